@@ -1,0 +1,48 @@
+import { DarkTheme, DefaultTheme, ThemeProvider as NavigationThemeProvider } from 'expo-router';
+import { Stack } from 'expo-router/stack';
+import { StatusBar } from 'expo-status-bar';
+
+import { AlertHost } from '@/services/AlertHost';
+import { CONFIG_ERROR } from '@/services/config';
+import { AuthProvider } from '@/services/session';
+import { ConfigErrorScreen } from '@/shell/ConfigErrorScreen';
+import { ThemeProvider, useTheme } from '@/theme/theme';
+import { useThemeColors } from '@/theme/useThemeColors';
+
+export const unstable_settings = {
+  anchor: '(tabs)',
+};
+
+export default function RootLayout() {
+  if (CONFIG_ERROR) return <ConfigErrorScreen message={CONFIG_ERROR} />;
+  return (
+    <AuthProvider>
+      <ThemeProvider>
+        <RootLayoutNav />
+      </ThemeProvider>
+    </AuthProvider>
+  );
+}
+
+function RootLayoutNav() {
+  const { colorScheme } = useTheme();
+  const colors = useThemeColors();
+  return (
+    <NavigationThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
+      <Stack
+        screenOptions={{
+          title: '',
+          headerBackButtonDisplayMode: 'minimal',
+          headerStyle: { backgroundColor: colors.background },
+          headerTintColor: colors.text,
+        }}
+      >
+        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+        <Stack.Screen name="modal" options={{ presentation: 'modal', title: 'Modal' }} />
+        <Stack.Screen name="legal" options={{ title: 'Legal' }} />
+      </Stack>
+      <StatusBar style="auto" />
+      <AlertHost />
+    </NavigationThemeProvider>
+  );
+}

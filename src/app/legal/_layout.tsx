@@ -1,0 +1,5 @@
+import { Stack } from 'expo-router/stack';
+
+export default function LegalLayout() {
+  return <Stack screenOptions={{ headerShown: false }} />;
+}

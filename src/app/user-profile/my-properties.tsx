@@ -1,0 +1,5 @@
+import { Placeholder } from '@/shell/Placeholder';
+
+export default function MyListingsScreen() {
+  return <Placeholder name="My Properties" />;
+}

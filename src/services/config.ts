@@ -1,0 +1,78 @@
+import { logError, logInfo } from './log';
+
+export const API_URL_SETTING = 'EXPO_PUBLIC_API_URL';
+export const PLACEHOLDER_IMAGE_SETTING = 'EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL';
+
+/** The stand-in service that `npm start` runs beside the app. */
+export const DEFAULT_API_URL = 'http://localhost:8000';
+
+export const ENDPOINTS = Object.freeze({
+  PROPERTY_COUNT: '/properties/api/properties/count/',
+  PROPERTIES_LIST: '/properties/api/properties/',
+  FAVORITE_PROPERTIES: '/properties/api/properties/favorites/',
+  RECENT_PROPERTIES: '/properties/api/properties/recent/',
+  MY_PROPERTIES: '/properties/api/properties/my-properties/',
+  PROPERTY_DETAIL: (id: number) => `/properties/api/properties/${Math.trunc(id)}/`,
+});
+
+export type ApiConfig = { readonly BASE_URL: string; readonly ENDPOINTS: typeof ENDPOINTS };
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+function isPrivateLan(host: string): boolean {
+  return (
+    /^10(\.\d{1,3}){3}$/.test(host) ||
+    /^192\.168(\.\d{1,3}){2}$/.test(host) ||
+    /^172\.(1[6-9]|2\d|3[01])(\.\d{1,3}){2}$/.test(host) ||
+    host.endsWith('.local')
+  );
+}
+
+/**
+ * Checks the service origin setting. Plain http is only for addresses whose
+ * traffic stays on the device (any build) or on the developer's network
+ * (development builds). Throws an error naming the setting otherwise.
+ */
+export function parseBaseUrl(raw: string | undefined, isDev: boolean): string {
+  const value = (raw ?? '').trim() || DEFAULT_API_URL;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${API_URL_SETTING} is not a valid URL: "${value}"`);
+  }
+  const origin = `${url.protocol}//${url.host}`;
+  if (url.pathname !== '/' || url.search || url.hash || url.username || url.password) {
+    throw new Error(`${API_URL_SETTING} must be an origin (scheme and host only): "${value}"`);
+  }
+  if (url.protocol === 'https:') return origin;
+  if (url.protocol === 'http:' && (isLoopback(url.hostname) || (isDev && isPrivateLan(url.hostname)))) {
+    return origin;
+  }
+  throw new Error(`${API_URL_SETTING} must be an HTTPS origin: "${value}"`);
+}
+
+function createConfig(): { config: ApiConfig; error: string | null } {
+  const raw = process.env.EXPO_PUBLIC_API_URL;
+  logInfo('Environment Debugging:');
+  logInfo(`${API_URL_SETTING}:`, raw);
+  try {
+    return { config: Object.freeze({ BASE_URL: parseBaseUrl(raw, __DEV__), ENDPOINTS }), error: null };
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    logError('Invalid service configuration:', message);
+    return { config: Object.freeze({ BASE_URL: '', ENDPOINTS }), error: message };
+  }
+}
+
+const created = createConfig();
+
+export const API_CONFIG: ApiConfig = created.config;
+
+/** Set when the service origin setting was refused; the app then shows it instead of its screens. */
+export const CONFIG_ERROR: string | null = created.error;
+
+export const PLACEHOLDER_IMAGE_URL: string =
+  process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL || `${API_CONFIG.BASE_URL}/media/placeholder.png`;

@@ -1,0 +1,96 @@
+import { API_CONFIG } from './config';
+
+export const SKIP_HEADER = { 'ngrok-skip-browser-warning': 'true' } as const;
+
+export type RequestOptions = {
+  method?: 'GET' | 'POST';
+  /** Sends the "ngrok-skip-browser-warning" header. */
+  skip?: boolean;
+  /** Sends "Content-Type: application/json". */
+  json?: boolean;
+  /** The session token; sent only where the token rule allows (see `resolveTarget`). */
+  token?: string | null;
+  body?: string;
+};
+
+/** A failed status, reported as "HTTP error! status: N". */
+export class HttpError extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP error! status: ${status}`);
+    this.name = 'HttpError';
+  }
+}
+
+/** The service address of a path from the endpoint table. */
+export function apiUrl(path: string): string {
+  return API_CONFIG.BASE_URL + path;
+}
+
+/**
+ * Where a request goes and whether the token goes with it. The token goes only
+ * to the configured origin. A link to the configured https host given over
+ * plain http is upgraded to https; a link to any other origin is sent without
+ * the token. Plain http carries the token only when the configured origin is
+ * itself a development address.
+ */
+export function resolveTarget(
+  address: string,
+  token: string | null | undefined,
+  baseUrl: string = API_CONFIG.BASE_URL,
+): { url: string; token: string | null } {
+  let target: URL;
+  let base: URL;
+  try {
+    target = new URL(address);
+    base = new URL(baseUrl);
+  } catch {
+    return { url: address, token: null };
+  }
+  if (target.host === base.host && target.protocol === 'http:' && base.protocol === 'https:') {
+    target.protocol = 'https:';
+    return { url: target.toString(), token: token || null };
+  }
+  return { url: address, token: token && target.origin === base.origin ? token : null };
+}
+
+export function buildHeaders({ skip, json, token }: Pick<RequestOptions, 'skip' | 'json' | 'token'>): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (token) headers.Authorization = `Token ${token}`;
+  if (json) headers['Content-Type'] = 'application/json';
+  if (skip) Object.assign(headers, SKIP_HEADER);
+  return headers;
+}
+
+/** Sends one request with the headers the options ask for. */
+export function send(address: string, options: RequestOptions = {}): Promise<Response> {
+  const { url, token } = resolveTarget(address, options.token);
+  return fetch(url, {
+    method: options.method ?? 'GET',
+    headers: buildHeaders({ ...options, token }),
+    body: options.body,
+  });
+}
+
+/** Parses a body text as JSON; an empty body is a failure too. */
+export function parseJson<T = unknown>(text: string): T {
+  return JSON.parse(text) as T;
+}
+
+/** Sends, checks the status (HttpError outside 200-299), then reads the body as JSON. */
+export async function getJson<T = unknown>(address: string, options: RequestOptions = {}): Promise<T> {
+  const response = await send(address, options);
+  if (!response.ok) throw new HttpError(response.status);
+  return parseJson<T>(await response.text());
+}
+
+/** Reads a JSON body when the status is a success; anything else gives null (no throw for bad statuses). */
+export async function getJsonIfOk<T = unknown>(address: string, options: RequestOptions = {}): Promise<T | null> {
+  const response = await send(address, options);
+  if (!response.ok) return null;
+  return parseJson<T>(await response.text());
+}
+
+/** True for a JSON object (not an array, not null). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,26 @@
+import { Link, Stack } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import { ThemedText } from '@/theme/ThemedText';
+import { useThemeColors } from '@/theme/useThemeColors';
+
+/** Shown for any path that names no screen. */
+export function NotFoundView() {
+  const colors = useThemeColors();
+  return (
+    <>
+      <Stack.Screen options={{ title: 'Oops!' }} />
+      <View style={[styles.container, { backgroundColor: colors.background }]}>
+        <ThemedText type="title">This screen does not exist.</ThemedText>
+        <Link href="/" dismissTo style={styles.link} accessibilityRole="link" accessibilityLabel="Go to home screen">
+          <ThemedText type="link">Go to home screen</ThemedText>
+        </Link>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, gap: 16 },
+  link: { paddingVertical: 15 },
+});

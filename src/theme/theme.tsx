@@ -1,0 +1,72 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useColorScheme } from 'react-native';
+
+import { logError } from '@/services/log';
+import type { ColorScheme } from './palettes';
+
+export type ThemeChoice = 'light' | 'dark' | 'system';
+
+export const THEME_STORAGE_KEY = 'app_theme';
+
+const CHOICES: readonly ThemeChoice[] = ['light', 'dark', 'system'];
+
+export function isThemeChoice(value: unknown): value is ThemeChoice {
+  return typeof value === 'string' && (CHOICES as readonly string[]).includes(value);
+}
+
+/** The scheme actually drawn: the choice itself, or the system's, or light when the system has none. */
+export function effectiveScheme(choice: ThemeChoice, system: string | null | undefined): ColorScheme {
+  if (choice !== 'system') return choice;
+  return system === 'dark' ? 'dark' : 'light';
+}
+
+type ThemeContextValue = {
+  theme: ThemeChoice;
+  colorScheme: ColorScheme;
+  setTheme: (choice: ThemeChoice) => void;
+};
+
+const ThemeContext = createContext<ThemeContextValue | null>(null);
+
+export function ThemeProvider({ children }: { children: ReactNode }) {
+  const [theme, setTheme] = useState<ThemeChoice>('system');
+  const [isLoading, setIsLoading] = useState(true);
+  const systemScheme = useColorScheme();
+
+  useEffect(() => {
+    let active = true;
+    const loadTheme = async () => {
+      try {
+        const stored = await AsyncStorage.getItem(THEME_STORAGE_KEY);
+        if (active && isThemeChoice(stored)) setTheme(stored);
+      } catch (error) {
+        logError('Failed to load theme from storage', error);
+      } finally {
+        if (active) setIsLoading(false);
+      }
+    };
+    loadTheme();
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (isLoading) return;
+    AsyncStorage.setItem(THEME_STORAGE_KEY, theme).catch((error: unknown) => {
+      logError('Failed to save theme to storage', error);
+    });
+  }, [theme, isLoading]);
+
+  const colorScheme = effectiveScheme(theme, systemScheme);
+  const value = useMemo(() => ({ theme, colorScheme, setTheme }), [theme, colorScheme]);
+
+  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+}
+
+export function useTheme(): ThemeContextValue {
+  const context = useContext(ThemeContext);
+  if (!context) throw new Error('useTheme must be used within a ThemeProvider');
+  return context;
+}
