@@ -11,7 +11,8 @@ module.exports = {
   // msw and its helpers ship ES modules (.mjs) that babel turns into CommonJS here.
   transform: { ...preset.transform, '\\.mjs$': babel },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|native-base|react-native-svg|msw|@mswjs|until-async|rettime|@open-draft|outvariant|strict-event-emitter|headers-polyfill|@bundled-es-modules)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|native-base|react-native-svg|msw|@mswjs|until-async|rettime|@open-draft|outvariant|strict-event-emitter|headers-polyfill|@bundled-es-modules|standard-navigation)',
   ],
+  testTimeout: 20000,
   testEnvironmentOptions: { customExportConditions: [''] },
 };

@@ -1,0 +1,181 @@
+/**
+ * Journey helpers. `app` opens the web app against the stand-in service and
+ * records what crosses the wire:
+ *
+ *   await app.open('/(tabs)/profile', { theme: 'dark', user: 'nok' });
+ *   app.requests            every request the page sent to the service
+ *   app.requestsTo('/accounts/api/stats/')
+ *   app.console             every console line of the page
+ *   await app.fault('/properties/api/properties/count/', { status: 500 });
+ *   await app.fault('/properties/api/properties/', { status: 502, body: '<html>down</html>' });
+ *   await app.fault('/accounts/api/login/', { abort: true });
+ *   await app.fault('/properties/api/properties/', { delayMs: 1500 });
+ *   await app.screenshot('home-dark');   -> /tmp/velmora-shots/home-dark.png
+ */
+import { test as base, expect, type Page, type Request } from '@playwright/test';
+import { mkdir } from 'node:fs/promises';
+
+import { BLANK_PAGE } from './staticServer';
+
+export { expect };
+
+export const DEMO_PASSWORD = 'demo1234';
+export const SHOTS_DIR = '/tmp/velmora-shots';
+
+export type SentRequest = { url: string; path: string; query: URLSearchParams; method: string; headers: Record<string, string> };
+
+export type Fault = {
+  status?: number;
+  body?: string;
+  contentType?: string;
+  /** Drops the connection. */
+  abort?: boolean;
+  /** Delays the real answer (or the faked one) by this long. */
+  delayMs?: number;
+  /** Only the first N matching requests are faulted. */
+  times?: number;
+};
+
+export type SignedIn = { token: string; user: Record<string, unknown> };
+
+type OpenOptions = { theme?: 'light' | 'dark' | 'system'; user?: string; colorScheme?: 'light' | 'dark' };
+
+export class App {
+  readonly requests: SentRequest[] = [];
+  readonly console: string[] = [];
+  readonly apiUrl = process.env.E2E_API_URL!;
+  readonly appUrl = process.env.E2E_APP_URL!;
+  private pending: Promise<void>[] = [];
+
+  constructor(readonly page: Page) {
+    page.on('request', (request) => this.record(request));
+    page.on('console', (message) => this.console.push(message.text()));
+  }
+
+  private record(request: Request) {
+    if (!request.url().startsWith(this.apiUrl) || request.method() === 'OPTIONS') return;
+    this.pending.push(
+      request.allHeaders().then((headers) => {
+        const url = new URL(request.url());
+        this.requests.push({ url: request.url(), path: url.pathname, query: url.searchParams, method: request.method(), headers });
+      }),
+    );
+  }
+
+  /** The requests sent so far (waits for their headers to be read). */
+  async sent(): Promise<SentRequest[]> {
+    await Promise.all(this.pending);
+    return this.requests;
+  }
+
+  async requestsTo(pathname: string): Promise<SentRequest[]> {
+    return (await this.sent()).filter((r) => r.path === pathname);
+  }
+
+  url(path: string): string {
+    return this.appUrl + path;
+  }
+
+  /** Signs a demo account in through the service itself, as the app would. */
+  async signInThroughService(username: string, password = DEMO_PASSWORD): Promise<SignedIn> {
+    const response = await fetch(`${this.apiUrl}/accounts/api/login/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email_or_username: username, password }),
+    });
+    const answer = (await response.json()) as { success: boolean; token: string; user: Record<string, unknown> };
+    if (!answer.success) throw new Error(`demo sign-in failed for ${username}`);
+    return { token: answer.token, user: answer.user };
+  }
+
+  /**
+   * Opens the app at `path`, optionally with a stored theme choice and a
+   * stored session of a demo account (written the way the app stores it).
+   */
+  async open(path = '/', options: OpenOptions = {}): Promise<SignedIn | null> {
+    if (options.colorScheme) await this.page.emulateMedia({ colorScheme: options.colorScheme });
+    let session: SignedIn | null = null;
+    if (options.theme || options.user) {
+      await this.page.goto(this.url(BLANK_PAGE));
+      if (options.theme) await this.page.evaluate((t) => localStorage.setItem('app_theme', t), options.theme);
+      if (options.user) {
+        session = await this.signInThroughService(options.user);
+        await this.page.evaluate(storeSession, { token: session.token, user: JSON.stringify(session.user) });
+      }
+    }
+    await this.page.goto(this.url(path));
+    return session;
+  }
+
+  async fault(pathname: string, fault: Fault): Promise<void> {
+    let left = fault.times ?? Infinity;
+    await this.page.route(
+      (url) => url.href.startsWith(this.apiUrl) && url.pathname === pathname,
+      async (route) => {
+        if (route.request().method() === 'OPTIONS' || left <= 0) return route.fallback();
+        left -= 1;
+        if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+        if (fault.abort) return route.abort('connectionreset');
+        if (fault.status === undefined && fault.body === undefined) return route.fallback();
+        return route.fulfill({
+          status: fault.status ?? 200,
+          body: fault.body ?? '',
+          contentType: fault.contentType ?? (fault.body?.trimStart().startsWith('<') ? 'text/html' : 'application/json'),
+          headers: { 'Access-Control-Allow-Origin': '*' },
+        });
+      },
+    );
+  }
+
+  async screenshot(name: string): Promise<string> {
+    await mkdir(SHOTS_DIR, { recursive: true });
+    const file = `${SHOTS_DIR}/${name}.png`;
+    await this.page.screenshot({ path: file });
+    return file;
+  }
+
+  /** Everything the page keeps in localStorage and sessionStorage, as one text. */
+  async plainStorage(): Promise<string> {
+    return this.page.evaluate(() => {
+      const dump = (s: Storage) => Array.from({ length: s.length }, (_, i) => `${s.key(i)}=${s.getItem(s.key(i)!)}`).join('\n');
+      return `${dump(localStorage)}\n${dump(sessionStorage)}\n${document.cookie}`;
+    });
+  }
+}
+
+/**
+ * Runs in the page: writes a session in the app's protected web store
+ * (AES-GCM under a non-extractable key, both in IndexedDB).
+ */
+async function storeSession({ token, user }: { token: string; user: string }) {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open('velmora-secure', 1);
+    request.onupgradeneeded = () => request.result.createObjectStore('kv');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const put = (value: unknown, key: string) =>
+    new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('kv', 'readwrite');
+      tx.objectStore('kv').put(value, key);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  await put(key, '__key__');
+  for (const [name, value] of [
+    ['auth_token', token],
+    ['auth_user', user],
+  ]) {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+    await put({ iv, data }, `v:${name}`);
+  }
+  db.close();
+}
+
+export const test = base.extend<{ app: App }>({
+  app: async ({ page }, use) => {
+    await use(new App(page));
+  },
+});

@@ -1,0 +1,69 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useThemeColors } from '@/theme/useThemeColors';
+import { contactRows, type Agent } from './agent';
+
+type Props = { agent: Agent; visible: boolean; onClose: () => void };
+
+/** The agent's contact details in a page sheet; the rows only display their values. */
+export function AgentContactSheet({ agent, visible, onClose }: Props) {
+  const colors = useThemeColors();
+  return (
+    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+      <SafeAreaView edges={['bottom']} style={[styles.container, { backgroundColor: colors.background }]}>
+        <View style={[styles.bar, { borderBottomColor: colors.border }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close contact information"
+            onPress={onClose}
+            hitSlop={8}
+            style={styles.side}
+          >
+            <Text style={[styles.close, { color: colors.textSecondary }]}>Close</Text>
+          </Pressable>
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+            Contact Information
+          </Text>
+          <View style={styles.side} />
+        </View>
+        <ScrollView contentContainerStyle={styles.content}>
+          <View testID="contact-card" style={[styles.card, { backgroundColor: colors.card }]}>
+            {contactRows(agent).map((row) => (
+              <View key={row.label} style={styles.row}>
+                <Ionicons name={row.icon} size={20} color={colors.textSecondary} style={styles.icon} />
+                <View style={styles.rowText}>
+                  <Text style={[styles.label, { color: colors.textSecondary }]}>{row.label}</Text>
+                  <Text style={[styles.value, { color: colors.text }]}>{row.value}</Text>
+                </View>
+              </View>
+            ))}
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  side: { width: 50 },
+  close: { fontSize: 16 },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', flex: 1 },
+  content: { padding: 16 },
+  card: { borderRadius: 12, padding: 16, gap: 16 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  icon: { marginRight: 12 },
+  rowText: { flex: 1 },
+  label: { fontSize: 13, marginBottom: 2 },
+  value: { fontSize: 16 },
+});

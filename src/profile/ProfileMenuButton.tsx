@@ -1,0 +1,56 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useThemeColors } from '@/theme/useThemeColors';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+type Props = {
+  icon: IconName;
+  label: string;
+  subtext?: string;
+  /** What the row does, for screen readers. */
+  accessibilityLabel: string;
+  onPress: () => void;
+};
+
+/** One menu row of the signed-in profile: icon, label (and subtext), chevron. */
+export function ProfileMenuButton({ icon, label, subtext, accessibilityLabel, onPress }: Props) {
+  const colors = useThemeColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={[profileButtonStyles.button, { backgroundColor: colors.inputBackground, borderColor: colors.border }]}
+    >
+      <Ionicons name={icon} size={20} color={colors.tint} style={profileButtonStyles.icon} />
+      <View style={profileButtonStyles.buttonContent}>
+        <Text style={[profileButtonStyles.buttonText, { color: colors.text }]}>{label}</Text>
+        {subtext !== undefined && (
+          <Text style={[profileButtonStyles.buttonSubtext, { color: colors.textSecondary }]}>{subtext}</Text>
+        )}
+      </View>
+      <Ionicons name="chevron-forward" size={20} color={colors.textSecondary} style={profileButtonStyles.chevron} />
+    </Pressable>
+  );
+}
+
+/** The one form of every profile menu row; colours come from the palette at draw time. */
+export const profileButtonStyles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    marginBottom: 10,
+  },
+  icon: { marginRight: 12 },
+  buttonContent: { flex: 1 },
+  buttonText: { fontSize: 16, fontWeight: '600' },
+  buttonSubtext: { fontSize: 14, fontStyle: 'italic', marginTop: 2 },
+  chevron: { marginLeft: 8 },
+});

@@ -1,0 +1,86 @@
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useThemeColors } from '@/theme/useThemeColors';
+
+type Props = {
+  identifier: string;
+  password: string;
+  busy: boolean;
+  onChangeIdentifier: (text: string) => void;
+  onChangePassword: (text: string) => void;
+  onSubmit: () => void;
+};
+
+/** The signed-out view: one card with the sign-in form. */
+export function SignInForm({ identifier, password, busy, onChangeIdentifier, onChangePassword, onSubmit }: Props) {
+  const colors = useThemeColors();
+  const fieldStyle = [
+    styles.input,
+    { backgroundColor: colors.inputBackground, borderColor: colors.border, color: colors.text },
+  ];
+  return (
+    <SafeAreaView edges={['top']} style={[styles.page, { backgroundColor: colors.background }]}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={[styles.card, { backgroundColor: colors.card }]}>
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+            Login
+          </Text>
+          <TextInput
+            accessibilityLabel="Email or Username"
+            placeholder="Email or Username"
+            placeholderTextColor={colors.textSecondary}
+            value={identifier}
+            onChangeText={onChangeIdentifier}
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={fieldStyle}
+          />
+          <TextInput
+            accessibilityLabel="Password"
+            placeholder="Password"
+            placeholderTextColor={colors.textSecondary}
+            value={password}
+            onChangeText={onChangePassword}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={fieldStyle}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Login"
+            accessibilityState={{ disabled: busy, busy }}
+            disabled={busy}
+            onPress={onSubmit}
+            style={[styles.button, { backgroundColor: busy ? '#ccc' : colors.tint }]}
+          >
+            {busy ? (
+              <ActivityIndicator testID="login-busy" size="small" color="#fff" />
+            ) : (
+              <Text style={styles.buttonText}>Login</Text>
+            )}
+          </Pressable>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  card: {
+    borderRadius: 12,
+    padding: 20,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    elevation: 3,
+  },
+  title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginBottom: 20 },
+  input: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 12, fontSize: 16, marginBottom: 14 },
+  button: { borderRadius: 8, paddingVertical: 14, alignItems: 'center', justifyContent: 'center', minHeight: 48, marginTop: 6 },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,35 @@
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+
+import { AuthProvider } from '@/services/session';
+import { ThemeProvider } from '@/theme/theme';
+
+/** The two app-wide stores, as the root layout places them. */
+export function Providers({ children }: { children: ReactNode }) {
+  return (
+    <AuthProvider>
+      <ThemeProvider>{children}</ThemeProvider>
+    </AuthProvider>
+  );
+}
+
+export function renderWithProviders(ui: ReactElement, options?: RenderOptions) {
+  return render(ui, { wrapper: Providers, ...options });
+}
+
+/** Puts a session in the mocked protected store, as a previous sign-in would have left it. */
+export function storeSession(token: string, user: object) {
+  const store: Map<string, string> = jest.requireMock('expo-secure-store').__store;
+  store.set('auth_token', token);
+  store.set('auth_user', JSON.stringify(user));
+}
+
+export function clearStoredSession() {
+  const store: Map<string, string> = jest.requireMock('expo-secure-store').__store;
+  store.clear();
+}
+
+/** The system colour scheme that `useColorScheme` reports in Jest. */
+export function setSystemScheme(scheme: 'light' | 'dark' | null) {
+  jest.requireMock('react-native/Libraries/Utilities/useColorScheme').default.mockReturnValue(scheme);
+}
