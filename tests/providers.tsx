@@ -25,8 +25,9 @@ export function storeSession(token: string, user: object) {
 }
 
 export function clearStoredSession() {
-  const store: Map<string, string> = jest.requireMock('expo-secure-store').__store;
-  store.clear();
+  const secureStore = jest.requireMock('expo-secure-store');
+  secureStore.__store.clear();
+  for (const fn of ['getItemAsync', 'setItemAsync', 'deleteItemAsync']) secureStore[fn].mockClear();
 }
 
 /** The system colour scheme that `useColorScheme` reports in Jest. */

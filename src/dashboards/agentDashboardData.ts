@@ -89,3 +89,15 @@ export function activityIcon(type: unknown): ActivityIcon | null {
       return null;
   }
 }
+
+type Role = 'tint' | 'success' | 'textSecondary' | 'error';
+
+/** The six counters of the grid, in order: key in `stats`, icon, icon colour role, label. */
+export const AGENT_COUNTERS: readonly { key: string; icon: 'home' | 'checkmark-circle' | 'trending-up' | 'mail' | 'eye' | 'heart'; role: Role; label: string }[] = [
+  { key: 'totalListings', icon: 'home', role: 'tint', label: 'Total Listings' },
+  { key: 'activeListings', icon: 'checkmark-circle', role: 'success', label: 'Active' },
+  { key: 'soldProperties', icon: 'trending-up', role: 'success', label: 'Sold' },
+  { key: 'pendingInquiries', icon: 'mail', role: 'tint', label: 'Inquiries' },
+  { key: 'recentViews', icon: 'eye', role: 'textSecondary', label: 'Views' },
+  { key: 'favoriteCount', icon: 'heart', role: 'error', label: 'Favorites' },
+];

@@ -1,5 +1,74 @@
-import { Placeholder } from '@/shell/Placeholder';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { SignedInView } from '@/profile/SignedInView';
+import { SignInForm } from '@/profile/SignInForm';
+import { useSignIn } from '@/profile/useSignIn';
+import { useAuth } from '@/services/session';
+import { useThemeColors } from '@/theme/useThemeColors';
 
 export default function ProfileScreen() {
-  return <Placeholder name="Profile" />;
+  const colors = useThemeColors();
+  const { user, userStats, isLoading, logout, updateUserStats } = useAuth();
+  const signIn = useSignIn();
+  const [refreshing, setRefreshing] = useState(false);
+  const [confirmVisible, setConfirmVisible] = useState(false);
+  // At most one statistics refresh of this screen at a time.
+  const refreshingRef = useRef(false);
+
+  const onRefresh = useCallback(async () => {
+    if (refreshingRef.current) return;
+    refreshingRef.current = true;
+    setRefreshing(true);
+    try {
+      await updateUserStats();
+    } finally {
+      refreshingRef.current = false;
+      setRefreshing(false);
+    }
+  }, [updateUserStats]);
+
+  const confirmLogout = useCallback(() => {
+    setConfirmVisible(false);
+    // Not awaited: the signed-in view stays until the store has cleared the user.
+    void logout();
+  }, [logout]);
+
+  if (isLoading) {
+    return (
+      <View testID="profile-loading" style={[styles.center, { backgroundColor: colors.background }]}>
+        <ActivityIndicator size="large" color={colors.tint} />
+      </View>
+    );
+  }
+
+  if (!user) {
+    return (
+      <SignInForm
+        identifier={signIn.identifier}
+        password={signIn.password}
+        busy={signIn.busy}
+        onChangeIdentifier={signIn.setIdentifier}
+        onChangePassword={signIn.setPassword}
+        onSubmit={signIn.handleLogin}
+      />
+    );
+  }
+
+  return (
+    <SignedInView
+      user={user}
+      userStats={userStats}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      confirmVisible={confirmVisible}
+      onLogoutPress={() => setConfirmVisible(true)}
+      onCancelLogout={() => setConfirmVisible(false)}
+      onConfirmLogout={confirmLogout}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

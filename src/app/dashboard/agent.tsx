@@ -1,5 +1,86 @@
-import { Placeholder } from '@/shell/Placeholder';
+import { Stack, useRouter } from 'expo-router';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AgentQuickActions } from '@/dashboards/AgentQuickActions';
+import { AGENT_COUNTERS, greetingName, plainValue } from '@/dashboards/agentDashboardData';
+import { DashboardErrorBlock } from '@/dashboards/DashboardErrorBlock';
+import { GreetingCard } from '@/dashboards/GreetingCard';
+import { RecentActivity } from '@/dashboards/RecentActivity';
+import { StatCard } from '@/dashboards/StatCard';
+import { LOAD_FAILED_TEXT, useAgentDashboard } from '@/dashboards/useAgentDashboard';
+import { useAuth } from '@/services/session';
+import { useThemeColors } from '@/theme/useThemeColors';
 
 export default function AgentDashboard() {
-  return <Placeholder name="Agent Dashboard" />;
+  const colors = useThemeColors();
+  const router = useRouter();
+  const { user } = useAuth();
+  const { stats, activity, loading, error } = useAgentDashboard();
+
+  if (loading) {
+    return (
+      <View style={[styles.centre, { backgroundColor: colors.background }]}>
+        <ActivityIndicator size="large" color={colors.tint} accessibilityLabel="Loading dashboard" />
+      </View>
+    );
+  }
+
+  if (error || !stats) {
+    return (
+      <View style={[styles.centre, { backgroundColor: colors.background }]}>
+        <DashboardErrorBlock
+          message={error ?? LOAD_FAILED_TEXT}
+          buttonText="Go Back"
+          buttonLabel="Go back to the previous screen"
+          onPress={() => {
+            if (router.canGoBack()) router.back();
+          }}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <>
+      <Stack.Screen
+        options={{
+          title: 'Agent Dashboard',
+          headerStyle: { backgroundColor: colors.background },
+          headerTintColor: colors.text,
+        }}
+      />
+      <ScrollView
+        style={{ backgroundColor: colors.background }}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+      >
+        <GreetingCard
+          centred
+          greeting={`Welcome back, ${greetingName(user?.first_name)}!`}
+          subtitle="Here's your business overview"
+        />
+        <View style={styles.grid}>
+          {AGENT_COUNTERS.map((counter) => (
+            <StatCard
+              key={counter.key}
+              testID={`counter-${counter.key}`}
+              perRow={3}
+              icon={counter.icon}
+              iconColor={colors[counter.role]}
+              value={plainValue(stats[counter.key])}
+              label={counter.label}
+            />
+          ))}
+        </View>
+        <AgentQuickActions />
+        {activity.length > 0 ? <RecentActivity items={activity} /> : null}
+      </ScrollView>
+    </>
+  );
 }
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  content: { padding: 16, paddingBottom: 32 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginBottom: 6 },
+});

@@ -1,12 +1,92 @@
-import { screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import path from 'path';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-const appDir = path.resolve(__dirname, '../../app');
+import * as RootLayoutModule from '@/app/_layout';
+import TabLayout from '@/app/(tabs)/_layout';
+import ModalScreen from '@/app/modal';
+import { useTheme } from '@/theme/theme';
+import { setSystemScheme } from '../../../tests/providers';
 
-test('opens on Home', async () => {
-  jest.setTimeout(30000);
-  renderRouter(appDir, { initialUrl: '/' });
-  expect(await screen.findByText('Home', {}, { timeout: 3000 })).toBeTruthy();
-  expect(screen.getAllByText('Home').length).toBeGreaterThan(0);
+function ThemeSwitch() {
+  const { setTheme } = useTheme();
+  return (
+    <>
+      <Text>Home screen</Text>
+      <Pressable accessibilityRole="button" onPress={() => setTheme('light')}>
+        <Text>to light</Text>
+      </Pressable>
+    </>
+  );
+}
+
+const routes = {
+  _layout: RootLayoutModule,
+  '(tabs)/_layout': TabLayout,
+  '(tabs)/index': ThemeSwitch,
+  '(tabs)/properties': () => <Text>Properties screen</Text>,
+  '(tabs)/profile': () => <Text>Profile screen</Text>,
+  modal: ModalScreen,
+  'user-profile/dashboard': () => <Text>Dashboard screen</Text>,
+};
+
+/** The route names of the root stack, bottom first. */
+const rootStack = () => {
+  const top = screen.getRouterState()!.routes[0];
+  return (top.state?.routes ?? []).map((r) => r.name);
+};
+/** Header titles on screens that are not hidden behind another one. */
+const headings = () =>
+  screen.UNSAFE_queryAllByProps({ role: 'heading' }).filter((el) => {
+    if (typeof el.type !== 'string') return false;
+    for (let node: typeof el | null = el; node; node = node.parent) if (node.props['aria-hidden'] === true) return false;
+    return true;
+  }).map((el) => el.props.children);
+const tab = (name: string) => screen.getByLabelText(new RegExp(`^${name}, tab`));
+const tabBarColour = () => StyleSheet.flatten(screen.UNSAFE_getByProps({ role: 'tablist' }).parent!.props.style)?.backgroundColor;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  setSystemScheme('light');
+});
+
+test('the app opens on the Home tab, and only the Properties tab has a header', async () => {
+  renderRouter(routes, { initialUrl: '/' });
+  expect(await screen.findByText('Home screen')).toBeTruthy();
+  expect(tab('Home').props.accessibilityState).toMatchObject({ selected: true });
+  expect(headings()).toEqual([]);
+  fireEvent.press(tab('Properties'));
+  expect(await screen.findByText('Properties screen')).toBeTruthy();
+  expect(headings()).toEqual(['Properties']);
+  fireEvent.press(tab('Profile'));
+  expect(await screen.findByText('Profile screen')).toBeTruthy();
+  expect(headings()).toEqual([]);
+});
+
+test('"Go to home screen" on the modal dismisses to Home without a second Home', async () => {
+  renderRouter(routes, { initialUrl: '/' });
+  await screen.findByText('Home screen');
+  act(() => router.push('/modal'));
+  fireEvent.press(await screen.findByText('Go to home screen'));
+  await waitFor(() => expect(rootStack()).toEqual(['(tabs)']));
+  expect(screen).toHavePathname('/');
+});
+
+test('a screen opened by its path has the tabs beneath it', async () => {
+  renderRouter(routes, { initialUrl: '/user-profile/dashboard' });
+  expect(await screen.findByText('Dashboard screen')).toBeTruthy();
+  expect(rootStack()).toEqual(['(tabs)', 'user-profile/dashboard']);
+  act(() => router.back());
+  await waitFor(() => expect(screen).toHavePathname('/'));
+});
+
+test('a stored "dark" under a light system gives the dark tab bar, and "light" restyles it at once', async () => {
+  await AsyncStorage.setItem('app_theme', 'dark');
+  renderRouter(routes, { initialUrl: '/' });
+  await screen.findByText('Home screen');
+  await waitFor(() => expect(tabBarColour()).toBe('#1E1E1E'));
+  fireEvent.press(screen.getByText('to light'));
+  expect(tabBarColour()).toBe('#ffffff');
 });

@@ -34,7 +34,7 @@ export default function AgentProfileScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Go Back"
-          onPress={() => router.back()}
+          onPress={() => (router.canGoBack() ? router.back() : router.replace('/'))}
           style={[styles.button, { backgroundColor: colors.tint }]}
         >
           <Text style={styles.buttonText}>Go Back</Text>
@@ -66,7 +66,7 @@ export default function AgentProfileScreen() {
       <AgentProfileView
         agent={agent}
         onContact={handleContactAgent}
-        onViewProperties={propertiesRoute ? () => router.push(propertiesRoute as never) : null}
+        onViewProperties={propertiesRoute ? () => router.push(propertiesRoute) : null}
       />
       <AgentContactSheet agent={agent} visible={contactShown} onClose={() => setContactShown(false)} />
     </>

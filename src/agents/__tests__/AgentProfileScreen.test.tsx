@@ -1,0 +1,220 @@
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { Alert } from 'react-native';
+
+import AgentProfileScreen from '@/app/property/agent/[id]';
+import { logged, secret } from '../../../tests/consoleCapture';
+import { clearSession, renderScreen, SESSION_TOKEN, storeSession } from './renderScreen';
+
+const BASE = 'http://localhost:8000';
+
+const fullAgent = {
+  username: 'anan',
+  first_name: 'Anan',
+  last_name: 'Sukjai',
+  profile_photo: 'https://cdn.example/anan.jpg',
+  is_verified: true,
+  agency: { name: 'Riverside Homes', logo: 'https://cdn.example/logo.png' },
+  license_number: 'TH-1234',
+  bio: 'Ten years of city sales.',
+  specialties: 'Condos',
+  languages: 'Thai, English',
+  service_areas: ['Bangkok', 'Nonthaburi'],
+  listings_count: 12,
+  email: 'anan@example.com',
+  phone: '+66 2 000 0000',
+};
+
+type Seen = { url: string; headers: Headers };
+let seen: Seen[] = [];
+let agentAnswer: () => Response = () => HttpResponse.json(fullAgent);
+
+const server = setupServer(
+  http.get(`${BASE}/agents/api/agents/:id/`, ({ request }) => {
+    seen.push({ url: request.url, headers: request.headers });
+    return agentAnswer();
+  }),
+  http.get(`${BASE}/accounts/api/stats/`, () => HttpResponse.json({ properties_count: 0, favorites_count: 0 })),
+);
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(() => {
+  seen = [];
+  agentAnswer = () => HttpResponse.json(fullAgent);
+  clearSession();
+});
+afterEach(() => server.resetHandlers());
+
+/** Lets the session restore and its statistics refresh end (the router runs on fake timers). */
+const settle = () =>
+  act(async () => {
+    jest.advanceTimersByTime(150);
+  });
+
+const open = (id = '7') => renderScreen({ 'property/agent/[id]': AgentProfileScreen }, `/property/agent/${id}`);
+
+describe('loading the profile', () => {
+  test('requests the agent path with the skip header and no token, also when signed in', async () => {
+    storeSession(secret(SESSION_TOKEN), { id: 1, username: 'nok' });
+    open('7');
+    expect(await screen.findByText('Professional Information')).toBeTruthy();
+    expect(seen).toHaveLength(1);
+    expect(seen[0].url).toBe(`${BASE}/agents/api/agents/7/`);
+    expect(seen[0].headers.get('ngrok-skip-browser-warning')).toBe('true');
+    expect(seen[0].headers.get('authorization')).toBeNull();
+  });
+
+  test.each([
+    ['a status outside 200-299', () => HttpResponse.json({ detail: 'Not found.' }, { status: 404 }), 'HTTP error! status: 404'],
+    ['an HTML page', () => new HttpResponse('<html>oops</html>', { status: 200 }), 'SyntaxError'],
+    ['a JSON array', () => HttpResponse.json([1, 2]), 'agent profile is not an object'],
+    ['a connection failure', () => HttpResponse.error(), 'Error'],
+  ])('%s ends in the error state with "Go Back"', async (_case, answer, logText) => {
+    agentAnswer = answer;
+    open('999');
+    expect(await screen.findByText('Failed to load agent profile')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Go Back' })).toBeTruthy();
+    const line = logged('error').find((l) => l.startsWith('Error fetching agent profile:'));
+    expect(line).toContain(logText);
+  });
+
+  test.each([
+    ['a slash and dot segments', '..%2F..%2Faccounts%2Fapi%2Fstats', `${BASE}/agents/api/agents/..%2F..%2Faccounts%2Fapi%2Fstats/`],
+    ['a query mark', '5%3Fx%3D1', `${BASE}/agents/api/agents/5%3Fx%3D1/`],
+  ])('an id with %s stays one segment of the agents path', async (_case, routeId, expected) => {
+    open(routeId);
+    expect(await screen.findByText('Professional Information')).toBeTruthy();
+    expect(seen.map((s) => s.url)).toEqual([expected]);
+  });
+
+  test.each(['%2E%2E', '%2E'])('the dot segment %p is refused without a request', async (routeId) => {
+    open(routeId);
+    expect(await screen.findByText('Failed to load agent profile')).toBeTruthy();
+    expect(seen).toHaveLength(0);
+  });
+});
+
+describe('the profile', () => {
+  test('shows every block of a full record and sets the header title', async () => {
+    open();
+    expect(await screen.findByText('anan')).toBeTruthy();
+    expect(screen.getByText('Anan Sukjai')).toBeTruthy();
+    expect(screen.getByTestId('agent-photo')).toBeTruthy();
+    expect(screen.getByTestId('verified-mark')).toBeTruthy();
+    expect(screen.getByText('Real Estate Agent')).toBeTruthy();
+    expect(screen.getByTestId('agency-logo')).toBeTruthy();
+    expect(screen.getByText('Riverside Homes')).toBeTruthy();
+    expect(screen.getByText('License: TH-1234')).toBeTruthy();
+    expect(screen.getByText('About')).toBeTruthy();
+    expect(screen.getByText('Ten years of city sales.')).toBeTruthy();
+    expect(screen.getByText('Condos')).toBeTruthy();
+    expect(screen.getByText('Thai, English')).toBeTruthy();
+    expect(screen.getByText('Bangkok, Nonthaburi')).toBeTruthy();
+    expect(screen.getByText('12')).toBeTruthy();
+    expect(screen.getByText('View Properties by anan')).toBeTruthy();
+    // The header title and the lower name line.
+    expect(screen.getAllByText('Anan Sukjai')).toHaveLength(2);
+  });
+
+  test('a sparse record: placeholder photo, no mark, no lower name, agency name alone, bare cards', async () => {
+    agentAnswer = () =>
+      HttpResponse.json({
+        username: 'pim',
+        first_name: 'Pim',
+        profile_photo: '',
+        is_verified: false,
+        agency: { name: 'Solo Realty', logo: '' },
+        service_areas: [],
+        listings_count: 0,
+      });
+    open();
+    expect(await screen.findByText('pim')).toBeTruthy();
+    expect(screen.getByTestId('agent-photo-placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('agent-photo')).toBeNull();
+    expect(screen.queryByTestId('verified-mark')).toBeNull();
+    expect(screen.queryByText(/^Pim /)).toBeNull();
+    expect(screen.getByText('Solo Realty')).toBeTruthy();
+    expect(screen.queryByTestId('agency-logo')).toBeNull();
+    expect(screen.queryByText(/^License:/)).toBeNull();
+    expect(screen.queryByText('About')).toBeNull();
+    for (const label of ['Specialties', 'Languages', 'Service Areas']) expect(screen.queryByText(label)).toBeNull();
+    expect(screen.getByText('Professional Information')).toBeTruthy();
+    expect(screen.getByText('0')).toBeTruthy();
+    expect(screen.getByText('Properties Listed')).toBeTruthy();
+  });
+
+  test('"View Properties by " pushes the Properties tab with the user name encoded', async () => {
+    agentAnswer = () => HttpResponse.json({ ...fullAgent, username: 'j doe&x=1' });
+    const r = open();
+    fireEvent.press(await screen.findByRole('button', { name: 'View Properties by j doe&x=1' }));
+    expect(await screen.findByText('Properties tab')).toBeTruthy();
+    expect(r.getPathname()).toBe('/properties');
+    expect(r.getSearchParams()).toEqual({ agent: 'j doe&x=1' });
+  });
+
+  test('an agent without a user name has no "View Properties by " control', async () => {
+    agentAnswer = () => HttpResponse.json({ first_name: 'No', last_name: 'Name' });
+    open();
+    expect(await screen.findByText('No Name')).toBeTruthy();
+    expect(screen.queryByText(/^View Properties by/)).toBeNull();
+  });
+});
+
+describe('contacting the agent', () => {
+  test('signed out: "Login Required", the Profile tab, and no sheet', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const r = open();
+    fireEvent.press(await screen.findByRole('button', { name: 'Contact Agent' }));
+    expect(alert).toHaveBeenCalledWith('Login Required', 'Please log in to contact this agent', expect.any(Array), expect.anything());
+    expect(await screen.findByText('Profile tab')).toBeTruthy();
+    expect(r.getPathname()).toBe('/profile');
+    expect(screen.queryByText('Contact Information')).toBeNull();
+  });
+
+  test('signed in: the sheet opens as a sliding page sheet and "Close" or the back action closes it', async () => {
+    storeSession(secret(SESSION_TOKEN), { id: 1, username: 'nok' });
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    open();
+    const contact = await screen.findByRole('button', { name: 'Contact Agent' });
+    await settle();
+    fireEvent.press(contact);
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.getByText('Contact Information')).toBeTruthy();
+    const modal = screen.UNSAFE_getByProps({ presentationStyle: 'pageSheet' });
+    expect(modal.props.animationType).toBe('slide');
+    const card = within(screen.getByTestId('contact-card'));
+    expect(card.getByText('anan@example.com')).toBeTruthy();
+    expect(card.getAllByText(/^(Email|Phone|Agency|License)$/).map((n) => n.props.children)).toEqual([
+      'Email',
+      'Phone',
+      'Agency',
+      'License',
+    ]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close contact information' }));
+    expect(screen.queryByText('Contact Information')).toBeNull();
+    expect(screen.getByText('anan')).toBeTruthy();
+
+    fireEvent.press(contact);
+    act(() => modal.props.onRequestClose());
+    expect(screen.queryByText('Contact Information')).toBeNull();
+    expect(seen).toHaveLength(1);
+  });
+
+  test.each([
+    ['only email and licence', { email: 'e@x.th', license_number: 'L-9' }, ['Email', 'License']],
+    ['only phone and agency', { phone: '0800', agency: { name: 'Acme' } }, ['Phone', 'Agency']],
+    ['nothing to contact', {}, []],
+  ])('the sheet rows for %s', async (_case, fields, labels) => {
+    storeSession(secret(SESSION_TOKEN), { id: 1, username: 'nok' });
+    agentAnswer = () => HttpResponse.json({ username: 'x', ...fields });
+    open();
+    const contact = await screen.findByRole('button', { name: 'Contact Agent' });
+    await settle();
+    fireEvent.press(contact);
+    const card = within(screen.getByTestId('contact-card'));
+    expect(card.queryAllByText(/^(Email|Phone|Agency|License)$/).map((n) => n.props.children)).toEqual(labels);
+  });
+});

@@ -1,0 +1,74 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { showAlert } from '@/services/alert';
+import { apiUrl, HttpError, parseJson, send } from '@/services/http';
+import { logError } from '@/services/log';
+import { useAuth } from '@/services/session';
+
+import { AGENT_DASHBOARD_PATH, readAgentDashboard, type ActivityItem, type AgentStats } from './agentDashboardData';
+
+export const LOAD_FAILED_TEXT = 'Failed to load dashboard';
+
+export type AgentDashboardState = {
+  stats: AgentStats | null;
+  activity: ActivityItem[];
+  loading: boolean;
+  error: string | null;
+};
+
+/**
+ * Loads the agent dashboard whenever the session token changes. Without a
+ * token it sends the user to the Profile tab and sends nothing; the service
+ * decides who may see the figures (403: "Access Denied", then back).
+ */
+export function useAgentDashboard(): AgentDashboardState {
+  const { token, isLoading: sessionLoading } = useAuth();
+  const router = useRouter();
+  const [stats, setStats] = useState<AgentStats | null>(null);
+  const [activity, setActivity] = useState<ActivityItem[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const fetchDashboardData = useCallback(
+    async (withToken: string) => {
+      try {
+        const response = await send(apiUrl(AGENT_DASHBOARD_PATH), { token: withToken, skip: true });
+        if (response.status === 403) {
+          if (!open.current) return;
+          showAlert('Access Denied', 'You need to be a verified agent to access the dashboard.');
+          if (router.canGoBack()) router.back();
+          return;
+        }
+        if (!response.ok) throw new HttpError(response.status);
+        const answer = readAgentDashboard(parseJson(await response.text()));
+        if (!open.current) return;
+        setStats(answer.stats);
+        setActivity(answer.activity);
+      } catch (failure) {
+        logError('Error fetching dashboard data:', failure);
+        if (open.current) setError(LOAD_FAILED_TEXT);
+      } finally {
+        if (open.current) setLoading(false);
+      }
+    },
+    [router],
+  );
+
+  useEffect(() => {
+    // A session still being restored is not a signed-out one: wait for it.
+    if (sessionLoading) return;
+    if (token) void fetchDashboardData(token);
+    else router.push('/(tabs)/profile');
+  }, [token, sessionLoading, fetchDashboardData, router]);
+
+  return { stats, activity, loading, error };
+}

@@ -1,0 +1,206 @@
+import {
+  coverImage,
+  formatArea,
+  formatBathrooms,
+  formatBedrooms,
+  formatCardAddress,
+  formatDate,
+  formatDetailPrices,
+  formatListedDate,
+  formatLocation,
+  formatOwnerName,
+  formatPrice,
+  homeCardImage,
+  isFeatured,
+  readPropertyPage,
+  statusBadge,
+} from '../property';
+
+describe('card price text', () => {
+  test.each([
+    ['zero sale price with a rent', { sale_price: 0, rent_price: 15000 }, '฿15,000/mo'],
+    ['both prices: the sale price only', { sale_price: 2500000, rent_price: 15000 }, '฿2,500,000'],
+    ['neither price', { sale_price: null, rent_price: null }, 'Price not available'],
+    ['keys absent', {}, 'Price not available'],
+    ['zero rent, no sale', { sale_price: null, rent_price: 0 }, 'Price not available'],
+    ['a price sent as text is shown as sent', { sale_price: '950.00' }, '฿950.00'],
+    ['a text rent as sent', { sale_price: null, rent_price: '12000' }, '฿12000/mo'],
+    ['a text reading zero counts as zero', { sale_price: '0.00', rent_price: 9000 }, '฿9,000/mo'],
+    ['an empty text counts as absent', { sale_price: '', rent_price: 9000 }, '฿9,000/mo'],
+    ['at most three decimals, trailing zeros dropped', { sale_price: 1234.5 }, '฿1,234.5'],
+    ['rounded to three decimals', { sale_price: 1.23456 }, '฿1.235'],
+    ['a wrong type counts as absent', { sale_price: { amount: 5 }, rent_price: true }, 'Price not available'],
+  ])('%s', (_name, property, expected) => {
+    expect(formatPrice(property, 'en-US')).toBe(expected);
+  });
+
+  test('groups in the given locale', () => {
+    expect(formatPrice({ sale_price: 2500000 }, 'de-DE')).toBe('฿2.500.000');
+  });
+
+  test('a record that is no object', () => {
+    expect(formatPrice(null)).toBe('Price not available');
+  });
+});
+
+describe('detail price lines', () => {
+  test.each([
+    [{ sale_price: 2500000, rent_price: 15000, minimum_lease_months: 12 }, { sale: '฿2,500,000', rent: '฿15,000/mo (min 12 months)' }],
+    [{ sale_price: 0, rent_price: 15000, minimum_lease_months: 0 }, { sale: null, rent: '฿15,000/mo' }],
+    [{ sale_price: 0, rent_price: 15000, minimum_lease_months: null }, { sale: null, rent: '฿15,000/mo' }],
+    [{ sale_price: null, rent_price: null, minimum_lease_months: 6 }, { sale: null, rent: null }],
+  ])('%j', (property, expected) => {
+    expect(formatDetailPrices(property, 'en-US')).toEqual(expected);
+  });
+});
+
+describe('room counts', () => {
+  test.each([
+    [0, '0 bed', null, '0 Bedrooms'],
+    [1, '1 bed', '1 bed', '1 Bedroom'],
+    [2, '2 beds', '2 beds', '2 Bedrooms'],
+    [12345, '12345 beds', '12345 beds', '12345 Bedrooms'],
+    [null, null, null, null],
+    [undefined, null, null, null],
+  ])('bedrooms %p', (value, list, home, detail) => {
+    expect(formatBedrooms(value, 'list')).toBe(list);
+    expect(formatBedrooms(value, 'home')).toBe(home);
+    expect(formatBedrooms(value, 'detail')).toBe(detail);
+  });
+
+  test.each([
+    [0, '0 bath', null, '0 Bathrooms'],
+    [1, '1 bath', '1 bath', '1 Bathroom'],
+    [3, '3 baths', '3 baths', '3 Bathrooms'],
+  ])('bathrooms %p', (value, list, home, detail) => {
+    expect(formatBathrooms(value, 'list')).toBe(list);
+    expect(formatBathrooms(value, 'home')).toBe(home);
+    expect(formatBathrooms(value, 'detail')).toBe(detail);
+  });
+
+  test('a count sent as text is shown as sent', () => {
+    expect(formatBedrooms('2', 'list')).toBe('2 beds');
+    expect(formatBedrooms('', 'list')).toBeNull();
+  });
+});
+
+describe('area', () => {
+  test.each([
+    [85.5, 'list', '85.5 m²'],
+    [1500, 'list', '1500 m²'],
+    [1500, 'detail', '1500 m²'],
+    [0, 'list', '0 m²'],
+    [0, 'detail', '0 m²'],
+    [0, 'home', null],
+    [null, 'list', null],
+  ] as const)('%p on %s', (value, form, expected) => {
+    expect(formatArea(value, form)).toBe(expected);
+  });
+});
+
+describe('dates', () => {
+  test.each([
+    ['2026-03-05T23:30:00Z', 'Etc/GMT-7', '06/03/2026'], // UTC+7
+    ['2026-03-05T23:30:00Z', 'Asia/Bangkok', '06/03/2026'],
+    ['2026-03-05T23:30:00Z', 'Etc/GMT+5', '05/03/2026'], // UTC-5
+    ['2026-03-05T23:30:00Z', 'America/New_York', '05/03/2026'],
+    ['2026-03-05T23:30:00.123456+07:00', 'UTC', '05/03/2026'],
+    ['2026-03-05T02:00:00+0700', 'UTC', '04/03/2026'],
+    // No offset: local time, so the written date whatever the zone.
+    ['2026-03-05T23:30:00', 'Etc/GMT-7', '05/03/2026'],
+    ['2026-03-05T00:10:00', 'Etc/GMT+5', '05/03/2026'],
+    // A date alone is midnight UTC.
+    ['2026-03-05', 'Etc/GMT+5', '04/03/2026'],
+    ['2026-03-05', 'Etc/GMT-7', '05/03/2026'],
+  ])('%s in %s', (value, zone, expected) => {
+    expect(formatDate(value, zone)).toBe(expected);
+  });
+
+  test('the device time zone by default (UTC in tests)', () => {
+    expect(formatDate('2026-03-05T23:30:00Z')).toBe('05/03/2026');
+    expect(formatDate('2026-03-05T23:30:00-05:00')).toBe('06/03/2026');
+  });
+
+  test.each(['', 'yesterday', '2026-02-30', '2026-13-01T00:00:00Z', 12345, null, undefined])('unreadable %p', (value) => {
+    expect(formatDate(value)).toBeNull();
+    expect(formatListedDate(value, 'list')).toBeNull();
+  });
+
+  test.each([
+    ['list', 'Listed on 06/03/2026'],
+    ['home', 'Added on 06/03/2026'],
+    ['detail', 'Listed: 06/03/2026'],
+  ] as const)('prefix on %s', (form, expected) => {
+    expect(formatListedDate('2026-03-05T23:30:00Z', form, 'Etc/GMT-7')).toBe(expected);
+  });
+});
+
+describe('owner name', () => {
+  test.each([
+    [{ username: 'anan', first_name: 'Anan', last_name: 'Srisuk' }, 'Anan Srisuk'],
+    [{ username: 'mai', first_name: '', last_name: 'Chai' }, 'mai'],
+    [{ username: 'pim', first_name: 'Pim', last_name: '' }, 'pim'],
+    [{ username: 'x' }, 'x'],
+    [null, ''],
+    [undefined, ''],
+  ])('%j', (owner, expected) => {
+    expect(formatOwnerName(owner)).toBe(expected);
+  });
+});
+
+describe('addresses', () => {
+  test.each([
+    [{ address: '12 Sukhumvit Rd', city: 'Bangkok' }, '12 Sukhumvit Rd, Bangkok'],
+    [{ address: '12 Sukhumvit Rd', city: '' }, '12 Sukhumvit Rd'],
+    [{ address: '12 Sukhumvit Rd' }, '12 Sukhumvit Rd'],
+    [{ address: '', city: 'Bangkok' }, null],
+    [{ city: 'Bangkok' }, null],
+  ])('card line %j', (property, expected) => {
+    expect(formatCardAddress(property)).toBe(expected);
+  });
+
+  test('detail line joins the non-empty parts in order', () => {
+    expect(
+      formatLocation({ address: '1 Beach Rd', city: '', state: 'Phuket', postal_code: '83000', country: 'Thailand' }),
+    ).toBe('1 Beach Rd, Phuket, 83000, Thailand');
+    expect(formatLocation({})).toBe('');
+  });
+});
+
+describe('images and badges', () => {
+  test('cover and Home picture', () => {
+    expect(coverImage({ images: ['https://x/a.jpg', 'https://x/b.jpg'] })).toBe('https://x/a.jpg');
+    expect(coverImage({ images: [] })).toBeNull();
+    expect(coverImage({})).toBeNull();
+    expect(homeCardImage({ images: [] }, 'https://x/placeholder.png')).toBe('https://x/placeholder.png');
+  });
+
+  test.each([
+    [{ availability: { name: 'For Sale', color: '#16a34a' } }, { label: 'For Sale', color: '#16a34a' }],
+    [{ availability: { name: 'Sold' } }, { label: 'Sold', color: null }],
+    [{ availability: null }, null],
+    [{}, null],
+  ])('status badge %j', (property, expected) => {
+    expect(statusBadge(property)).toEqual(expected);
+  });
+
+  test('featured only when is_featured is true', () => {
+    expect(isFeatured({ is_featured: true })).toBe(true);
+    expect(isFeatured({ is_featured: 'true' })).toBe(false);
+    expect(isFeatured({})).toBe(false);
+  });
+});
+
+describe('pages', () => {
+  test.each([
+    [{ results: [{ id: 1 }], next: 'http://h/p?page=2' }, { results: [{ id: 1 }], next: 'http://h/p?page=2' }],
+    [{ next: null }, { results: [], next: null }],
+    [{ results: 'oops', next: 5 }, { results: [], next: null }],
+    [{ results: [{ id: 1 }, null, 'x', [2]] }, { results: [{ id: 1 }], next: null }],
+    [[], null],
+    [null, null],
+    ['page', null],
+  ])('%j', (body, expected) => {
+    expect(readPropertyPage(body)).toEqual(expected);
+  });
+});

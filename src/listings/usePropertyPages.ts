@@ -1,0 +1,141 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { buildHeaders, getJson, resolveTarget } from '@/services/http';
+import { logError, logInfo } from '@/services/log';
+import { readPropertyPage, type Property } from './property';
+
+/** First page (first showing, a new address or token, "Retry"), pull-to-refresh, or the following page. */
+export type LoadKind = 'first' | 'refresh' | 'next';
+
+export const LOAD_ERROR_TEXT = 'Failed to load properties';
+
+/** A following-page address and the generation of the list it belongs to. */
+type NextPage = { url: string; generation: number };
+
+export type PropertyPages = {
+  items: Property[];
+  loading: boolean;
+  refreshing: boolean;
+  loadingMore: boolean;
+  error: string | null;
+  refresh: () => void;
+  loadMore: () => void;
+  retry: () => void;
+};
+
+/**
+ * The pages of one collection address: loads the first page when first used
+ * and whenever `endpoint` or `authToken` changes, follows `next` on
+ * `loadMore`, replaces everything on `refresh`, and starts over with the
+ * spinner on `retry`.
+ *
+ * Every load that replaces the items (first page, refresh) starts a new
+ * generation; an answer of an older generation (an earlier address or token,
+ * a following page of the list that has since been replaced) is dropped, so a
+ * late answer never lands in the newer list.
+ */
+export function usePropertyPages(endpoint: string, authToken?: string | null): PropertyPages {
+  const token = authToken || null;
+  const [items, setItems] = useState<Property[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const mounted = useRef(true);
+  const generation = useRef(0);
+  const nextPage = useRef<NextPage | null>(null);
+  const loadingRef = useRef(true);
+  const loadingMoreRef = useRef(false);
+  const source = useRef({ endpoint, token });
+  source.current = { endpoint, token };
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const fetchProperties = useCallback(async (kind: LoadKind) => {
+    let address: string;
+    let loadGeneration: number;
+    if (kind === 'next') {
+      const held = nextPage.current;
+      // A following page only for the list now shown, not while it is being replaced.
+      if (!held || held.generation !== generation.current) {
+        loadingMoreRef.current = false;
+        setLoadingMore(false);
+        return;
+      }
+      address = held.url;
+      loadGeneration = held.generation;
+    } else {
+      generation.current += 1;
+      loadGeneration = generation.current;
+      address = source.current.endpoint;
+    }
+    const withToken = source.current.token;
+    const isCurrent = () => mounted.current && loadGeneration === generation.current;
+
+    try {
+      const target = resolveTarget(address, withToken);
+      const headers = buildHeaders({ skip: true, token: target.token });
+      if (withToken) logInfo('Sending token:');
+      else logInfo('No authToken available');
+      logInfo('Fetching from:', target.url);
+      logInfo('Headers:', Object.keys(headers).join(', '));
+
+      const body = await getJson(address, { skip: true, token: withToken });
+      const page = readPropertyPage(body);
+      if (!page) throw new Error('The answer is not a page of listings');
+      if (isCurrent()) {
+        if (kind === 'next') setItems((held) => [...held, ...page.results]);
+        else setItems(page.results);
+        nextPage.current = page.next ? { url: page.next, generation: loadGeneration } : null;
+      }
+    } catch (failure) {
+      if (mounted.current) logError('Error fetching properties:', failure);
+      if (isCurrent()) setError(LOAD_ERROR_TEXT);
+    } finally {
+      if (mounted.current) {
+        if (kind === 'refresh') setRefreshing(false);
+        if (kind === 'next') {
+          loadingMoreRef.current = false;
+          setLoadingMore(false);
+        }
+        if (kind === 'first' && loadGeneration === generation.current) {
+          loadingRef.current = false;
+          setLoading(false);
+        }
+      }
+    }
+  }, []);
+
+  // The first page on the first showing, and again for a new address or token
+  // (the spinner only the first time: later the cards stay until replaced).
+  useEffect(() => {
+    void fetchProperties('first');
+  }, [endpoint, token, fetchProperties]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void fetchProperties('refresh');
+  }, [fetchProperties]);
+
+  const loadMore = useCallback(() => {
+    if (!nextPage.current || loadingMoreRef.current || loadingRef.current) return;
+    loadingMoreRef.current = true;
+    setLoadingMore(true);
+    void fetchProperties('next');
+  }, [fetchProperties]);
+
+  const retry = useCallback(() => {
+    setError(null);
+    loadingRef.current = true;
+    setLoading(true);
+    void fetchProperties('first');
+  }, [fetchProperties]);
+
+  return { items, loading, refreshing, loadingMore, error, refresh, loadMore, retry };
+}

@@ -1,0 +1,371 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { Alert, Appearance, Modal } from 'react-native';
+
+import ProfileScreen from '@/app/(tabs)/profile';
+import * as session from '@/services/session';
+import { darkPalette, lightPalette } from '@/theme/palettes';
+import { secret } from '../../../tests/consoleCapture';
+import { SignInForm } from '../SignInForm';
+import { BASE, clearStores, deferred, drawnBackgrounds, makeUser, renderApp, storeSession } from './appHarness';
+
+jest.mock('../SignInForm', () => {
+  const actual = jest.requireActual('../SignInForm');
+  return { SignInForm: jest.fn(actual.SignInForm) };
+});
+
+const TOKEN = secret('9f8e7d6c5b4a39281706f5e4d3c2b1a0');
+const PASSWORD = secret('correct-horse-battery');
+
+const requests: { method: string; path: string; body: string; auth: string | null }[] = [];
+const server = setupServer();
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(async () => {
+  requests.length = 0;
+  clearStores();
+  await AsyncStorage.clear();
+  server.events.removeAllListeners();
+  server.events.on('request:start', async ({ request }) => {
+    const url = new URL(request.url);
+    requests.push({
+      method: request.method,
+      path: url.pathname,
+      body: await request.clone().text(),
+      auth: request.headers.get('Authorization'),
+    });
+  });
+  server.resetHandlers(
+    http.get(`${BASE}/accounts/api/stats/`, () => HttpResponse.json({ properties_count: 4, favorites_count: 3 })),
+    http.post(`${BASE}/accounts/api/logout/`, () => HttpResponse.json({ success: true })),
+  );
+  (SignInForm as jest.Mock).mockClear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const sent = (path: string) => requests.filter((r) => r.path === path);
+const alertSpy = () => jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+
+function loginAnswer(user = makeUser()) {
+  return { success: true, token: TOKEN, user, stats: { properties_count: 0, favorites_count: 2 } };
+}
+
+async function openSignedOut() {
+  renderApp('/profile', { profile: ProfileScreen });
+  return screen.findByPlaceholderText('Email or Username');
+}
+
+async function openSignedIn(user = makeUser()) {
+  storeSession(TOKEN, user);
+  renderApp('/profile', { profile: ProfileScreen });
+  await screen.findByText('Username:');
+}
+
+function fill(identifier: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Email or Username'), identifier);
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+}
+
+describe('signed out', () => {
+  test('shows the loading view first, then the empty form with its field settings', async () => {
+    renderApp('/profile', { profile: ProfileScreen });
+    expect(screen.getByTestId('profile-loading')).toBeTruthy();
+    const identifier = await screen.findByPlaceholderText('Email or Username');
+    const password = screen.getByPlaceholderText('Password');
+    expect(identifier.props.value).toBe('');
+    expect(identifier.props).toMatchObject({ autoCapitalize: 'none', autoCorrect: false });
+    expect(identifier.props.secureTextEntry).toBeFalsy();
+    expect(password.props).toMatchObject({ autoCapitalize: 'none', autoCorrect: false, secureTextEntry: true });
+    expect(identifier.props.onSubmitEditing).toBeUndefined();
+    expect(screen.getByText('Login', { exact: true })).toBeTruthy();
+    expect(screen.queryByText('Color Theme')).toBeNull();
+    expect(screen.queryByText('Privacy Policy')).toBeNull();
+  });
+
+  test.each([
+    ['an empty password', 'nok', ''],
+    ['an empty identifier', '', PASSWORD],
+  ])('%s gives the "Error" alert and sends nothing', async (_case, identifier, password) => {
+    const alert = alertSpy();
+    await openSignedOut();
+    fill(identifier, password);
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(alert).toHaveBeenCalledWith('Error', 'Please enter email/username and password', expect.anything(), expect.anything());
+    expect(sent('/accounts/api/login/')).toHaveLength(0);
+  });
+
+  test.each([
+    [
+      "the service's own message",
+      () => HttpResponse.json({ success: false, errors: { detail: 'Invalid credentials' } }, { status: 400 }),
+      'Invalid credentials',
+    ],
+    ['no network', () => HttpResponse.error(), 'Network error'],
+  ])('a refused sign-in shows "Login Failed" with %s and keeps the fields', async (_case, answer, message) => {
+    const alert = alertSpy();
+    server.use(http.post(`${BASE}/accounts/api/login/`, answer));
+    await openSignedOut();
+    fill('nok', PASSWORD);
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Login Failed', message, expect.anything(), expect.anything()));
+    expect(screen.getByPlaceholderText('Email or Username').props.value).toBe('nok');
+    expect(screen.getByPlaceholderText('Password').props.value).toBe(PASSWORD);
+    const button = screen.getByRole('button', { name: 'Login' });
+    expect(button.props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByText('Login', { exact: true })).toBeTruthy();
+  });
+
+  test('a failure without a text shows "An error occurred"', async () => {
+    const alert = alertSpy();
+    const real = session.useAuth;
+    jest.spyOn(session, 'useAuth').mockImplementation(() => ({
+      ...real(),
+      login: async () => ({ success: false, error: '' }),
+    }));
+    await openSignedOut();
+    fill('nok', PASSWORD);
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Login Failed', 'An error occurred', expect.anything(), expect.anything()));
+  });
+
+  test('blanks are sent as typed', async () => {
+    server.use(http.post(`${BASE}/accounts/api/login/`, () => HttpResponse.json({ success: false, errors: {} })));
+    alertSpy();
+    await openSignedOut();
+    fill('   ', PASSWORD);
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(sent('/accounts/api/login/')).toHaveLength(1));
+    expect(JSON.parse(sent('/accounts/api/login/')[0].body)).toEqual({ email_or_username: '   ', password: PASSWORD });
+  });
+
+  test('while signing in the button is grey, busy and ignores presses; success empties both fields', async () => {
+    const gate = deferred();
+    server.use(
+      http.post(`${BASE}/accounts/api/login/`, async () => {
+        await gate.promise;
+        return HttpResponse.json(loginAnswer());
+      }),
+    );
+    await openSignedOut();
+    fill('nok', PASSWORD);
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(screen.getByTestId('login-busy')).toBeTruthy());
+    const button = screen.getByRole('button', { name: 'Login' });
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(button).toHaveStyle({ backgroundColor: '#ccc' });
+    expect(screen.queryByText('Login', { exact: true })).toBeNull();
+    fireEvent.press(button);
+    fireEvent.press(button);
+
+    await act(async () => gate.release());
+    expect(await screen.findByText('Username:')).toBeTruthy();
+    expect(sent('/accounts/api/login/')).toHaveLength(1);
+    expect(screen.getByText('2 saved')).toBeTruthy();
+
+    // Signing out again shows the form with the fields the success emptied.
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm logout' }));
+    const identifier = await screen.findByPlaceholderText('Email or Username');
+    expect(identifier.props.value).toBe('');
+    expect(screen.getByPlaceholderText('Password').props.value).toBe('');
+  });
+
+  test('a stored sign-in shows the loading view, then the signed-in view, never the form', async () => {
+    storeSession(TOKEN, makeUser());
+    renderApp('/profile', { profile: ProfileScreen });
+    expect(screen.getByTestId('profile-loading')).toBeTruthy();
+    expect(await screen.findByText('Username:')).toBeTruthy();
+    expect(SignInForm).not.toHaveBeenCalled();
+  });
+});
+
+describe('signed in', () => {
+  const rowsOf = () =>
+    ['Favorite Properties', 'My Properties', 'Agent Dashboard', 'Privacy Policy', 'Terms of Service'].filter(
+      (label) => screen.queryByText(label) !== null,
+    );
+
+  test.each([
+    ['a plain user', makeUser(), false, ['Favorite Properties', 'Privacy Policy', 'Terms of Service']],
+    [
+      'a superuser who is not an agent',
+      makeUser({ username: 'root', is_superuser: true }),
+      false,
+      ['Favorite Properties', 'My Properties', 'Agent Dashboard', 'Privacy Policy', 'Terms of Service'],
+    ],
+    [
+      'an agent',
+      makeUser({ username: 'anan', is_agent: true }),
+      true,
+      ['Favorite Properties', 'My Properties', 'Agent Dashboard', 'Privacy Policy', 'Terms of Service'],
+    ],
+  ])('%s sees the matching badge and rows', async (_case, user, badge, rows) => {
+    await openSignedIn(user);
+    expect(rowsOf()).toEqual(rows);
+    expect(screen.queryByText('Real Estate Agent') !== null).toBe(badge);
+    expect(screen.getByText(user.username)).toBeTruthy();
+    expect(screen.getByText('nok@example.com')).toBeTruthy();
+    expect(screen.getByText('Legal')).toBeTruthy();
+  });
+
+  test('counts read 0 until the statistics arrive, then follow them; the name keeps its blank', async () => {
+    const gate = deferred();
+    server.use(
+      http.get(`${BASE}/accounts/api/stats/`, async () => {
+        await gate.promise;
+        return HttpResponse.json({ properties_count: 12, favorites_count: 0 });
+      }),
+    );
+    const { last_name: _omit, ...noLastName } = makeUser({ is_agent: true });
+    await openSignedIn(noLastName as session.User);
+    expect(screen.getByText('0 saved')).toBeTruthy();
+    expect(screen.getByText('0 listed')).toBeTruthy();
+    expect(screen.getByText('Nok ')).toBeTruthy();
+    expect(screen.getByTestId('avatar-placeholder')).toBeTruthy();
+    await act(async () => gate.release());
+    expect(await screen.findByText('12 listed')).toBeTruthy();
+    expect(screen.getByText('0 saved')).toBeTruthy();
+  });
+
+  test('the avatar loads from the service origin followed by the picture path, and nowhere else', async () => {
+    await openSignedIn(makeUser({ profile_picture: '/media/avatars/nok.png' }));
+    expect(screen.getByTestId('avatar-image').props.source).toMatchObject({ uri: `${BASE}/media/avatars/nok.png` });
+    expect(screen.queryByTestId('avatar-placeholder')).toBeNull();
+  });
+
+  test.each(['/profile', '/legal/privacy', '/legal/terms', '/user-profile/favorites'])('menu rows push their routes (%s)', async (route) => {
+    await openSignedIn(makeUser({ is_agent: true }));
+    const label = {
+      '/profile': 'Open the agent dashboard',
+      '/legal/privacy': 'Read the privacy policy',
+      '/legal/terms': 'Read the terms of service',
+      '/user-profile/favorites': 'Open your favorite properties',
+    }[route]!;
+    const target = route === '/profile' ? '/dashboard/agent' : route;
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await waitFor(() => expect(screen.getPathname()).toBe(target));
+  });
+
+  test('"Light" while "Dark" is selected restyles the whole app and is stored', async () => {
+    await AsyncStorage.setItem('app_theme', 'dark');
+    await openSignedIn();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Use the Dark colour theme' }).props.accessibilityState).toMatchObject({ selected: true }),
+    );
+    const before = drawnBackgrounds(screen.root as never);
+    expect(before.has(darkPalette.background)).toBe(true);
+    expect(screen.queryByText(/Using system setting/)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Use the Light colour theme' }));
+
+    await waitFor(async () => expect(await AsyncStorage.getItem('app_theme')).toBe('light'));
+    const after = drawnBackgrounds(screen.root as never);
+    expect(after.has(lightPalette.background)).toBe(true);
+    // No element of the app, tab bar included, keeps a colour of the dark palette.
+    for (const colour of [darkPalette.background, darkPalette.card, darkPalette.inputBackground]) {
+      expect(after.has(colour)).toBe(false);
+    }
+    const selected = ['Light', 'Dark', 'System'].filter(
+      (label) => screen.getByRole('button', { name: `Use the ${label} colour theme` }).props.accessibilityState.selected,
+    );
+    expect(selected).toEqual(['Light']);
+  });
+
+  test.each([
+    ['dark', 'Using system setting: Dark'],
+    ['light', 'Using system setting: Light'],
+    [null, 'Using system setting: Light'],
+  ] as const)('with "System" and the device in %s, the note reads "%s"', async (device, note) => {
+    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(device);
+    await openSignedIn();
+    expect(screen.getByRole('button', { name: 'Use the System colour theme' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByText(note)).toBeTruthy();
+  });
+
+  test('pull-to-refresh holds the indicator until the statistics answer', async () => {
+    await openSignedIn();
+    await screen.findByText('3 saved');
+    const gate = deferred();
+    server.use(
+      http.get(`${BASE}/accounts/api/stats/`, async () => {
+        await gate.promise;
+        return HttpResponse.json({ properties_count: 4, favorites_count: 9 });
+      }),
+    );
+    const refreshControl = () => screen.getByTestId('profile-scroll').props.refreshControl;
+    act(() => {
+      refreshControl().props.onRefresh();
+    });
+    expect(refreshControl().props.refreshing).toBe(true);
+    // A second pull while the first runs starts nothing.
+    act(() => {
+      refreshControl().props.onRefresh();
+    });
+    await waitFor(() => expect(sent('/accounts/api/stats/')).toHaveLength(2));
+    expect(refreshControl().props.refreshing).toBe(true);
+    expect(screen.getByText('3 saved')).toBeTruthy();
+
+    await act(async () => gate.release());
+    await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
+    expect(screen.getByText('9 saved')).toBeTruthy();
+    expect(sent('/accounts/api/stats/')).toHaveLength(2);
+    expect(sent('/accounts/api/stats/')[1].auth).toBe(`Token ${TOKEN}`);
+  });
+
+  test('a failed refresh ends the indicator and leaves the counts', async () => {
+    await openSignedIn();
+    await screen.findByText('3 saved');
+    server.use(http.get(`${BASE}/accounts/api/stats/`, () => HttpResponse.error()));
+    const refreshControl = () => screen.getByTestId('profile-scroll').props.refreshControl;
+    await act(async () => {
+      await refreshControl().props.onRefresh();
+    });
+    expect(refreshControl().props.refreshing).toBe(false);
+    expect(screen.getByText('3 saved')).toBeTruthy();
+  });
+
+  test.each([
+    ['"Cancel"', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
+    ['the back action', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+  ])('"Logout" then %s keeps the session and sends nothing', async (_case, close) => {
+    await openSignedIn();
+    const dialog = () => screen.UNSAFE_getByType(Modal);
+    expect(dialog().props.visible).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(dialog().props.visible).toBe(true);
+    expect(dialog().props.transparent).toBe(true);
+    expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
+    // The dimming layer takes no presses.
+    expect(screen.getByTestId('logout-dim').props.onPress).toBeUndefined();
+    close();
+    expect(dialog().props.visible).toBe(false);
+    expect(screen.getByText('Username:')).toBeTruthy();
+    expect(sent('/accounts/api/logout/')).toHaveLength(0);
+    expect(require('expo-secure-store').__store.get('auth_token')).toBe(TOKEN);
+  });
+
+  test('a confirmed sign-out closes the dialog at once and, against an unreachable service, ends signed out', async () => {
+    const gate = deferred();
+    server.use(
+      http.post(`${BASE}/accounts/api/logout/`, async () => {
+        await gate.promise;
+        return HttpResponse.error();
+      }),
+    );
+    await openSignedIn();
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm logout' }));
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    // Not waited for: the signed-in view stays while the request runs.
+    await waitFor(() => expect(sent('/accounts/api/logout/')).toHaveLength(1));
+    expect(screen.getByText('Username:')).toBeTruthy();
+
+    await act(async () => gate.release());
+    const identifier = await screen.findByPlaceholderText('Email or Username');
+    expect(identifier.props.value).toBe('');
+    expect(require('expo-secure-store').__store.has('auth_token')).toBe(false);
+  });
+});

@@ -1,0 +1,275 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { Text } from 'react-native';
+
+import { logged, secret } from '../../../tests/consoleCapture';
+import { clearStoredSession, storeSession } from '../../../tests/providers';
+import { AuthProvider, useAuth, type LoginResult } from '../session';
+
+const BASE = 'http://localhost:8000';
+const TOKEN = secret('9944b09199c62bcf9418ad846dd0e4bbdfc6ee4b');
+const PASSWORD = secret('correct-horse-battery');
+const USER = { id: 7, username: 'nok', email: 'nok@example.com', first_name: 'Nok', last_name: 'C', is_agent: false, is_superuser: false };
+const STATS = { properties_count: 0, favorites_count: 3 };
+
+type Seen = { method: string; path: string; headers: Record<string, string>; body: string; at: number };
+let seen: Seen[] = [];
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(() => {
+  seen = [];
+  clearStoredSession();
+  server.events.removeAllListeners();
+  server.events.on('request:start', async ({ request }) => {
+    seen.push({
+      method: request.method,
+      path: new URL(request.url).pathname,
+      headers: Object.fromEntries(request.headers.entries()),
+      body: request.method === 'POST' ? await request.clone().text() : '',
+      at: Date.now(),
+    });
+  });
+});
+afterEach(() => server.resetHandlers());
+
+const secureStore = () => jest.requireMock('expo-secure-store') as {
+  __store: Map<string, string>;
+  getItemAsync: jest.Mock;
+  setItemAsync: jest.Mock;
+  deleteItemAsync: jest.Mock;
+};
+
+let auth: ReturnType<typeof useAuth>;
+function Probe() {
+  auth = useAuth();
+  return <Text>{auth.isLoading ? 'loading' : (auth.user?.username ?? 'signed out')}</Text>;
+}
+
+async function start() {
+  const started = Date.now();
+  render(
+    <AuthProvider>
+      <Probe />
+    </AuthProvider>,
+  );
+  await waitFor(() => expect(auth.isLoading).toBe(false));
+  return started;
+}
+
+const statsOk = () => http.get(`${BASE}/accounts/api/stats/`, () => HttpResponse.json(STATS));
+
+describe('restoring the stored session', () => {
+  test('token and user: both restored, statistics asked for 100 ms later with the stored token', async () => {
+    storeSession(TOKEN, USER);
+    server.use(statsOk());
+    const started = await start();
+    expect(auth.token).toBe(TOKEN);
+    expect(auth.user).toEqual(USER);
+    expect(seen).toHaveLength(0);
+    await waitFor(() => expect(auth.userStats).toEqual(STATS));
+    expect(seen).toHaveLength(1);
+    expect(seen[0].at - started).toBeGreaterThanOrEqual(95);
+    expect(seen[0].headers).toEqual({
+      authorization: `Token ${TOKEN}`,
+      'content-type': 'application/json',
+      'ngrok-skip-browser-warning': 'true',
+    });
+    expect(logged('log')).toEqual(
+      expect.arrayContaining(['Updating stats with token:', 'Stats response status: 200', `Stats response text: ${JSON.stringify(STATS)}`]),
+    );
+  });
+
+  test.each([
+    ['a token without a user', { auth_token: TOKEN }],
+    ['a user without a token', { auth_user: JSON.stringify(USER) }],
+  ])('%s: nothing restored, nothing sent, storage untouched', async (_name, stored) => {
+    Object.entries(stored).forEach(([k, v]) => secureStore().__store.set(k, v));
+    await start();
+    await new Promise((r) => setTimeout(r, 150));
+    expect(auth.user).toBeNull();
+    expect(auth.token).toBeNull();
+    expect(seen).toHaveLength(0);
+    expect(Object.fromEntries(secureStore().__store)).toEqual(stored);
+  });
+
+  test('a stored user that is not JSON restores neither value and logs the error', async () => {
+    secureStore().__store.set('auth_token', TOKEN);
+    secureStore().__store.set('auth_user', '{not json');
+    await start();
+    await new Promise((r) => setTimeout(r, 150));
+    expect(auth.token).toBeNull();
+    expect(auth.user).toBeNull();
+    expect(seen).toHaveLength(0);
+    expect(logged('error')[0]).toMatch(/^Error loading stored auth: SyntaxError/);
+  });
+
+  test('unreadable storage: logged, signed out, no crash', async () => {
+    secureStore().getItemAsync.mockRejectedValueOnce(new Error('keychain locked'));
+    await start();
+    expect(auth.user).toBeNull();
+    expect(logged('error')).toEqual(['Error loading stored auth: Error: keychain locked']);
+  });
+});
+
+describe('login', () => {
+  const loginAnswer = (status: number, body: string, contentType = 'application/json') =>
+    http.post(`${BASE}/accounts/api/login/`, () => new HttpResponse(body, { status, headers: { 'Content-Type': contentType } }));
+
+  async function login(): Promise<LoginResult> {
+    let result!: LoginResult;
+    await act(async () => {
+      result = await auth.login('nok@example.com', PASSWORD);
+    });
+    return result;
+  }
+
+  test('success: session held and stored, the request carries the JSON type only, the log names no secret', async () => {
+    server.use(loginAnswer(200, JSON.stringify({ success: true, token: TOKEN, user: USER, stats: STATS })));
+    await start();
+    expect(await login()).toEqual({ success: true });
+    expect(auth.token).toBe(TOKEN);
+    expect(auth.user).toEqual(USER);
+    expect(auth.userStats).toEqual(STATS);
+    expect(secureStore().__store.get('auth_token')).toBe(TOKEN);
+    expect(JSON.parse(secureStore().__store.get('auth_user')!)).toEqual(USER);
+    expect(seen[0]).toMatchObject({ method: 'POST', path: '/accounts/api/login/', headers: { 'content-type': 'application/json' } });
+    expect(Object.keys(seen[0].headers)).toEqual(['content-type']);
+    expect(JSON.parse(seen[0].body)).toEqual({ email_or_username: 'nok@example.com', password: PASSWORD });
+    expect(logged('log')).toEqual([
+      `Attempting login to: ${BASE}/accounts/api/login/`,
+      'Login response status: 200',
+      'Login response headers:',
+      'Login response text:',
+    ]);
+  });
+
+  test.each([
+    ['detail wins over non_field_errors', { errors: { detail: 'Invalid credentials', non_field_errors: ['Other'] } }, 'Invalid credentials'],
+    ['the first non_field_errors', { errors: { non_field_errors: ['Both fields are required.', 'x'] } }, 'Both fields are required.'],
+    ['an empty detail falls through', { errors: { detail: '', non_field_errors: ['Use your e-mail'] } }, 'Use your e-mail'],
+    ['no message at all', { errors: {} }, 'Login failed'],
+    ['success missing', {}, 'Login failed'],
+  ])('refused (%s)', async (_name, body, error) => {
+    server.use(loginAnswer(400, JSON.stringify({ success: false, ...body })));
+    await start();
+    expect(await login()).toEqual({ success: false, error });
+    expect(auth.user).toBeNull();
+    expect(secureStore().__store.size).toBe(0);
+  });
+
+  test('an HTML page with status 502 gives its first 200 characters', async () => {
+    const page = `<html><body>${'Bad gateway '.repeat(40)}</body></html>`;
+    server.use(loginAnswer(502, page, 'text/html'));
+    await start();
+    expect(await login()).toEqual({
+      success: false,
+      error: `Server returned non-JSON response (502): ${page.slice(0, 200)}...`,
+    });
+    expect(logged('error')[0]).toMatch(/^Failed to parse response as JSON: SyntaxError/);
+  });
+
+  test('a short non-JSON body still ends in "..."', async () => {
+    server.use(loginAnswer(500, 'oops', 'text/plain'));
+    await start();
+    expect(await login()).toEqual({ success: false, error: 'Server returned non-JSON response (500): oops...' });
+  });
+
+  test('an unreachable service gives "Network error"', async () => {
+    server.use(http.post(`${BASE}/accounts/api/login/`, () => HttpResponse.error()));
+    await start();
+    expect(await login()).toEqual({ success: false, error: 'Network error' });
+    expect(logged('error')[0]).toMatch(/^Login error: TypeError/);
+  });
+
+  test('an accepted sign-in whose storage write fails is still a success, and nothing half-stored remains', async () => {
+    server.use(loginAnswer(200, JSON.stringify({ success: true, token: TOKEN, user: USER, stats: STATS })));
+    await start();
+    secureStore().setItemAsync.mockImplementationOnce(async (k: string, v: string) => {
+      secureStore().__store.set(k, v);
+    });
+    secureStore().setItemAsync.mockRejectedValueOnce(new Error('keychain full'));
+    expect(await login()).toEqual({ success: true });
+    expect(auth.user).toEqual(USER);
+    expect(secureStore().__store.size).toBe(0);
+    expect(logged('error')).toEqual(['Failed to store session: Error: keychain full']);
+  });
+});
+
+describe('logout', () => {
+  test('with a token: the sign-out request carries the token and JSON type, then the session is cleared', async () => {
+    storeSession(TOKEN, USER);
+    server.use(statsOk(), http.post(`${BASE}/accounts/api/logout/`, () => HttpResponse.json({}, { status: 500 })));
+    await start();
+    await waitFor(() => expect(auth.userStats).toEqual(STATS));
+    await act(() => auth.logout());
+    const out = seen.find((r) => r.path === '/accounts/api/logout/')!;
+    expect(out.headers).toEqual({ authorization: `Token ${TOKEN}`, 'content-type': 'application/json' });
+    expect(auth.user).toBeNull();
+    expect(auth.token).toBeNull();
+    expect(auth.userStats).toBeNull();
+    expect(secureStore().__store.size).toBe(0);
+    expect(logged('log').slice(-5)).toEqual([
+      'Logging out...',
+      'Calling logout API...',
+      'Logout API response status: 500',
+      'Clearing local auth state...',
+      'Auth state cleared successfully',
+    ]);
+  });
+
+  test('without a token: no request, both keys removed', async () => {
+    secureStore().__store.set('auth_user', JSON.stringify(USER));
+    await start();
+    await act(() => auth.logout());
+    expect(seen).toHaveLength(0);
+    expect(secureStore().deleteItemAsync.mock.calls.map((c) => c[0])).toEqual(['auth_token', 'auth_user']);
+    expect(secureStore().__store.size).toBe(0);
+  });
+
+  test('an unreachable service still ends signed out; a failed removal is logged', async () => {
+    storeSession(TOKEN, USER);
+    server.use(statsOk(), http.post(`${BASE}/accounts/api/logout/`, () => HttpResponse.error()));
+    await start();
+    secureStore().deleteItemAsync.mockRejectedValueOnce(new Error('locked'));
+    await act(() => auth.logout());
+    expect(auth.user).toBeNull();
+    expect(logged('error')).toEqual(expect.arrayContaining([expect.stringMatching(/^Logout error: TypeError/), 'Failed to clear stored auth state: Error: locked']));
+  });
+});
+
+describe('updateUserStats', () => {
+  test('with nothing held or stored: nothing sent, nothing logged', async () => {
+    await start();
+    await act(() => auth.updateUserStats());
+    expect(seen).toHaveLength(0);
+    expect(logged()).toEqual([]);
+  });
+
+  test('a refused refresh is logged and keeps the statistics', async () => {
+    storeSession(TOKEN, USER);
+    server.use(statsOk());
+    await start();
+    await waitFor(() => expect(auth.userStats).toEqual(STATS));
+    server.use(http.get(`${BASE}/accounts/api/stats/`, () => HttpResponse.json({ detail: 'Invalid token.' }, { status: 401 })));
+    await act(() => auth.updateUserStats());
+    expect(auth.userStats).toEqual(STATS);
+    expect(logged('error')).toEqual(['Stats request failed with status: 401', 'Error response: {"detail":"Invalid token."}']);
+  });
+
+  test('a body that is not JSON is logged and keeps the statistics', async () => {
+    storeSession(TOKEN, USER);
+    server.use(http.get(`${BASE}/accounts/api/stats/`, () => new HttpResponse('<html>', { status: 200 })));
+    await start();
+    await waitFor(() => expect(logged('error')).toHaveLength(2));
+    expect(logged('error')[0]).toMatch(/^Failed to parse stats response: SyntaxError/);
+    expect(logged('error')[1]).toBe('Response was: <html>');
+    expect(auth.userStats).toBeNull();
+  });
+});
+
+test('useAuth outside its provider fails with the fixed message', () => {
+  expect(() => render(<Probe />)).toThrow('useAuth must be used within an AuthProvider');
+});
