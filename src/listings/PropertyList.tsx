@@ -20,6 +20,8 @@ export type PropertyListProps = {
   showAgent?: boolean;
 };
 
+const SEPARATOR = <View style={{ height: 16 }} />;
+
 function keyOf(item: Property, index: number): string {
   return propertyKey(item) ?? `index-${index}`;
 }
@@ -44,13 +46,14 @@ export function PropertyList({
   const backToTop = useBackToTop();
   const listRef = useRef<FlatList<Property>>(null);
 
-  // Stable for the cards' sake: they do not compare it.
-  const routerRef = useRef(router);
-  routerRef.current = router;
-  const openProperty = useCallback((property: Property) => {
-    const id = propertyKey(property);
-    if (id !== null) routerRef.current.push({ pathname: '/property/[id]', params: { id } });
-  }, []);
+  // Keeps its identity (the router is one object), as the cards do not compare it.
+  const openProperty = useCallback(
+    (property: Property) => {
+      const id = propertyKey(property);
+      if (id !== null) router.push({ pathname: '/property/[id]', params: { id } });
+    },
+    [router],
+  );
 
   const renderItem = useCallback(
     ({ item }: { item: Property }) => (
@@ -96,7 +99,7 @@ export function PropertyList({
         keyExtractor={keyOf}
         renderItem={renderItem}
         contentContainerStyle={styles.content}
-        ItemSeparatorComponent={Separator}
+        ItemSeparatorComponent={SEPARATOR}
         showsVerticalScrollIndicator={false}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.tint} colors={[colors.tint]} />}
         onEndReached={loadMore}
@@ -128,10 +131,6 @@ export function PropertyList({
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   container: { flex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
@@ -139,7 +138,6 @@ const styles = StyleSheet.create({
   retryButton: { paddingHorizontal: 24, paddingVertical: 12, borderRadius: 8 },
   retryText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
   content: { padding: 16, flexGrow: 1 },
-  separator: { height: 16 },
   footer: { paddingVertical: 16 },
   empty: { fontSize: 16, textAlign: 'center', marginTop: 100 },
   backToTop: { position: 'absolute', right: 20, bottom: 30 },

@@ -28,8 +28,8 @@ function animateTo(value: Animated.Value, toValue: number) {
 export function useBackToTop() {
   const [shown, setShown] = useState(false);
   const shownRef = useRef(false);
-  const opacity = useRef(new Animated.Value(0)).current;
-  const offset = useRef(new Animated.Value(BACK_TO_TOP_HIDDEN_OFFSET)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [offset] = useState(() => new Animated.Value(BACK_TO_TOP_HIDDEN_OFFSET));
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(

@@ -9,8 +9,8 @@ export type LoadKind = 'first' | 'refresh' | 'next';
 
 export const LOAD_ERROR_TEXT = 'Failed to load properties';
 
-/** A following-page address and the generation of the list it belongs to. */
-type NextPage = { url: string; generation: number };
+/** A following-page address, the generation of the list it belongs to and that list's token. */
+type NextPage = { url: string; generation: number; token: string | null };
 
 export type PropertyPages = {
   items: Property[];
@@ -47,8 +47,6 @@ export function usePropertyPages(endpoint: string, authToken?: string | null): P
   const nextPage = useRef<NextPage | null>(null);
   const loadingRef = useRef(true);
   const loadingMoreRef = useRef(false);
-  const source = useRef({ endpoint, token });
-  source.current = { endpoint, token };
 
   useEffect(() => {
     mounted.current = true;
@@ -57,8 +55,9 @@ export function usePropertyPages(endpoint: string, authToken?: string | null): P
     };
   }, []);
 
-  const fetchProperties = useCallback(async (kind: LoadKind) => {
-    let address: string;
+  const fetchProperties = useCallback(async (kind: LoadKind, firstPage: string, firstToken: string | null) => {
+    let address = firstPage;
+    let withToken = firstToken;
     let loadGeneration: number;
     if (kind === 'next') {
       const held = nextPage.current;
@@ -69,13 +68,12 @@ export function usePropertyPages(endpoint: string, authToken?: string | null): P
         return;
       }
       address = held.url;
+      withToken = held.token;
       loadGeneration = held.generation;
     } else {
       generation.current += 1;
       loadGeneration = generation.current;
-      address = source.current.endpoint;
     }
-    const withToken = source.current.token;
     const isCurrent = () => mounted.current && loadGeneration === generation.current;
 
     try {
@@ -92,7 +90,7 @@ export function usePropertyPages(endpoint: string, authToken?: string | null): P
       if (isCurrent()) {
         if (kind === 'next') setItems((held) => [...held, ...page.results]);
         else setItems(page.results);
-        nextPage.current = page.next ? { url: page.next, generation: loadGeneration } : null;
+        nextPage.current = page.next ? { url: page.next, generation: loadGeneration, token: withToken } : null;
       }
     } catch (failure) {
       if (mounted.current) logError('Error fetching properties:', failure);
@@ -115,27 +113,27 @@ export function usePropertyPages(endpoint: string, authToken?: string | null): P
   // The first page on the first showing, and again for a new address or token
   // (the spinner only the first time: later the cards stay until replaced).
   useEffect(() => {
-    void fetchProperties('first');
+    void fetchProperties('first', endpoint, token);
   }, [endpoint, token, fetchProperties]);
 
   const refresh = useCallback(() => {
     setRefreshing(true);
-    void fetchProperties('refresh');
-  }, [fetchProperties]);
+    void fetchProperties('refresh', endpoint, token);
+  }, [endpoint, token, fetchProperties]);
 
   const loadMore = useCallback(() => {
     if (!nextPage.current || loadingMoreRef.current || loadingRef.current) return;
     loadingMoreRef.current = true;
     setLoadingMore(true);
-    void fetchProperties('next');
-  }, [fetchProperties]);
+    void fetchProperties('next', endpoint, token);
+  }, [endpoint, token, fetchProperties]);
 
   const retry = useCallback(() => {
     setError(null);
     loadingRef.current = true;
     setLoading(true);
-    void fetchProperties('first');
-  }, [fetchProperties]);
+    void fetchProperties('first', endpoint, token);
+  }, [endpoint, token, fetchProperties]);
 
   return { items, loading, refreshing, loadingMore, error, refresh, loadMore, retry };
 }

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { Alert } from 'react-native';
 
+import { AgentIdError, agentProfileUrl } from '@/agents/agent';
 import AgentProfileScreen from '@/app/property/agent/[id]';
 import { logged, secret } from '../../../tests/consoleCapture';
 import { clearSession, renderScreen, SESSION_TOKEN, storeSession } from './renderScreen';
@@ -40,12 +41,17 @@ const server = setupServer(
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
+let alert: jest.SpyInstance;
 beforeEach(() => {
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   seen = [];
   agentAnswer = () => HttpResponse.json(fullAgent);
   clearSession();
 });
-afterEach(() => server.resetHandlers());
+afterEach(() => {
+  alert.mockRestore();
+  server.resetHandlers();
+});
 
 /** Lets the session restore and its statistics refresh end (the router runs on fake timers). */
 const settle = () =>
@@ -89,10 +95,8 @@ describe('loading the profile', () => {
     expect(seen.map((s) => s.url)).toEqual([expected]);
   });
 
-  test.each(['%2E%2E', '%2E'])('the dot segment %p is refused without a request', async (routeId) => {
-    open(routeId);
-    expect(await screen.findByText('Failed to load agent profile')).toBeTruthy();
-    expect(seen).toHaveLength(0);
+  test.each(['', '.', '..'])('the identifier %p is refused before any request is formed', (id) => {
+    expect(() => agentProfileUrl(id)).toThrow(AgentIdError);
   });
 });
 
@@ -100,7 +104,8 @@ describe('the profile', () => {
   test('shows every block of a full record and sets the header title', async () => {
     open();
     expect(await screen.findByText('anan')).toBeTruthy();
-    expect(screen.getByText('Anan Sukjai')).toBeTruthy();
+    // The lower name line, and the header title.
+    expect(screen.getAllByText('Anan Sukjai')).toHaveLength(2);
     expect(screen.getByTestId('agent-photo')).toBeTruthy();
     expect(screen.getByTestId('verified-mark')).toBeTruthy();
     expect(screen.getByText('Real Estate Agent')).toBeTruthy();
@@ -114,8 +119,7 @@ describe('the profile', () => {
     expect(screen.getByText('Bangkok, Nonthaburi')).toBeTruthy();
     expect(screen.getByText('12')).toBeTruthy();
     expect(screen.getByText('View Properties by anan')).toBeTruthy();
-    // The header title and the lower name line.
-    expect(screen.getAllByText('Anan Sukjai')).toHaveLength(2);
+    expect(screen.getByTestId('header-title').props.children).toBe('Anan Sukjai');
   });
 
   test('a sparse record: placeholder photo, no mark, no lower name, agency name alone, bare cards', async () => {
@@ -131,6 +135,7 @@ describe('the profile', () => {
       });
     open();
     expect(await screen.findByText('pim')).toBeTruthy();
+    expect(screen.getByTestId('header-title').props.children).toBe('Pim ');
     expect(screen.getByTestId('agent-photo-placeholder')).toBeTruthy();
     expect(screen.queryByTestId('agent-photo')).toBeNull();
     expect(screen.queryByTestId('verified-mark')).toBeNull();
@@ -157,14 +162,14 @@ describe('the profile', () => {
   test('an agent without a user name has no "View Properties by " control', async () => {
     agentAnswer = () => HttpResponse.json({ first_name: 'No', last_name: 'Name' });
     open();
-    expect(await screen.findByText('No Name')).toBeTruthy();
+    expect(await screen.findByText('Professional Information')).toBeTruthy();
+    expect(screen.getAllByText('No Name')).toHaveLength(2);
     expect(screen.queryByText(/^View Properties by/)).toBeNull();
   });
 });
 
 describe('contacting the agent', () => {
   test('signed out: "Login Required", the Profile tab, and no sheet', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const r = open();
     fireEvent.press(await screen.findByRole('button', { name: 'Contact Agent' }));
     expect(alert).toHaveBeenCalledWith('Login Required', 'Please log in to contact this agent', expect.any(Array), expect.anything());
@@ -175,7 +180,6 @@ describe('contacting the agent', () => {
 
   test('signed in: the sheet opens as a sliding page sheet and "Close" or the back action closes it', async () => {
     storeSession(secret(SESSION_TOKEN), { id: 1, username: 'nok' });
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     open();
     const contact = await screen.findByRole('button', { name: 'Contact Agent' });
     await settle();

@@ -12,7 +12,7 @@ function TestLayout() {
   return (
     <AuthProvider>
       <ThemeProvider>
-        <Stack />
+        <Stack screenOptions={{ header: ({ options }) => <Text testID="header-title">{options.title}</Text> }} />
       </ThemeProvider>
     </AuthProvider>
   );

@@ -1,5 +1,10 @@
 import { Stack } from 'expo-router/stack';
 
 export default function LegalLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <Stack screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="privacy" />
+      <Stack.Screen name="terms" />
+    </Stack>
+  );
 }

@@ -1,5 +1,9 @@
-import { Placeholder } from '@/shell/Placeholder';
+import { LegalDocumentView } from '@/legal/LegalDocumentView';
+import { privacyPolicy } from '@/legal/privacyPolicy';
+import { useHasBeenShown } from '@/legal/useHasBeenShown';
 
 export default function PrivacyPolicyScreen() {
-  return <Placeholder name="Privacy Policy" />;
+  const shown = useHasBeenShown();
+  if (!shown) return null;
+  return <LegalDocumentView document={privacyPolicy} />;
 }

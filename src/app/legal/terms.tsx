@@ -1,5 +1,9 @@
-import { Placeholder } from '@/shell/Placeholder';
+import { LegalDocumentView } from '@/legal/LegalDocumentView';
+import { termsOfService } from '@/legal/termsOfService';
+import { useHasBeenShown } from '@/legal/useHasBeenShown';
 
 export default function TermsOfServiceScreen() {
-  return <Placeholder name="Terms of Service" />;
+  const shown = useHasBeenShown();
+  if (!shown) return null;
+  return <LegalDocumentView document={termsOfService} />;
 }

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { Alert, Appearance, Modal } from 'react-native';
+import { Alert, Modal } from 'react-native';
 
 import ProfileScreen from '@/app/(tabs)/profile';
 import * as session from '@/services/session';
@@ -10,6 +10,10 @@ import { darkPalette, lightPalette } from '@/theme/palettes';
 import { secret } from '../../../tests/consoleCapture';
 import { SignInForm } from '../SignInForm';
 import { BASE, clearStores, deferred, drawnBackgrounds, makeUser, renderApp, storeSession } from './appHarness';
+
+// The device's colour scheme, as the system reports it.
+let mockDeviceScheme: 'light' | 'dark' | null = 'light';
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: () => mockDeviceScheme }));
 
 jest.mock('../SignInForm', () => {
   const actual = jest.requireActual('../SignInForm');
@@ -26,6 +30,7 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 beforeEach(async () => {
   requests.length = 0;
+  mockDeviceScheme = 'light';
   clearStores();
   await AsyncStorage.clear();
   server.events.removeAllListeners();
@@ -60,8 +65,9 @@ async function openSignedOut() {
 
 async function openSignedIn(user = makeUser()) {
   storeSession(TOKEN, user);
-  renderApp('/profile', { profile: ProfileScreen });
+  const app = renderApp('/profile', { profile: ProfileScreen });
   await screen.findByText('Username:');
+  return app;
 }
 
 function fill(identifier: string, password: string) {
@@ -80,7 +86,8 @@ describe('signed out', () => {
     expect(identifier.props.secureTextEntry).toBeFalsy();
     expect(password.props).toMatchObject({ autoCapitalize: 'none', autoCorrect: false, secureTextEntry: true });
     expect(identifier.props.onSubmitEditing).toBeUndefined();
-    expect(screen.getByText('Login', { exact: true })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Login' })).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: 'Login' })).getByText('Login')).toBeTruthy();
     expect(screen.queryByText('Color Theme')).toBeNull();
     expect(screen.queryByText('Privacy Policy')).toBeNull();
   });
@@ -115,7 +122,7 @@ describe('signed out', () => {
     expect(screen.getByPlaceholderText('Password').props.value).toBe(PASSWORD);
     const button = screen.getByRole('button', { name: 'Login' });
     expect(button.props.accessibilityState).toMatchObject({ disabled: false });
-    expect(screen.getByText('Login', { exact: true })).toBeTruthy();
+    expect(within(button).getByText('Login')).toBeTruthy();
   });
 
   test('a failure without a text shows "An error occurred"', async () => {
@@ -156,7 +163,7 @@ describe('signed out', () => {
     const button = screen.getByRole('button', { name: 'Login' });
     expect(button.props.accessibilityState).toMatchObject({ disabled: true });
     expect(button).toHaveStyle({ backgroundColor: '#ccc' });
-    expect(screen.queryByText('Login', { exact: true })).toBeNull();
+    expect(within(button).queryByText('Login')).toBeNull();
     fireEvent.press(button);
     fireEvent.press(button);
 
@@ -230,23 +237,27 @@ describe('signed in', () => {
     expect(screen.getByText('0 saved')).toBeTruthy();
   });
 
-  test('the avatar loads from the service origin followed by the picture path, and nowhere else', async () => {
-    await openSignedIn(makeUser({ profile_picture: '/media/avatars/nok.png' }));
-    expect(screen.getByTestId('avatar-image').props.source).toMatchObject({ uri: `${BASE}/media/avatars/nok.png` });
+  test.each([
+    ['/media/avatars/nok.png', `${BASE}/media/avatars/nok.png`],
+    // Text that would turn the address into another host's is not loaded.
+    ['@tracker.example/pixel.png', null],
+  ])('the avatar for the picture path %s', async (picture, uri) => {
+    await openSignedIn(makeUser({ profile_picture: picture }));
     expect(screen.queryByTestId('avatar-placeholder')).toBeNull();
+    if (uri) expect([screen.getByTestId('avatar-image').props.source].flat()).toEqual([{ uri }]);
+    else expect(screen.queryByTestId('avatar-image')).toBeNull();
   });
 
-  test.each(['/profile', '/legal/privacy', '/legal/terms', '/user-profile/favorites'])('menu rows push their routes (%s)', async (route) => {
-    await openSignedIn(makeUser({ is_agent: true }));
-    const label = {
-      '/profile': 'Open the agent dashboard',
-      '/legal/privacy': 'Read the privacy policy',
-      '/legal/terms': 'Read the terms of service',
-      '/user-profile/favorites': 'Open your favorite properties',
-    }[route]!;
-    const target = route === '/profile' ? '/dashboard/agent' : route;
+  test.each([
+    ['Open your favorite properties', '/user-profile/favorites'],
+    ['Open your listed properties', '/user-profile/my-properties'],
+    ['Open the agent dashboard', '/dashboard/agent'],
+    ['Read the privacy policy', '/legal/privacy'],
+    ['Read the terms of service', '/legal/terms'],
+  ])('"%s" pushes %s', async (label, route) => {
+    const app = await openSignedIn(makeUser({ is_agent: true }));
     fireEvent.press(screen.getByRole('button', { name: label }));
-    await waitFor(() => expect(screen.getPathname()).toBe(target));
+    await waitFor(() => expect(app.getPathname()).toBe(route));
   });
 
   test('"Light" while "Dark" is selected restyles the whole app and is stored', async () => {
@@ -279,7 +290,7 @@ describe('signed in', () => {
     ['light', 'Using system setting: Light'],
     [null, 'Using system setting: Light'],
   ] as const)('with "System" and the device in %s, the note reads "%s"', async (device, note) => {
-    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(device);
+    mockDeviceScheme = device;
     await openSignedIn();
     expect(screen.getByRole('button', { name: 'Use the System colour theme' }).props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByText(note)).toBeTruthy();

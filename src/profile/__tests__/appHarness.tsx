@@ -1,7 +1,6 @@
 /* Test harness: the real root and tab layouts with this area's screens; the
    screens other areas build are stand-ins that show their route name. */
 import { renderRouter } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import RootLayout from '@/app/_layout';
@@ -15,7 +14,7 @@ const stub = (name: string) =>
 
 export const BASE = 'http://localhost:8000';
 
-export function renderApp(initialUrl: string, screens: { home?: ComponentType; profile?: ComponentType }) {
+export function renderApp(initialUrl: string, screens: { home?: () => React.JSX.Element; profile?: () => React.JSX.Element }) {
   return renderRouter(
     {
       _layout: RootLayout,
