@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/services/alert';
 import { apiUrl, HttpError, parseJson, send } from '@/services/http';
@@ -38,10 +38,16 @@ export function useAgentDashboard(): AgentDashboardState {
     };
   }, []);
 
-  const fetchDashboardData = useCallback(
-    async (withToken: string) => {
+  useEffect(() => {
+    // A session still being restored is not a signed-out one: wait for it.
+    if (sessionLoading) return;
+    if (!token) {
+      router.push('/(tabs)/profile');
+      return;
+    }
+    const fetchDashboardData = async () => {
       try {
-        const response = await send(apiUrl(AGENT_DASHBOARD_PATH), { token: withToken, skip: true });
+        const response = await send(apiUrl(AGENT_DASHBOARD_PATH), { token, skip: true });
         if (response.status === 403) {
           if (!open.current) return;
           showAlert('Access Denied', 'You need to be a verified agent to access the dashboard.');
@@ -59,16 +65,9 @@ export function useAgentDashboard(): AgentDashboardState {
       } finally {
         if (open.current) setLoading(false);
       }
-    },
-    [router],
-  );
-
-  useEffect(() => {
-    // A session still being restored is not a signed-out one: wait for it.
-    if (sessionLoading) return;
-    if (token) void fetchDashboardData(token);
-    else router.push('/(tabs)/profile');
-  }, [token, sessionLoading, fetchDashboardData, router]);
+    };
+    void fetchDashboardData();
+  }, [token, sessionLoading, router]);
 
   return { stats, activity, loading, error };
 }

@@ -22,7 +22,8 @@ export type DashboardStatsState = {
 /**
  * Loads the listing statistics for a signed-in agent or superuser, again on
  * every change of the session's user or token, on the pull gesture and on
- * "Retry". Every failure (403 included) is an ordinary one.
+ * "Retry". Every failure (403 included) is an ordinary one. Loads are never
+ * cancelled: each applies its outcome when it ends.
  */
 export function useDashboardStats(): DashboardStatsState {
   const { user, token } = useAuth();
@@ -30,6 +31,8 @@ export function useDashboardStats(): DashboardStatsState {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  // Bumped by the pull gesture and "Retry": each bump is one more load.
+  const [reloads, setReloads] = useState(0);
   const open = useRef(true);
   const allowed = Boolean(token) && isAgentUser(user);
 
@@ -40,37 +43,37 @@ export function useDashboardStats(): DashboardStatsState {
     };
   }, []);
 
-  const fetchDashboardStats = useCallback(async (withToken: string) => {
-    try {
-      const body = await getJson(apiUrl(DASHBOARD_STATS_PATH), { token: withToken, json: true, skip: true });
-      if (!isRecord(body)) throw new Error('Dashboard statistics are not an object');
-      if (!open.current) return;
-      setStats(body);
-      setError(null);
-    } catch (failure) {
-      logError('Error fetching dashboard stats:', failure);
-      if (open.current) setError(STATS_FAILED_TEXT);
-    } finally {
-      if (open.current) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, []);
-
   useEffect(() => {
-    if (token && isAgentUser(user)) void fetchDashboardStats(token);
-  }, [user, token, fetchDashboardStats]);
+    if (!token || !isAgentUser(user)) return;
+    const fetchDashboardStats = async () => {
+      try {
+        const body = await getJson(apiUrl(DASHBOARD_STATS_PATH), { token, json: true, skip: true });
+        if (!isRecord(body)) throw new Error('Dashboard statistics are not an object');
+        if (!open.current) return;
+        setStats(body);
+        setError(null);
+      } catch (failure) {
+        logError('Error fetching dashboard stats:', failure);
+        if (open.current) setError(STATS_FAILED_TEXT);
+      } finally {
+        if (open.current) {
+          setLoading(false);
+          setRefreshing(false);
+        }
+      }
+    };
+    void fetchDashboardStats();
+  }, [user, token, reloads]);
 
   const refresh = useCallback(() => {
-    if (!token || !allowed) return;
+    if (!allowed) return;
     setRefreshing(true);
-    void fetchDashboardStats(token);
-  }, [token, allowed, fetchDashboardStats]);
+    setReloads((n) => n + 1);
+  }, [allowed]);
 
   const retry = useCallback(() => {
-    if (token && allowed) void fetchDashboardStats(token);
-  }, [token, allowed, fetchDashboardStats]);
+    if (allowed) setReloads((n) => n + 1);
+  }, [allowed]);
 
   return { stats, loading, error, refreshing, refresh, retry };
 }

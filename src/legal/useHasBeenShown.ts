@@ -7,6 +7,8 @@ import { useEffect, useState } from 'react';
 export function useHasBeenShown(): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
+    // Deliberate: one more drawing right after the first one has been shown.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setShown(true);
   }, []);
   return shown;
