@@ -109,10 +109,10 @@ export function drawProperty(style: PropertyStyle, name: string): Buffer {
       const height = floors * 34 + 20;
       canvas.rect(300, ground - height, 200, height, wall);
       canvas.rect(290, ground - height - 12, 220, 14, trim);
-      windows(canvas, 318, ground - height + 20, 4, floors, 30, 20, 14, glass);
+      windows(canvas, 318, ground - height + 20, 4, floors - 2, 30, 20, 14, glass);
       canvas.rect(520, ground - 180, 130, 180, mix(wall, trim, 0.4));
       windows(canvas, 536, ground - 160, 3, 5, 24, 18, 14, glass);
-      canvas.rect(375, ground - 50, 50, 50, trim);
+      canvas.rect(375, ground - 45, 50, 45, trim);
       break;
     }
     case 'villa': {

@@ -89,7 +89,7 @@ export const termsOfService: LegalDocument = {
           'Break any law or regulation',
           'Pretend to be another person, agent or agency',
           'Harass, threaten or deceive other users',
-          'Collect other users’ information without their consent',
+          "Collect other users' information without their consent",
           'Interfere with, disrupt or try to gain unauthorised access to the App or its systems',
           'Use automated means to copy listings or other content from the App',
         ),

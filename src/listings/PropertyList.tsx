@@ -114,6 +114,7 @@ export function PropertyList({
         ListEmptyComponent={<Text style={[styles.empty, { color: colors.textSecondary }]}>{emptyMessage}</Text>}
       />
       <Animated.View
+        testID="back-to-top-wrap"
         pointerEvents={backToTop.shown ? 'auto' : 'none'}
         style={[styles.backToTop, { opacity: backToTop.opacity, transform: [{ translateY: backToTop.offset }] }]}
       >

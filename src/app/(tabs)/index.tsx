@@ -1,5 +1,116 @@
-import { Placeholder } from '@/shell/Placeholder';
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { countLine, greeting, totalPropertiesValue } from '@/home/homeText';
+import { HomeHero } from '@/home/HomeHero';
+import { HomePropertyCard } from '@/home/HomePropertyCard';
+import { QuickActions } from '@/home/QuickActions';
+import { SectionHeader } from '@/home/SectionHeader';
+import { StatCard, type StatCardProps } from '@/home/StatCard';
+import { useHomeData } from '@/home/useHomeData';
+import { propertyKey, type Property } from '@/listings/property';
+import { hasAgentFeatures, statCount } from '@/profile/profileText';
+import { useAuth } from '@/services/session';
+import { useThemeColors } from '@/theme/useThemeColors';
+
+const keyOf = (property: Property, index: number) => propertyKey(property) ?? `listing-${index}`;
 
 export default function HomeScreen() {
-  return <Placeholder name="Home" />;
+  const colors = useThemeColors();
+  const router = useRouter();
+  const { user, userStats, isLoading } = useAuth();
+  const { count, featured, recent, loading, refreshing, onRefresh } = useHomeData();
+
+  const openListing = useCallback((route: string) => router.push(route), [router]);
+
+  const renderFeaturedProperty = (property: Property, showDate: boolean) => (
+    <HomePropertyCard property={property} colors={colors} showDate={showDate} onOpen={openListing} />
+  );
+
+  const renderStatCard = (card: StatCardProps) => <StatCard key={card.label} {...card} />;
+
+  if (loading || isLoading) {
+    return (
+      <View testID="home-loading" style={[styles.center, { backgroundColor: colors.background }]}>
+        <ActivityIndicator size="large" color={colors.tint} />
+      </View>
+    );
+  }
+
+  const statCards: StatCardProps[] = [
+    { icon: 'home-outline', label: 'Total Properties', value: totalPropertiesValue(count), iconColor: colors.tint },
+    { icon: 'star-outline', label: 'Featured', value: String(featured.length), iconColor: '#ffc107' },
+    { icon: 'time-outline', label: 'Recently Added', value: String(recent.length), iconColor: colors.success },
+  ];
+  if (user) {
+    statCards.push(
+      { icon: 'business-outline', label: 'Your Properties', value: statCount(userStats, 'properties_count'), iconColor: colors.success },
+      { icon: 'heart-outline', label: 'Favorites', value: statCount(userStats, 'favorites_count'), iconColor: colors.error },
+    );
+  }
+
+  return (
+    <SafeAreaView edges={['top']} style={[styles.page, { backgroundColor: colors.background }]}>
+      <ScrollView
+        testID="home-scroll"
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.tint} colors={[colors.tint]} />}
+      >
+        <HomeHero greeting={greeting(user)} countLine={countLine(count)} />
+
+        <View style={styles.section}>
+          <SectionHeader title="Overview" />
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+            {statCards.map(renderStatCard)}
+          </ScrollView>
+        </View>
+
+        {featured.length > 0 && (
+          <View style={styles.section}>
+            <SectionHeader title="Featured Properties" seeAll />
+            <FlatList
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              data={featured}
+              keyExtractor={keyOf}
+              renderItem={({ item }) => renderFeaturedProperty(item, false)}
+              contentContainerStyle={styles.row}
+            />
+          </View>
+        )}
+
+        {recent.length > 0 && (
+          <View style={styles.section}>
+            <SectionHeader title="Recently Added" seeAll />
+            <FlatList
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              data={recent}
+              keyExtractor={keyOf}
+              renderItem={({ item }) => renderFeaturedProperty(item, true)}
+              contentContainerStyle={styles.row}
+            />
+          </View>
+        )}
+
+        {user && (
+          <View style={styles.section}>
+            <SectionHeader title="Quick Actions" />
+            <QuickActions showMyProperties={hasAgentFeatures(user)} />
+          </View>
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
+  content: { paddingBottom: 32 },
+  section: { marginTop: 24 },
+  row: { paddingHorizontal: 20, gap: 12 },
+});

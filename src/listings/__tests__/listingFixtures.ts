@@ -69,3 +69,23 @@ export function deferred<T = void>() {
   });
   return { promise, resolve };
 }
+
+/**
+ * The list logs the fixed label "No authToken available" when it has no token.
+ * The shared console check reads any "Token " followed by a letter as a token
+ * value, so that one exact label (which carries no value) is kept from it and
+ * recorded here; every other line still goes through the check.
+ */
+export const NO_TOKEN_LINE = 'No authToken available';
+export function passFixedNoTokenLabel() {
+  const fixedLines: string[] = [];
+  beforeEach(() => {
+    fixedLines.length = 0;
+    const capture = (console.log as jest.Mock).getMockImplementation();
+    (console.log as jest.Mock).mockImplementation((...args: unknown[]) => {
+      if (args.length === 1 && args[0] === NO_TOKEN_LINE) fixedLines.push(NO_TOKEN_LINE);
+      else capture?.(...args);
+    });
+  });
+  return fixedLines;
+}

@@ -1,0 +1,71 @@
+/**
+ * The stand-in listings service: the API (routes.ts), the generated pictures
+ * (media.ts) and the seed (server/data). `createApp` gives the Hono app,
+ * `startServer` runs it on a port.
+ */
+import type { AddressInfo } from 'node:net';
+
+import { serve } from '@hono/node-server';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
+
+import { BadRequest, NotFound } from './listings';
+import { mediaRoutes } from './media';
+import { apiRoutes } from './routes';
+import { loadStore } from './store';
+
+export const DEFAULT_PAGE_SIZE = 10;
+
+export type AppOptions = { pageSize?: number };
+export type ServerOptions = AppOptions & { port?: number; host?: string };
+export type RunningServer = { url: string; port: number; close(): Promise<void> };
+
+export function createApp(options: AppOptions = {}): Hono {
+  const pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;
+  if (!Number.isInteger(pageSize) || pageSize < 1) throw new RangeError(`pageSize must be a whole number above 0, not ${pageSize}`);
+  const store = loadStore();
+  const app = new Hono();
+
+  app.use(
+    '*',
+    cors({
+      origin: '*',
+      allowMethods: ['GET', 'POST', 'OPTIONS'],
+      allowHeaders: ['Authorization', 'Content-Type', 'ngrok-skip-browser-warning'],
+      maxAge: 600,
+    }),
+  );
+  app.route('/media', mediaRoutes(store));
+  app.route('/', apiRoutes(store, pageSize));
+
+  app.notFound((c) => c.json({ detail: 'Not found.' }, 404));
+  app.onError((error, c) => {
+    if (error instanceof BadRequest) return c.json({ detail: error.message }, 400);
+    if (error instanceof NotFound) return c.json({ detail: error.message }, 404);
+    if (error instanceof HTTPException) return c.json({ detail: error.message || 'Bad request.' }, error.status);
+    console.error('Unhandled error in', c.req.method, new URL(c.req.url).pathname, error);
+    return c.json({ detail: 'A server error occurred.' }, 500);
+  });
+  return app;
+}
+
+/** Starts the service; port 0 takes a free port. Listens on every interface unless told otherwise. */
+export function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const app = createApp(options);
+  return new Promise((resolve, reject) => {
+    const server = serve({ fetch: app.fetch, port: options.port ?? 8000, hostname: options.host ?? '0.0.0.0' }, (info: AddressInfo) => {
+      server.off('error', reject);
+      resolve({
+        url: `http://127.0.0.1:${info.port}`,
+        port: info.port,
+        close: () =>
+          new Promise<void>((done, fail) => {
+            server.close((error) => (error ? fail(error) : done()));
+            if ('closeAllConnections' in server) server.closeAllConnections();
+          }),
+      });
+    });
+    server.once('error', reject);
+  });
+}

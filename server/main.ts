@@ -1,0 +1,56 @@
+/**
+ * `npm run server`: runs the stand-in listings service.
+ *   PORT       port to listen on (default 8000; 0 takes a free one)
+ *   HOST       interface to listen on (default 0.0.0.0, so a phone on the LAN reaches it)
+ *   PAGE_SIZE  listings per page (default 10)
+ */
+import { networkInterfaces } from 'node:os';
+
+import { DEFAULT_PAGE_SIZE, startServer } from './app';
+
+function wholeNumber(name: string, fallback: number, min: number, max: number): number {
+  const raw = process.env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value < min || value > max) {
+    console.error(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
+    process.exit(2);
+  }
+  return value;
+}
+
+function lanAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((a) => a && a.family === 'IPv4' && !a.internal)
+    .map((a) => a!.address);
+}
+
+async function main(): Promise<void> {
+  const port = wholeNumber('PORT', 8000, 0, 65535);
+  const pageSize = wholeNumber('PAGE_SIZE', DEFAULT_PAGE_SIZE, 1, 1000);
+  const host = process.env.HOST?.trim() || '0.0.0.0';
+  const server = await startServer({ port, host, pageSize });
+  console.log(`Listings service on ${server.url} (page size ${pageSize})`);
+  if (host === '0.0.0.0') {
+    for (const address of lanAddresses()) console.log(`  on the LAN: http://${address}:${server.port}`);
+  }
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: stopping the listings service`);
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error('The listings service could not start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,183 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { Alert, RefreshControl } from 'react-native';
+
+import DashboardScreen from '@/app/user-profile/dashboard';
+import { averagePriceText } from '@/dashboards/dashboardStatsData';
+import { logged, secret } from '../../../tests/consoleCapture';
+import { agentUser, clearSession, openFromProfile, settle, storeSession, TOKEN } from './harness';
+
+const BASE = 'http://localhost:8000';
+
+const figures = {
+  total_properties: 14,
+  active_listings: 10,
+  sold_properties: 4,
+  total_views: 2300,
+  average_price: 2500000,
+  recent_inquiries: 6,
+};
+
+let sent: Request[] = [];
+let answers: (() => Response)[] = [];
+const ok = (body: object = figures) => () => HttpResponse.json(body);
+const fail = (status: number) => () => HttpResponse.json({ detail: 'no' }, { status });
+
+const server = setupServer(
+  http.get(`${BASE}/properties/api/agent/dashboard/`, ({ request }) => {
+    sent.push(request);
+    return (answers.length > 1 ? answers.shift()! : answers[0])();
+  }),
+  http.get(`${BASE}/accounts/api/stats/`, () => HttpResponse.json({ properties_count: 0, favorites_count: 0 })),
+);
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  sent = [];
+  answers = [ok()];
+  clearSession();
+});
+afterEach(() => {
+  alert.mockRestore();
+  server.resetHandlers();
+});
+
+const open = async () => {
+  await openFromProfile({ 'user-profile/dashboard': DashboardScreen }, '/user-profile/dashboard');
+  await settle();
+};
+const figure = (key: string) => screen.getByTestId(`figure-${key}-value`).props.children;
+const pull = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing;
+
+test.each([
+  ['signed out', null, 'Please log in to view your dashboard'],
+  ['a regular user', { ...agentUser, is_agent: false }, 'This feature is only available for real estate agents'],
+])('%s: only the message, and no request', async (_case, user, text) => {
+  if (user) storeSession(user, secret(TOKEN));
+  await open();
+  expect(await screen.findByText(text)).toBeTruthy();
+  expect(screen.queryByText('Quick Actions')).toBeNull();
+  expect(sent).toHaveLength(0);
+});
+
+test('a superuser who is no agent gets the figures, sent with the token, JSON type and skip header', async () => {
+  storeSession({ ...agentUser, first_name: 'Root', is_agent: false, is_superuser: true }, secret(TOKEN));
+  await open();
+  expect(await screen.findByText('Welcome back, Root!')).toBeTruthy();
+  expect(sent).toHaveLength(1);
+  expect(sent[0].headers.get('authorization')).toBe(`Token ${TOKEN}`);
+  expect(sent[0].headers.get('content-type')).toBe('application/json');
+  expect(sent[0].headers.get('ngrok-skip-browser-warning')).toBe('true');
+});
+
+test('the page: title, greeting, six figures with their icons and colours, quick actions', async () => {
+  storeSession(agentUser, secret(TOKEN));
+  await open();
+  expect(await screen.findByText('Welcome back, Anan!')).toBeTruthy();
+  expect(screen.getAllByTestId('header-title').map((h) => h.props.children)).toContain('Agent Dashboard');
+  expect(screen.getByText("Here's your property performance overview")).toBeTruthy();
+  expect(figure('total_views')).toBe('2300');
+  expect(figure('average_price')).toBe('$2,500,000');
+  const icon = (key: string) => within(screen.getByTestId(`figure-${key}`)).UNSAFE_getByType(Ionicons).props;
+  expect([icon('sold_properties').name, icon('sold_properties').color]).toEqual(['cash', '#f59e0b']);
+  expect([icon('average_price').name, icon('average_price').color]).toEqual(['pricetag', '#ef4444']);
+  for (const label of ['Total Properties', 'Active Listings', 'Sold Properties', 'Total Views', 'Average Price', 'New Inquiries']) {
+    expect(screen.getByText(label)).toBeTruthy();
+  }
+  fireEvent.press(screen.getByRole('button', { name: 'Add New Property' }));
+  fireEvent.press(screen.getByRole('button', { name: 'View Analytics' }));
+  expect(screen.getByText('Welcome back, Anan!')).toBeVisible();
+  fireEvent.press(screen.getByRole('button', { name: 'Manage Listings' }));
+  expect(await screen.findByText('My listings screen')).toBeVisible();
+  expect(logged('error')).toEqual([]);
+});
+
+test('missing total_views and an empty first name leave their places empty', async () => {
+  storeSession({ ...agentUser, first_name: '' }, secret(TOKEN));
+  const { total_views: _dropped, ...rest } = figures;
+  answers = [ok({ ...rest, average_price: null })];
+  await open();
+  expect(await screen.findByText('Welcome back, !')).toBeTruthy();
+  expect(figure('total_views')).toBe('');
+  expect(within(screen.getByTestId('figure-total_views')).getByText('Total Views')).toBeTruthy();
+  expect(figure('average_price')).toBe('');
+  expect(figure('total_properties')).toBe('14');
+});
+
+test('403 is an ordinary failure: the error block with "Retry", no dialog; "Retry" then shows the figures', async () => {
+  storeSession(agentUser, secret(TOKEN));
+  answers = [fail(403), ok()];
+  await open();
+  expect(await screen.findByText('Failed to load dashboard data')).toBeTruthy();
+  expect(alert).not.toHaveBeenCalled();
+  expect(logged('error')).toEqual(['Error fetching dashboard stats: HttpError: HTTP error! status: 403']);
+  fireEvent.press(screen.getByRole('button', { name: /load the dashboard again/i }));
+  expect(await screen.findByText('Welcome back, Anan!')).toBeTruthy();
+  expect(screen.queryByText('Failed to load dashboard data')).toBeNull();
+  expect(sent).toHaveLength(2);
+});
+
+test('a failed pull after a success replaces the figures by the error block; a later pull brings new figures', async () => {
+  storeSession(agentUser, secret(TOKEN));
+  answers = [ok(), () => new HttpResponse('<html>gateway</html>', { status: 502 }), ok({ ...figures, total_views: 2400 })];
+  await open();
+  expect(await screen.findByText('Welcome back, Anan!')).toBeTruthy();
+
+  await pull();
+  expect(await screen.findByText('Failed to load dashboard data')).toBeTruthy();
+  expect(screen.queryByText('Quick Actions')).toBeNull();
+  expect(refreshing()).toBe(false);
+  expect(logged('error')).toEqual(['Error fetching dashboard stats: HttpError: HTTP error! status: 502']);
+
+  await pull();
+  await waitFor(() => expect(figure('total_views')).toBe('2400'));
+  expect(refreshing()).toBe(false);
+  expect(sent).toHaveLength(3);
+});
+
+test('the refresh indicator shows while a pull runs', async () => {
+  storeSession(agentUser, secret(TOKEN));
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  await open();
+  expect(await screen.findByText('Welcome back, Anan!')).toBeTruthy();
+  server.use(
+    http.get(`${BASE}/properties/api/agent/dashboard/`, async () => {
+      await gate;
+      return HttpResponse.json(figures);
+    }),
+  );
+  await pull();
+  expect(refreshing()).toBe(true);
+  // The page stays as it was until the load ends.
+  expect(screen.getByText('Welcome back, Anan!')).toBeTruthy();
+  await act(async () => release());
+  await waitFor(() => expect(refreshing()).toBe(false));
+});
+
+test.each([
+  ['a list', [figures]],
+  ['an HTML page', '<html>x</html>'],
+])('a success whose body is %s ends in the error block', async (_case, body) => {
+  storeSession(agentUser, secret(TOKEN));
+  answers = [typeof body === 'string' ? () => new HttpResponse(body, { status: 200 }) : ok(body)];
+  await open();
+  expect(await screen.findByText('Failed to load dashboard data')).toBeTruthy();
+  expect(logged('error')[0]).toMatch(/^Error fetching dashboard stats: /);
+});
+
+test.each([
+  [2500000, '$2,500,000'],
+  [1234.5, '$1,234.5'],
+  ['950.00', '$950.00'],
+  ['', ''],
+  [undefined, ''],
+])('average price %p reads %p', (value, text) => {
+  expect(averagePriceText(value)).toBe(text);
+});

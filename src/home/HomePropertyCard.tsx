@@ -1,0 +1,88 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  formatArea,
+  formatBathrooms,
+  formatBedrooms,
+  formatListedDate,
+  formatPrice,
+  homeCardImage,
+  propertyRoute,
+  type Property,
+} from '@/listings/property';
+import { PLACEHOLDER_IMAGE_URL } from '@/services/config';
+import type { Palette } from '@/theme/palettes';
+
+export type HomePropertyCardProps = {
+  property: Property;
+  colors: Palette;
+  /** The "Added on " line of the "Recently Added" row. */
+  showDate: boolean;
+  /** Opens a listing by its route; must keep its identity (it is not compared). */
+  onOpen: (route: string) => void;
+};
+
+function HomePropertyCardView({ property, colors, showDate, onOpen }: HomePropertyCardProps) {
+  const title = typeof property.title === 'string' ? property.title : '';
+  const route = propertyRoute(property);
+  const figures = [
+    formatBedrooms(property.bedrooms, 'home'),
+    formatBathrooms(property.bathrooms, 'home'),
+    formatArea(property.square_meters, 'home'),
+  ].filter((text): text is string => text !== null);
+  const addedOn = showDate ? formatListedDate(property.listed_date, 'home') : null;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Open listing ${title}`}
+      disabled={route === null}
+      onPress={() => route && onOpen(route)}
+      style={[styles.card, { backgroundColor: colors.card }]}
+    >
+      <Image
+        source={{ uri: homeCardImage(property, PLACEHOLDER_IMAGE_URL) }}
+        style={styles.cover}
+        contentFit="cover"
+        transition={150}
+        accessibilityLabel={`Photo of ${title}`}
+      />
+      <View style={styles.body}>
+        <Text style={[styles.title, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <Text style={[styles.price, { color: colors.tint }]}>{formatPrice(property)}</Text>
+        {figures.length > 0 && (
+          <View style={styles.figures}>
+            {figures.map((text) => (
+              <Text key={text} style={[styles.figure, { color: colors.textSecondary }]}>
+                {text}
+              </Text>
+            ))}
+          </View>
+        )}
+        {addedOn !== null && <Text style={[styles.date, { color: colors.textSecondary }]}>{addedOn}</Text>}
+      </View>
+    </Pressable>
+  );
+}
+
+function sameCard(previous: HomePropertyCardProps, next: HomePropertyCardProps): boolean {
+  return previous.property === next.property && previous.colors === next.colors && previous.showDate === next.showDate;
+}
+
+/** One listing of Home's featured and recent rows. */
+export const HomePropertyCard = memo(HomePropertyCardView, sameCard);
+
+const styles = StyleSheet.create({
+  card: { width: 280, borderRadius: 12, overflow: 'hidden' },
+  cover: { width: 280, height: 160 },
+  body: { padding: 12, gap: 4 },
+  title: { fontSize: 16, fontWeight: 'bold' },
+  price: { fontSize: 16, fontWeight: 'bold' },
+  figures: { flexDirection: 'row', gap: 12 },
+  figure: { fontSize: 14 },
+  date: { fontSize: 12, fontStyle: 'italic', marginTop: 2 },
+});

@@ -1,0 +1,40 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import type { Property } from '@/listings/property';
+import { useAuth } from '@/services/session';
+import { fetchHomeData, type HomeLoad } from './homeData';
+
+/**
+ * What Home holds: the listing count, the featured and the recent listings,
+ * and its two flags. The first load runs once, when the screen first shows;
+ * only a pull-to-refresh repeats it.
+ */
+export function useHomeData() {
+  const [count, setCount] = useState<number | null>(null);
+  const [featured, setFeatured] = useState<Property[]>([]);
+  const [recent, setRecent] = useState<Property[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const { user, updateUserStats } = useAuth();
+
+  const apply = useCallback((found: HomeLoad) => {
+    if (found.count !== undefined) setCount(found.count);
+    if (found.featured !== undefined) setFeatured(found.featured);
+    if (found.recent !== undefined) setRecent(found.recent);
+    setLoading(false);
+    setRefreshing(false);
+  }, []);
+
+  useEffect(() => {
+    fetchHomeData().then(apply);
+  }, [apply]);
+
+  /** Pull-to-refresh: the load and, for a signed-in user, the statistics, together; the indicator follows the load. */
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    fetchHomeData().then(apply);
+    if (user) void updateUserStats();
+  }, [apply, user, updateUserStats]);
+
+  return { count, featured, recent, loading, refreshing, onRefresh };
+}

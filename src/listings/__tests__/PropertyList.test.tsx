@@ -1,0 +1,373 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import { Slot } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Animated, Easing, RefreshControl, StyleSheet, Text } from 'react-native';
+
+import { logged, secret } from '../../../tests/consoleCapture';
+import { Providers, renderWithProviders } from '../../../tests/providers';
+import * as rules from '../property';
+import { PropertyList } from '../PropertyList';
+import { deferred, LIST_URL, listings, makeListing, NO_TOKEN_LINE, passFixedNoTokenLabel, recordingServer } from './listingFixtures';
+
+const TOKEN = secret('5d41402abc4b2a76b9719d911017c592aa11bb22');
+const { server, seen } = recordingServer();
+const noTokenLines = passFixedNoTokenLabel();
+
+/** A collection of `pages` pages of three listings, each linking the next. */
+function pagedCollection(pages: number, url = LIST_URL) {
+  return http.get(url, ({ request }) => {
+    const page = Number(new URL(request.url).searchParams.get('page') ?? '1');
+    const from = (page - 1) * 3 + 1;
+    return HttpResponse.json({
+      count: pages * 3,
+      next: page < pages ? `${url}?page=${page + 1}` : null,
+      results: listings(from, from + 2),
+    });
+  });
+}
+
+const list = () => screen.getByTestId('property-list');
+const endReached = () => act(() => fireEvent(list(), 'onEndReached', { distanceFromEnd: 0 }));
+const titles = () => screen.queryAllByText(/^Listing \d+$/).map((node) => node.props.children);
+
+async function showList(props: Partial<Parameters<typeof PropertyList>[0]> = {}) {
+  const view = renderWithProviders(<PropertyList endpoint={LIST_URL} {...props} />);
+  await screen.findByText('Listing 1');
+  return view;
+}
+
+describe('loading pages', () => {
+  test('the first page; next null means no further load and no footer spinner', async () => {
+    server.use(pagedCollection(1));
+    await showList();
+    expect(titles()).toEqual(['Listing 1', 'Listing 2', 'Listing 3']);
+    await endReached();
+    await act(async () => {});
+    expect(seen.map((r) => r.url)).toEqual([LIST_URL]);
+    expect(screen.queryByLabelText('Loading more properties')).toBeNull();
+  });
+
+  test('follows next pages, then a refresh holds the first page only and pages again from its next', async () => {
+    server.use(pagedCollection(4));
+    await showList();
+    await endReached();
+    await screen.findByText('Listing 6');
+    await endReached();
+    await screen.findByText('Listing 9');
+    expect(titles()).toHaveLength(9);
+
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await waitFor(() => expect(titles()).toEqual(['Listing 1', 'Listing 2', 'Listing 3']));
+    await endReached();
+    await screen.findByText('Listing 6');
+    expect(seen.map((r) => new URL(r.url).search)).toEqual(['', '?page=2', '?page=3', '', '?page=2']);
+  });
+
+  test('one following page at a time while it loads, with the footer spinner', async () => {
+    const hold = deferred();
+    server.use(
+      http.get(LIST_URL, async ({ request }) => {
+        if (new URL(request.url).searchParams.get('page') === '2') {
+          await hold.promise;
+          return HttpResponse.json({ next: null, results: listings(4, 6) });
+        }
+        return HttpResponse.json({ next: `${LIST_URL}?page=2`, results: listings(1, 3) });
+      }),
+    );
+    await showList();
+    await endReached();
+    await endReached();
+    expect(screen.getByLabelText('Loading more properties')).toBeTruthy();
+    hold.resolve();
+    await screen.findByText('Listing 6');
+    expect(screen.queryByLabelText('Loading more properties')).toBeNull();
+    expect(seen.filter((r) => r.url.endsWith('page=2'))).toHaveLength(1);
+  });
+
+  test.each([
+    ['an empty page', { results: [], next: null }],
+    ['a page without results', { next: null }],
+  ])('%s shows the caller’s empty text', async (_name, body) => {
+    server.use(http.get(LIST_URL, () => HttpResponse.json(body)));
+    renderWithProviders(<PropertyList endpoint={LIST_URL} emptyMessage="Nothing here" />);
+    expect(await screen.findByText('Nothing here')).toBeTruthy();
+  });
+
+  test('the default empty text', async () => {
+    server.use(http.get(LIST_URL, () => HttpResponse.json({ results: [] })));
+    renderWithProviders(<PropertyList endpoint={LIST_URL} />);
+    expect(await screen.findByText('No properties found')).toBeTruthy();
+  });
+});
+
+describe('failures', () => {
+  test('a 500 shows the error view and logs the status', async () => {
+    server.use(http.get(LIST_URL, () => HttpResponse.json({ detail: 'boom' }, { status: 500 })));
+    renderWithProviders(<PropertyList endpoint={LIST_URL} />);
+    expect(await screen.findByText('Failed to load properties')).toBeTruthy();
+    expect(screen.getByText('Retry')).toBeTruthy();
+    expect(logged('error')).toContain('Error fetching properties: HttpError: HTTP error! status: 500');
+  });
+
+  test.each([
+    ['an HTML error page', () => new HttpResponse('<html>Bad gateway</html>', { headers: { 'Content-Type': 'text/html' } })],
+    ['an empty body', () => new HttpResponse('', { status: 200 })],
+    ['a JSON list', () => HttpResponse.json([1, 2])],
+    ['a network failure', () => HttpResponse.error()],
+  ])('%s ends in the error view', async (_name, answer) => {
+    server.use(http.get(LIST_URL, answer));
+    renderWithProviders(<PropertyList endpoint={LIST_URL} />);
+    expect(await screen.findByText('Failed to load properties')).toBeTruthy();
+    expect(logged('error').some((line) => line.startsWith('Error fetching properties:'))).toBe(true);
+  });
+
+  test('a failed second page replaces the cards; Retry shows the spinner and starts from the first page', async () => {
+    let failSecond = true;
+    const firstPage = deferred();
+    let holdFirst = false;
+    server.use(
+      http.get(LIST_URL, async ({ request }) => {
+        if (new URL(request.url).searchParams.get('page') === '2') {
+          return failSecond ? new HttpResponse(null, { status: 502 }) : HttpResponse.json({ next: null, results: listings(4, 6) });
+        }
+        if (holdFirst) await firstPage.promise;
+        return HttpResponse.json({ next: `${LIST_URL}?page=2`, results: listings(1, 3) });
+      }),
+    );
+    await showList();
+    await endReached();
+    expect(await screen.findByText('Failed to load properties')).toBeTruthy();
+    expect(titles()).toEqual([]);
+
+    failSecond = false;
+    holdFirst = true;
+    fireEvent.press(screen.getByText('Retry'));
+    expect(screen.getByLabelText('Loading properties')).toBeTruthy();
+    firstPage.resolve();
+    await screen.findByText('Listing 1');
+    expect(titles()).toEqual(['Listing 1', 'Listing 2', 'Listing 3']);
+    expect(seen.map((r) => new URL(r.url).search)).toEqual(['', '?page=2', '']);
+  });
+});
+
+describe('requests and log lines', () => {
+  test('signed out: the skip header only, and the log names headers without values', async () => {
+    server.use(pagedCollection(1));
+    await showList();
+    expect(seen[0].headers['ngrok-skip-browser-warning']).toBe('true');
+    expect(seen[0].headers.authorization).toBeUndefined();
+    expect(noTokenLines).toEqual([NO_TOKEN_LINE]);
+    expect(logged('log')).toEqual(
+      expect.arrayContaining([`Fetching from: ${LIST_URL}`, 'Headers: ngrok-skip-browser-warning']),
+    );
+  });
+
+  test('a sign-in while shown reloads with the Authorization header and without the spinner', async () => {
+    server.use(
+      http.get(LIST_URL, ({ request }) =>
+        HttpResponse.json({
+          next: null,
+          results: request.headers.get('authorization') ? [makeListing(1, { title: 'Seen signed in' })] : listings(1, 2),
+        }),
+      ),
+    );
+    const view = await showList();
+    const spinnerShown = jest.fn();
+    view.rerender(<PropertyList endpoint={LIST_URL} authToken={TOKEN} />);
+    // The old cards stay until the new page replaces them.
+    if (screen.queryByLabelText('Loading properties')) spinnerShown();
+    expect(screen.getByText('Listing 1')).toBeTruthy();
+    await screen.findByText('Seen signed in');
+    expect(spinnerShown).not.toHaveBeenCalled();
+    expect(seen[1].headers.authorization).toBe(`Token ${TOKEN}`);
+    expect(logged('log')).toEqual(
+      expect.arrayContaining(['Sending token:', 'Headers: Authorization, ngrok-skip-browser-warning']),
+    );
+  });
+
+  test('a next link on another host goes without the token', async () => {
+    const other = 'https://elsewhere.example/properties/api/properties/';
+    server.use(
+      http.get(LIST_URL, () => HttpResponse.json({ next: `${other}?page=2`, results: listings(1, 3) })),
+      http.get(other, () => HttpResponse.json({ next: null, results: listings(4, 6) })),
+    );
+    await showList({ authToken: TOKEN });
+    await endReached();
+    await screen.findByText('Listing 6');
+    expect(seen[0].headers.authorization).toBe(`Token ${TOKEN}`);
+    expect(seen[1].url).toBe(`${other}?page=2`);
+    expect(seen[1].headers.authorization).toBeUndefined();
+  });
+
+  test('a late answer for an earlier address does not land in the new list', async () => {
+    const other = `${LIST_URL}?bedrooms=3`;
+    const holdOld = deferred();
+    server.use(
+      http.get(LIST_URL, async ({ request }) => {
+        if (new URL(request.url).searchParams.get('bedrooms') === '3') {
+          return HttpResponse.json({ next: null, results: [makeListing(30, { title: 'Three bedrooms' })] });
+        }
+        if (new URL(request.url).searchParams.get('page') === '2') {
+          await holdOld.promise;
+          return HttpResponse.json({ next: null, results: listings(4, 6) });
+        }
+        return HttpResponse.json({ next: `${LIST_URL}?page=2`, results: listings(1, 3) });
+      }),
+    );
+    const view = await showList();
+    await endReached(); // page 2 of the old address, held back
+    view.rerender(<PropertyList endpoint={other} />);
+    await screen.findByText('Three bedrooms');
+    await act(async () => holdOld.resolve());
+    await act(async () => {});
+    expect(titles()).toEqual([]);
+    expect(screen.getByText('Three bedrooms')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading more properties')).toBeNull();
+  });
+
+  test('an earlier first page arriving after the new one is dropped', async () => {
+    const holdOld = deferred();
+    const newer = `${LIST_URL}?sort=bedrooms`;
+    server.use(
+      http.get(LIST_URL, async ({ request }) => {
+        if (new URL(request.url).searchParams.get('sort')) {
+          return HttpResponse.json({ next: null, results: [makeListing(40, { title: 'Newer list' })] });
+        }
+        if (request.headers.get('authorization')) await holdOld.promise; // the bare address with the token
+        return HttpResponse.json({ next: null, results: listings(1, 3) });
+      }),
+    );
+    const view = await showList();
+    view.rerender(<PropertyList endpoint={LIST_URL} authToken={TOKEN} />);
+    view.rerender(<PropertyList endpoint={newer} authToken={TOKEN} />);
+    await screen.findByText('Newer list');
+    await act(async () => holdOld.resolve());
+    await act(async () => {});
+    expect(screen.getByText('Newer list')).toBeTruthy();
+    expect(titles()).toEqual([]);
+  });
+});
+
+describe('cards', () => {
+  test('appending a page redraws none of the cards already shown', async () => {
+    server.use(pagedCollection(2));
+    const drawn = jest.spyOn(rules, 'formatPrice');
+    await showList();
+    const firstDraws = drawn.mock.calls.length;
+    expect(firstDraws).toBeGreaterThanOrEqual(3);
+    drawn.mockClear();
+    await endReached();
+    await screen.findByText('Listing 6');
+    const redrawn = drawn.mock.calls.map(([property]) => (property as { id: number }).id);
+    expect(redrawn.filter((id) => id <= 3)).toEqual([]);
+    expect(redrawn).toEqual(expect.arrayContaining([4, 5, 6]));
+    drawn.mockRestore();
+  });
+
+  test('a tap on a card opens its detail', async () => {
+    server.use(pagedCollection(1));
+    const Layout = () => (
+      <Providers>
+        <Slot />
+      </Providers>
+    );
+    const app = renderRouter(
+      {
+        _layout: Layout,
+        index: () => <PropertyList endpoint={LIST_URL} />,
+        'property/[id]': () => <Text>Detail screen</Text>,
+      },
+      { initialUrl: '/' },
+    );
+    fireEvent.press(await screen.findByLabelText('Open listing Listing 2'));
+    expect(await screen.findByText('Detail screen')).toBeTruthy();
+    expect(app.getPathname()).toBe('/property/2');
+  });
+
+  test('owner rows only with showAgent', async () => {
+    server.use(pagedCollection(1));
+    const view = await showList();
+    expect(screen.getAllByText('Listed by')).toHaveLength(3);
+    expect(screen.getAllByText('Anan Srisuk')).toHaveLength(3);
+    view.rerender(<PropertyList endpoint={LIST_URL} showAgent={false} />);
+    expect(screen.queryByText('Listed by')).toBeNull();
+  });
+});
+
+describe('back-to-top button', () => {
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(list(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 390, height: 5000 },
+        layoutMeasurement: { width: 390, height: 844 },
+      },
+    });
+  const opacity = () => StyleSheet.flatten(screen.getByTestId('back-to-top-wrap').props.style).opacity;
+
+  afterEach(() => jest.useRealTimers());
+
+  test('fades in past 300, stays while scrolling on, leaves 2 s after the last report', async () => {
+    server.use(pagedCollection(1));
+    await showList();
+    jest.useFakeTimers();
+    // Records each animation as the list asks for it, and runs it on the JS
+    // driver so that its values can be read here.
+    const realTiming = Animated.timing;
+    const timing = jest
+      .spyOn(Animated, 'timing')
+      .mockImplementation((value, config) => realTiming(value, { ...config, useNativeDriver: false }));
+
+    act(() => scrollTo(300));
+    expect(timing).not.toHaveBeenCalled();
+
+    act(() => scrollTo(301));
+    expect(timing.mock.calls.map(([, config]) => [config.toValue, config.duration])).toEqual([
+      [1, 300],
+      [0, 300],
+    ]);
+    for (const [, config] of timing.mock.calls) {
+      expect(config.useNativeDriver).toBe(true); // Platform.OS is 'ios' here
+      expect(config.easing?.(0.25)).toBeCloseTo(Easing.inOut(Easing.ease)(0.25));
+    }
+    act(() => jest.advanceTimersByTime(150));
+    expect(opacity()).toBeGreaterThan(0);
+    expect(opacity()).toBeLessThan(1);
+    act(() => jest.advanceTimersByTime(200));
+    expect(opacity()).toBe(1);
+    expect(screen.getByTestId('back-to-top-wrap').props.pointerEvents).toBe('auto');
+
+    // Reports beyond 300 restart the timer; one at 300 or less does not.
+    act(() => jest.advanceTimersByTime(1500));
+    act(() => scrollTo(900));
+    act(() => jest.advanceTimersByTime(1500));
+    act(() => scrollTo(100));
+    act(() => jest.advanceTimersByTime(400));
+    expect(opacity()).toBe(1);
+    expect(timing).toHaveBeenCalledTimes(2);
+
+    act(() => jest.advanceTimersByTime(200)); // 2000 ms after the report at 900
+    expect(timing.mock.calls.slice(2).map(([, config]) => [config.toValue, config.duration])).toEqual([
+      [0, 300],
+      [100, 300],
+    ]);
+    act(() => jest.advanceTimersByTime(350));
+    expect(opacity()).toBe(0);
+    expect(screen.getByTestId('back-to-top-wrap').props.pointerEvents).toBe('none');
+    timing.mockRestore();
+  });
+
+  test('a pending hide timer is cancelled when the list goes away', async () => {
+    server.use(pagedCollection(1));
+    const view = await showList();
+    jest.useFakeTimers();
+    act(() => scrollTo(500));
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    view.unmount();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,59 @@
+import { useEffect, useRef, useState } from 'react';
+
+import type { Property } from '@/listings/property';
+import { API_CONFIG } from '@/services/config';
+import { apiUrl, getJson, isRecord } from '@/services/http';
+import { logError, logInfo } from '@/services/log';
+import { parsePropertyId, PropertyIdError } from './detail';
+
+export const PROPERTY_LOAD_ERROR = 'Failed to load property details';
+
+/** A detail answer that is not a JSON object. */
+export class PropertyShapeError extends Error {
+  constructor() {
+    super('property is not an object');
+    this.name = 'PropertyShapeError';
+  }
+}
+
+/**
+ * Loads one listing when first used and again whenever the route id or the
+ * session token changes. Loads are never cancelled: each applies its outcome
+ * when it ends (a success replaces the listing, a failure sets the error text),
+ * and outcomes that end after the screen has closed are dropped.
+ */
+export function useProperty(id: string, token: string | null) {
+  const [property, setProperty] = useState<Property | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const fetchProperty = async () => {
+      try {
+        if (token) logInfo('Sending token for property detail:');
+        else logInfo('No token available for property detail');
+        const listingId = parsePropertyId(id);
+        if (listingId === null) throw new PropertyIdError();
+        const body = await getJson(apiUrl(API_CONFIG.ENDPOINTS.PROPERTY_DETAIL(listingId)), { skip: true, token });
+        if (!isRecord(body)) throw new PropertyShapeError();
+        if (mounted.current) setProperty(body as Property);
+      } catch (failure) {
+        logError('Error fetching property:', failure);
+        if (mounted.current) setError(PROPERTY_LOAD_ERROR);
+      } finally {
+        if (mounted.current) setLoading(false);
+      }
+    };
+    void fetchProperty();
+  }, [id, token]);
+
+  return { property, loading, error };
+}
