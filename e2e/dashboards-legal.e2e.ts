@@ -2,29 +2,30 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 
+/** Screens beneath the top one stay in the page, hidden: look at what is shown only. */
+const shown = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true }).filter({ visible: true });
 const openDashboard = (page: Page) => page.getByRole('button', { name: 'Open the agent dashboard' }).click();
-/** The root stack's back control in the header. */
-const headerBack = (page: Page) => page.getByRole('button', { name: /back/i }).first();
 
 for (const theme of ['light', 'dark'] as const) {
   test(`the verified agent opens "Agent Dashboard" from the Profile tab (${theme})`, async ({ app, page }) => {
     const session = await app.open('/(tabs)/profile', { user: 'anan', theme });
     await openDashboard(page);
-    await expect(page.getByText('Welcome back, Anan!')).toBeVisible();
+    await expect(shown(page, 'Welcome back, Anan!')).toBeVisible();
     await expect(page).toHaveURL(/\/dashboard\/agent$/);
+    await expect(shown(page, "Here's your business overview")).toBeVisible();
     for (const label of ['Total Listings', 'Active', 'Sold', 'Inquiries', 'Views', 'Favorites']) {
-      await expect(page.getByText(label, { exact: true })).toBeVisible();
+      await expect(shown(page, label)).toBeVisible();
     }
-    await expect(page.getByText('Coming soon')).toBeVisible();
-    await expect(page.getByText('Recent Activity')).toBeVisible();
-    await expect(page.getByText('Agent Dashboard', { exact: true }).first()).toBeVisible();
+    await expect(shown(page, 'Coming soon')).toBeVisible();
+    await expect(shown(page, 'Agent Dashboard')).toBeVisible();
+    await expect(shown(page, 'Recent Activity')).toBeVisible();
 
     const [request] = await app.requestsTo('/agents/api/dashboard/');
     expect(request.headers.authorization).toBe(`Token ${session!.token}`);
     expect(request.headers['ngrok-skip-browser-warning']).toBe('true');
     expect(app.console.join('\n')).not.toContain(session!.token);
     await app.screenshot(`agent-dashboard-${theme}`);
-    await page.mouse.wheel(0, 1500);
+    await shown(page, 'Recent Activity').scrollIntoViewIfNeeded();
     await app.screenshot(`agent-dashboard-activity-${theme}`);
   });
 }
@@ -32,38 +33,36 @@ for (const theme of ['light', 'dark'] as const) {
 test('the unverified agent gets "Access Denied" and lands back on the Profile tab', async ({ app, page }) => {
   await app.open('/(tabs)/profile', { user: 'pim' });
   await openDashboard(page);
-  await expect(page.getByText('Access Denied')).toBeVisible();
-  await expect(page.getByText('You need to be a verified agent to access the dashboard.')).toBeVisible();
+  await expect(shown(page, 'Access Denied')).toBeVisible();
+  await expect(shown(page, 'You need to be a verified agent to access the dashboard.')).toBeVisible();
   await expect(page).toHaveURL(/\/profile$/);
   await app.screenshot('agent-dashboard-denied');
   await page.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByText('Access Denied')).toHaveCount(0);
+  await expect(shown(page, 'Access Denied')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Open the agent dashboard' })).toBeVisible();
   expect(app.console.filter((line) => line.includes('Error fetching dashboard data'))).toEqual([]);
 });
 
 test('a failing agent dashboard shows "Failed to load dashboard" and "Go Back" returns', async ({ app, page }) => {
-  await app.open('/(tabs)/profile', { user: 'anan' });
   await app.fault('/agents/api/dashboard/', { status: 502, body: '<html>gateway</html>' });
+  await app.open('/(tabs)/profile', { user: 'anan' });
   await openDashboard(page);
-  await expect(page.getByText('Failed to load dashboard')).toBeVisible();
-  expect(app.console.some((line) => line.startsWith('Error fetching dashboard data:') && line.includes('502'))).toBe(true);
+  await expect(shown(page, 'Failed to load dashboard')).toBeVisible();
+  await expect.poll(() => app.console.some((l) => l.startsWith('Error fetching dashboard data:') && l.includes('502'))).toBe(true);
   await page.getByRole('button', { name: 'Go back to the previous screen' }).click();
   await expect(page.getByRole('button', { name: 'Open the agent dashboard' })).toBeVisible();
+  await expect(page).toHaveURL(/\/profile$/);
 });
 
 for (const theme of ['light', 'dark'] as const) {
   test(`/user-profile/dashboard opened by its path shows the listing statistics (${theme})`, async ({ app, page }) => {
     const session = await app.open('/user-profile/dashboard', { user: 'anan', theme });
-    await page.waitForTimeout(3000);
-    console.log(app.console.join('\n'));
-    console.log(JSON.stringify(await app.sent(), null, 1));
-    await expect(page.getByText('Welcome back, Anan!')).toBeVisible();
-    await expect(page.getByText("Here's your property performance overview")).toBeVisible();
+    await expect(shown(page, 'Welcome back, Anan!')).toBeVisible();
+    await expect(shown(page, "Here's your property performance overview")).toBeVisible();
     for (const label of ['Total Properties', 'Active Listings', 'Sold Properties', 'Total Views', 'Average Price', 'New Inquiries']) {
-      await expect(page.getByText(label, { exact: true })).toBeVisible();
+      await expect(shown(page, label)).toBeVisible();
     }
-    await expect(page.getByText(/^\$[\d,.]+$/)).toBeVisible();
+    await expect(shown(page, /^\$\d{1,3}(,\d{3})*(\.\d+)?$/)).toBeVisible();
     const [request] = await app.requestsTo('/properties/api/agent/dashboard/');
     expect(request.headers.authorization).toBe(`Token ${session!.token}`);
     expect(request.headers['content-type']).toBe('application/json');
@@ -77,19 +76,20 @@ for (const theme of ['light', 'dark'] as const) {
 test('the statistics dashboard: a 403 is an ordinary failure with "Retry", which then loads', async ({ app, page }) => {
   await app.fault('/properties/api/agent/dashboard/', { status: 403, body: '{"detail":"no"}', times: 1 });
   await app.open('/user-profile/dashboard', { user: 'anan' });
-  await expect(page.getByText('Failed to load dashboard data')).toBeVisible();
-  await expect(page.getByText('Access Denied')).toHaveCount(0);
+  await expect(shown(page, 'Failed to load dashboard data')).toBeVisible();
+  await expect(shown(page, 'Access Denied')).toHaveCount(0);
+  await app.screenshot('stats-dashboard-error');
   await page.getByRole('button', { name: 'Load the dashboard again' }).click();
-  await expect(page.getByText('Welcome back, Anan!')).toBeVisible();
+  await expect(shown(page, 'Welcome back, Anan!')).toBeVisible();
+  await expect(shown(page, 'Failed to load dashboard data')).toHaveCount(0);
 });
 
 test('the statistics dashboard for a regular user and for nobody: the messages, no request', async ({ app, page }) => {
   await app.open('/user-profile/dashboard', { user: 'nok' });
-  await expect(page.getByText('This feature is only available for real estate agents')).toBeVisible();
-  await app.screenshot('stats-dashboard-not-agent');
+  await expect(shown(page, 'This feature is only available for real estate agents')).toBeVisible();
   await page.evaluate(() => indexedDB.deleteDatabase('velmora-secure'));
   await page.reload();
-  await expect(page.getByText('Please log in to view your dashboard')).toBeVisible();
+  await expect(shown(page, 'Please log in to view your dashboard')).toBeVisible();
   expect(await app.requestsTo('/properties/api/agent/dashboard/')).toEqual([]);
 });
 
@@ -100,17 +100,18 @@ for (const theme of ['light', 'dark'] as const) {
   ] as const) {
     test(`"${title}" opens from the Profile tab and goes back (${theme})`, async ({ app, page }) => {
       await app.open('/(tabs)/profile', { user: 'nok', theme });
-      const before = app.requests.length;
+      await expect(page.getByRole('button', { name: row })).toBeVisible();
+      const before = (await app.sent()).length;
       await page.getByRole('button', { name: row }).click();
-      await expect(page.getByText(title, { exact: true })).toBeVisible();
-      await expect(page.getByText('Last updated: January 2026')).toBeVisible();
-      await expect(page.getByText(firstHeading)).toBeVisible();
-      await expect(page.getByText('Legal', { exact: true }).first()).toBeVisible();
+      await expect(page.getByRole('heading', { name: title, exact: true }).filter({ visible: true })).toBeVisible();
+      await expect(shown(page, 'Last updated: January 2026')).toBeVisible();
+      await expect(shown(page, firstHeading)).toBeVisible();
+      // The root stack's header for the legal screens.
+      await expect(shown(page, 'Legal')).toBeVisible();
       // The texts are built in: nothing goes to the service.
-      expect(app.requests.slice(before).filter((r) => !r.path.startsWith('/media/'))).toEqual([]);
-      const slug = title.toLowerCase().replace(/ /g, '-');
-      await app.screenshot(`${slug}-${theme}`);
-      await headerBack(page).click();
+      expect((await app.sent()).slice(before).map((r) => r.path).filter((p) => !p.startsWith('/media/'))).toEqual([]);
+      await app.screenshot(`${title.toLowerCase().replace(/ /g, '-')}-${theme}`);
+      await page.getByRole('link', { name: /back/i }).filter({ visible: true }).click();
       await expect(page).toHaveURL(/\/profile$/);
       await expect(page.getByRole('button', { name: row })).toBeVisible();
     });

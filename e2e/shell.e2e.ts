@@ -37,13 +37,13 @@ test('a stored theme choice wins over the system scheme and survives a reload', 
   await expect.poll(() => tabBarColour(page)).toBe('rgb(30, 30, 30)');
   await page.reload();
   await expect.poll(() => tabBarColour(page)).toBe('rgb(30, 30, 30)');
-  expect(await page.evaluate(() => localStorage.getItem('app_theme'))).toBe('dark');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('app_theme'))).toBe('dark');
 });
 
 test('with no stored choice the tab bar follows the system scheme', async ({ app, page }) => {
   await app.open('/', { colorScheme: 'dark' });
   await expect.poll(() => tabBarColour(page)).toBe('rgb(30, 30, 30)');
-  expect(await page.evaluate(() => localStorage.getItem('app_theme'))).toBe('system');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('app_theme'))).toBe('system');
 });
 
 test('a stored session survives a reload and the token never sits in plain storage', async ({ app, page }) => {

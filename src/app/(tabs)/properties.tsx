@@ -1,5 +1,64 @@
-import { Placeholder } from '@/shell/Placeholder';
+import { useLocalSearchParams, useNavigation } from 'expo-router';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { FilterButton } from '@/listings/FilterButton';
+import { buildEndpoint, countActiveFilters, withAgent, type PropertyFilters } from '@/listings/filters';
+import { PropertyFilter } from '@/listings/PropertyFilter';
+import { PropertyList } from '@/listings/PropertyList';
+import { useAuth } from '@/services/session';
+import { useThemeColors } from '@/theme/useThemeColors';
+
+const NO_FILTERS: PropertyFilters = {};
+
+/** The Properties tab: every listing, narrowed by the applied filters and an optional `agent`. */
 export default function PropertiesScreen() {
-  return <Placeholder name="Properties" />;
+  const colors = useThemeColors();
+  const navigation = useNavigation();
+  const { token } = useAuth();
+  const params = useLocalSearchParams<{ agent?: string | string[] }>();
+  const agent = (Array.isArray(params.agent) ? params.agent[0] : params.agent) ?? '';
+
+  const [panelVisible, setPanelVisible] = useState(false);
+  const [appliedFilters, setAppliedFilters] = useState<PropertyFilters>(NO_FILTERS);
+
+  // A new non-empty `agent` narrows the list to that agent's listings.
+  const [takenAgent, setTakenAgent] = useState('');
+  if (agent !== takenAgent) {
+    setTakenAgent(agent);
+    if (agent) setAppliedFilters((applied) => withAgent(applied, agent));
+  }
+
+  const endpoint = useMemo(() => buildEndpoint(appliedFilters), [appliedFilters]);
+  const activeFilterCount = useMemo(() => countActiveFilters(appliedFilters), [appliedFilters]);
+
+  const handleApplyFilter = useCallback((filters: PropertyFilters) => setAppliedFilters(filters), []);
+  const handleResetFilter = useCallback(() => setAppliedFilters(NO_FILTERS), []);
+  const closePanel = useCallback(() => setPanelVisible(false), []);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: 'Properties',
+      headerStyle: { backgroundColor: colors.background },
+      headerTintColor: colors.text,
+      headerRight: () => <FilterButton count={activeFilterCount} onPress={() => setPanelVisible(true)} colors={colors} />,
+    });
+  }, [navigation, colors, activeFilterCount]);
+
+  return (
+    <View style={[styles.container, { backgroundColor: colors.background }]}>
+      <PropertyList endpoint={endpoint} authToken={token} emptyMessage="No properties found" showAgent />
+      <PropertyFilter
+        visible={panelVisible}
+        initialFilters={appliedFilters}
+        onClose={closePanel}
+        onApply={handleApplyFilter}
+        onReset={handleResetFilter}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+});

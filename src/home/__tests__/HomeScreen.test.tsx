@@ -90,7 +90,7 @@ describe('load', () => {
     expect(screen.getAllByText('Added on 05/03/2026')).toHaveLength(2);
   });
 
-  test('stays busy until both its first load and the session restore have ended', async () => {
+  test('stays busy until its first load has ended, though the restore ended first', async () => {
     const gate = deferred();
     server.use(
       http.get(RECENT, async () => {
@@ -98,35 +98,37 @@ describe('load', () => {
         return HttpResponse.json(page([listing(9)]));
       }),
     );
-    let answered = 0;
-    server.events.on('response:mocked', ({ request }) => {
-      if (new URL(request.url).pathname.startsWith('/properties/')) answered += 1;
-    });
     storeSession(TOKEN, makeUser());
     renderApp('/', { home: HomeScreen });
-    // The restore ends at once; the load is still out.
+    // The restore has ended once its statistics refresh goes out; the load is still out.
     await waitFor(() => expect(sent('/accounts/api/stats/')).toHaveLength(1));
     expect(screen.getByTestId('home-loading')).toBeTruthy();
     expect(screen.queryByText('Velmora')).toBeNull();
     await act(async () => gate.release());
     expect(await screen.findByText('Welcome back, Nok!')).toBeTruthy();
+  });
 
-    // And the other way round: the load ends first, the restore later.
+  test('stays busy until the session restore has ended, though the load ended first', async () => {
     const store = require('expo-secure-store');
     const restore = deferred();
     store.getItemAsync.mockImplementationOnce(async (key: string) => {
       await restore.promise;
       return store.__store.get(key) ?? null;
     });
-    screen.unmount();
+    let answered = 0;
+    server.events.on('response:mocked', () => {
+      answered += 1;
+    });
+    storeSession(TOKEN, makeUser());
     renderApp('/', { home: HomeScreen });
-    await waitFor(() => expect(answered).toBe(6));
+    await waitFor(() => expect(answered).toBe(3));
     await act(async () => {
       for (let i = 0; i < 20; i++) await Promise.resolve();
     });
     expect(screen.getByTestId('home-loading')).toBeTruthy();
     await act(async () => restore.release());
     expect(await screen.findByText('Welcome back, Nok!')).toBeTruthy();
+    expect(screen.getByText('Explore our collection of 42 properties')).toBeTruthy();
   });
 
   test('a 500 on the count with the other two fine: "many", "---" and both rows', async () => {

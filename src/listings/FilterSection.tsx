@@ -1,0 +1,75 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Palette } from '@/theme/palettes';
+
+/** Height of an open section's body, whatever its content. */
+export const SECTION_OPEN_HEIGHT = 450;
+export const SECTION_ANIMATION_MS = 300;
+
+type FilterSectionProps = {
+  title: string;
+  open: boolean;
+  onToggle: () => void;
+  colors: Palette;
+  children: ReactNode;
+};
+
+/**
+ * A collapsible section of the filter panel: a pressable header row with a
+ * chevron, and a body clipped to its openness times 450, animated over 300 ms.
+ */
+export function FilterSection({ title, open, onToggle, colors, children }: FilterSectionProps) {
+  const [openness] = useState(() => new Animated.Value(open ? 1 : 0));
+
+  useEffect(() => {
+    const animation = Animated.timing(openness, {
+      toValue: open ? 1 : 0,
+      duration: SECTION_ANIMATION_MS,
+      easing: Easing.inOut(Easing.ease),
+      // Height is a layout value: the native driver cannot animate it.
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [open, openness]);
+
+  const height = openness.interpolate({ inputRange: [0, 1], outputRange: [0, SECTION_OPEN_HEIGHT] });
+
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${open ? 'Collapse' : 'Expand'} ${title}`}
+        accessibilityState={{ expanded: open }}
+        onPress={onToggle}
+        style={[styles.header, { borderBottomColor: colors.border }]}
+      >
+        <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
+        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.textSecondary} />
+      </Pressable>
+      <Animated.View
+        testID={`section-body-${title}`}
+        style={[styles.body, { height }]}
+        accessibilityElementsHidden={!open}
+        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+      >
+        <View style={styles.content}>{children}</View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  title: { fontSize: 16, fontWeight: 'bold' },
+  body: { overflow: 'hidden' },
+  content: { paddingVertical: 12, gap: 12 },
+});

@@ -1,0 +1,287 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useThemeColors } from '@/theme/useThemeColors';
+import { FilterChip } from './FilterChip';
+import { FilterSection } from './FilterSection';
+import { FilterSwitchRow } from './FilterSwitchRow';
+import {
+  BATHROOM_CHOICES,
+  BEDROOM_CHOICES,
+  cleanFilters,
+  defaultFilters,
+  FILTER_SECTIONS,
+  mergeFilters,
+  SORT_OPTIONS,
+  toggleId,
+  type PropertyFilters,
+  type SectionKey,
+} from './filters';
+import { useFilterOptions } from './useFilterOptions';
+
+export type PropertyFilterProps = {
+  visible: boolean;
+  /** The applied filters; copied over the working values whenever a new set comes in. */
+  initialFilters?: PropertyFilters;
+  onClose: () => void;
+  onApply: (filters: PropertyFilters) => void;
+  onReset: () => void;
+};
+
+const NO_FILTERS: PropertyFilters = Object.freeze({});
+
+type TextKey =
+  | 'min_sale_price'
+  | 'max_sale_price'
+  | 'min_rent_price'
+  | 'max_rent_price'
+  | 'square_meters'
+  | 'minimum_lease_months';
+type ToggleKey = 'furnished' | 'pet_friendly' | 'is_featured';
+
+const initialOpenFlags = () =>
+  Object.fromEntries(FILTER_SECTIONS.map((section) => [section.key, section.initiallyOpen])) as Record<SectionKey, boolean>;
+
+/**
+ * The filter and sort panel: a modal with six collapsible sections editing a
+ * working copy of the filters. "Apply Filters" hands a cleaned copy to the
+ * caller and closes; "Reset" restores the defaults and stays open; "Cancel"
+ * (and the system back action) only closes.
+ */
+export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, onApply, onReset }: PropertyFilterProps) {
+  const colors = useThemeColors();
+  const { propertyTypes, availabilities, loadingOptions } = useFilterOptions(visible);
+  const [filters, setFilters] = useState<PropertyFilters>(() => mergeFilters(defaultFilters(), initialFilters));
+  const [openSections, setOpenSections] = useState(initialOpenFlags);
+
+  // A new applied set from the caller: its entries replace the working values of the same keys.
+  const [takenFilters, setTakenFilters] = useState(initialFilters);
+  if (takenFilters !== initialFilters) {
+    setTakenFilters(initialFilters);
+    setFilters((working) => mergeFilters(working, initialFilters));
+  }
+
+  const updateFilter = useCallback(<K extends keyof PropertyFilters>(key: K, value: PropertyFilters[K]) => {
+    setFilters((working) => ({ ...working, [key]: value }));
+  }, []);
+
+  const togglePropertyType = (id: number) => updateFilter('property_types', toggleId(filters.property_types, id));
+  const toggleAvailability = (id: number) => updateFilter('availabilities', toggleId(filters.availabilities, id));
+  const toggleSection = (key: SectionKey) => setOpenSections((open) => ({ ...open, [key]: !open[key] }));
+
+  const handleApply = () => {
+    onApply(cleanFilters(filters));
+    onClose();
+  };
+
+  const handleReset = () => {
+    setFilters(defaultFilters());
+    onReset();
+  };
+
+  const textField = (key: TextKey, placeholder: string, label: string) => (
+    <TextInput
+      value={filters[key] ?? ''}
+      onChangeText={(text) => updateFilter(key, text)}
+      placeholder={placeholder}
+      placeholderTextColor={colors.textSecondary}
+      keyboardType="numeric"
+      autoCapitalize="none"
+      autoCorrect={false}
+      accessibilityLabel={label}
+      style={[styles.input, styles.half, { color: colors.text, borderColor: colors.border, backgroundColor: colors.card }]}
+    />
+  );
+
+  const label = (text: string) => <Text style={[styles.label, { color: colors.text }]}>{text}</Text>;
+
+  const countChips = (key: 'bedrooms' | 'bathrooms', choices: readonly string[], name: string) => (
+    <View style={styles.chips}>
+      {['', ...choices].map((choice) => (
+        <FilterChip
+          key={choice || 'any'}
+          label={choice || 'Any'}
+          selected={choice !== '' && filters[key] === choice}
+          onPress={() => updateFilter(key, choice)}
+          colors={colors}
+          accessibilityLabel={`${name}: ${choice || 'any'}`}
+        />
+      ))}
+    </View>
+  );
+
+  const toggleRow = (key: ToggleKey, text: string) => (
+    <FilterSwitchRow label={text} value={filters[key] === true} onToggle={() => updateFilter(key, !filters[key])} colors={colors} />
+  );
+
+  const sectionContent: Record<SectionKey, () => ReactNode> = {
+    basic: () => (
+      <TextInput
+        value={filters.keywords ?? ''}
+        onChangeText={(text) => updateFilter('keywords', text)}
+        placeholder="Keywords, location, address..."
+        placeholderTextColor={colors.textSecondary}
+        autoCapitalize="none"
+        autoCorrect={false}
+        accessibilityLabel="Search keywords"
+        style={[styles.input, { color: colors.text, borderColor: colors.border, backgroundColor: colors.card }]}
+      />
+    ),
+    type: () => (
+      <>
+        {label('Property Type')}
+        <View style={styles.chips}>
+          {propertyTypes.map((option) => (
+            <FilterChip
+              key={option.id}
+              label={option.name}
+              selected={(filters.property_types ?? []).includes(option.id)}
+              onPress={() => togglePropertyType(option.id)}
+              colors={colors}
+              accessibilityLabel={`Property type ${option.name}`}
+            />
+          ))}
+        </View>
+        {label('Availability')}
+        <View style={styles.chips}>
+          {availabilities.map((option) => (
+            <FilterChip
+              key={option.id}
+              label={option.name}
+              selected={(filters.availabilities ?? []).includes(option.id)}
+              onPress={() => toggleAvailability(option.id)}
+              colors={colors}
+              accessibilityLabel={`Availability ${option.name}`}
+            />
+          ))}
+        </View>
+      </>
+    ),
+    price: () => (
+      <>
+        {label('Sale Price Range')}
+        <View style={styles.pair}>
+          {textField('min_sale_price', 'Min', 'Minimum sale price')}
+          {textField('max_sale_price', 'Max', 'Maximum sale price')}
+        </View>
+        {label('Rent Price Range')}
+        <View style={styles.pair}>
+          {textField('min_rent_price', 'Min', 'Minimum rent')}
+          {textField('max_rent_price', 'Max', 'Maximum rent')}
+        </View>
+      </>
+    ),
+    specs: () => (
+      <>
+        {label('Bedrooms')}
+        {countChips('bedrooms', BEDROOM_CHOICES, 'Bedrooms')}
+        {label('Bathrooms')}
+        {countChips('bathrooms', BATHROOM_CHOICES, 'Bathrooms')}
+        {label('Square Meters')}
+        <View style={styles.pair}>{textField('square_meters', 'Min area', 'Minimum area in square meters')}</View>
+        {label('Min Lease (months)')}
+        <View style={styles.pair}>{textField('minimum_lease_months', 'For rentals', 'Minimum lease in months')}</View>
+      </>
+    ),
+    features: () => (
+      <>
+        {toggleRow('furnished', 'Furnished')}
+        {toggleRow('pet_friendly', 'Pet Friendly')}
+        {toggleRow('is_featured', 'Featured Only')}
+      </>
+    ),
+    sort: () => (
+      <>
+        {SORT_OPTIONS.map((option) => (
+          <Pressable
+            key={option.value}
+            accessibilityRole="button"
+            accessibilityLabel={`Sort by ${option.label}`}
+            accessibilityState={{ selected: filters.sort === option.value }}
+            onPress={() => updateFilter('sort', option.value)}
+            style={styles.sortRow}
+          >
+            <Text style={[styles.sortLabel, { color: colors.text }]}>{option.label}</Text>
+            {filters.sort === option.value && <Ionicons name="checkmark" size={20} color={colors.tint} />}
+          </Pressable>
+        ))}
+      </>
+    ),
+  };
+
+  const renderCollapsibleContent = (key: SectionKey) => sectionContent[key]();
+
+  return (
+    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+      <SafeAreaView style={[styles.container, { backgroundColor: colors.background }]} edges={['top', 'bottom']}>
+        <View style={[styles.header, { borderBottomColor: colors.border }]}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Cancel and close the filters" onPress={onClose} hitSlop={8}>
+            <Text style={[styles.headerAction, { color: colors.textSecondary }]}>Cancel</Text>
+          </Pressable>
+          <Text style={[styles.headerTitle, { color: colors.text }]} accessibilityRole="header">
+            Filters
+          </Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="Reset all filters" onPress={handleReset} hitSlop={8}>
+            <Text style={[styles.headerAction, { color: colors.tint }]}>Reset</Text>
+          </Pressable>
+        </View>
+        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+          {loadingOptions ? (
+            <ActivityIndicator size="large" color={colors.tint} style={styles.spinner} accessibilityLabel="Loading filter options" />
+          ) : (
+            FILTER_SECTIONS.map((section) => (
+              <FilterSection
+                key={section.key}
+                title={section.title}
+                open={openSections[section.key]}
+                onToggle={() => toggleSection(section.key)}
+                colors={colors}
+              >
+                {renderCollapsibleContent(section.key)}
+              </FilterSection>
+            ))
+          )}
+        </ScrollView>
+        <View style={[styles.footer, { borderTopColor: colors.border }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Apply the filters"
+            onPress={handleApply}
+            style={[styles.applyButton, { backgroundColor: colors.tint }]}
+          >
+            <Text style={styles.applyText}>Apply Filters</Text>
+          </Pressable>
+        </View>
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  headerAction: { fontSize: 16 },
+  headerTitle: { fontSize: 18, fontWeight: '600' },
+  body: { flex: 1 },
+  bodyContent: { paddingHorizontal: 16, paddingBottom: 24 },
+  spinner: { marginTop: 60 },
+  label: { fontSize: 14, fontWeight: '600' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  pair: { flexDirection: 'row', gap: 12 },
+  input: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16 },
+  half: { flex: 1 },
+  sortRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 12 },
+  sortLabel: { fontSize: 16 },
+  footer: { padding: 16, borderTopWidth: StyleSheet.hairlineWidth },
+  applyButton: { borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
+  applyText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+});
