@@ -101,6 +101,8 @@ for (const theme of ['light', 'dark'] as const) {
     test(`"${title}" opens from the Profile tab and goes back (${theme})`, async ({ app, page }) => {
       await app.open('/(tabs)/profile', { user: 'nok', theme });
       await expect(page.getByRole('button', { name: row })).toBeVisible();
+      // The restored session refreshes its statistics once; after that nothing should go out.
+      await expect.poll(async () => (await app.requestsTo('/accounts/api/stats/')).length).toBe(1);
       const before = (await app.sent()).length;
       await page.getByRole('button', { name: row }).click();
       await expect(page.getByRole('heading', { name: title, exact: true }).filter({ visible: true })).toBeVisible();

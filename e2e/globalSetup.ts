@@ -13,7 +13,7 @@ import { serveStatic } from './staticServer';
 
 function exportWeb(outDir: string, apiUrl: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outDir], {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       env: { ...process.env, CI: '1', EXPO_PUBLIC_API_URL: apiUrl, EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: '' },
       stdio: ['ignore', 'ignore', 'pipe'],
     });

@@ -42,5 +42,4 @@ const own = process.env.EXPO_PUBLIC_API_URL;
 const apiUrl = own || `http://${lanAddress()}:${PORT}`;
 if (!own) run('npx', ['tsx', 'server/main.ts'], { PORT, HOST: '0.0.0.0' });
 console.log(`The app talks to ${apiUrl}`);
-// --clear: Metro's cache keeps the service address of the previous build otherwise.
-run('npx', ['expo', 'start', '--web', '--clear', ...process.argv.slice(2)], { EXPO_PUBLIC_API_URL: apiUrl });
+run('npx', ['expo', 'start', '--web', ...process.argv.slice(2)], { EXPO_PUBLIC_API_URL: apiUrl });

@@ -1,0 +1,14 @@
+// Learn more https://docs.expo.io/guides/customizing-metro
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The service settings are written into the bundle at build time; key Metro's
+// cache on them so a build for another service never reuses a stale module.
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  process.env.EXPO_PUBLIC_API_URL ?? '',
+  process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL ?? '',
+].join('|');
+
+module.exports = config;
