@@ -25,7 +25,9 @@ for (const theme of ['light', 'dark'] as const) {
     expect(request.headers['ngrok-skip-browser-warning']).toBe('true');
     expect(app.console.join('\n')).not.toContain(session!.token);
     await app.screenshot(`agent-dashboard-${theme}`);
-    await shown(page, 'Recent Activity').scrollIntoViewIfNeeded();
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 2000);
+    await expect(shown(page, 'Coming soon')).not.toBeInViewport();
     await app.screenshot(`agent-dashboard-activity-${theme}`);
   });
 }
@@ -36,6 +38,7 @@ test('the unverified agent gets "Access Denied" and lands back on the Profile ta
   await expect(shown(page, 'Access Denied')).toBeVisible();
   await expect(shown(page, 'You need to be a verified agent to access the dashboard.')).toBeVisible();
   await expect(page).toHaveURL(/\/profile$/);
+  await page.waitForTimeout(400); // let the dialog finish fading in
   await app.screenshot('agent-dashboard-denied');
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(shown(page, 'Access Denied')).toHaveCount(0);

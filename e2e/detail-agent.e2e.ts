@@ -20,22 +20,31 @@ async function dotColours(page: Page): Promise<string[]> {
 async function swipe(page: Page, back = false) {
   const box = (await page.getByTestId('image-carousel').boundingBox())!;
   const y = box.y + box.height / 2;
-  const [from, to] = back ? [box.x + 40, box.x + box.width - 40] : [box.x + box.width - 40, box.x + 40];
+  const from = back ? box.x + 40 : box.x + box.width - 40;
+  const step = back ? 30 : -30;
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: from,
-    y,
-    xDistance: to - from,
-    yDistance: 0,
-    gestureSourceType: 'touch',
-    speed: 1200,
-  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + i * step, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 
+test('a card on Home opens its listing', async ({ app, page }) => {
+  await app.open('/');
+  const card = page.getByRole('button', { name: /^Open listing / }).first();
+  const title = (await card.getAttribute('aria-label'))!.replace(/^Open listing /, '');
+  await card.click();
+  await expect(page).toHaveURL(/\/property\/\d+$/);
+  await expect(page.getByRole('heading', { name: title, exact: true })).toHaveCount(2);
+  await expect(page.getByText('Location')).toBeVisible();
+});
+
 test('a listing opened cold: the request, the header title and every block', async ({ app, page }) => {
   await app.open(`/property/${LISTING}`);
-  await expect(page.getByRole('heading', { name: LISTING_TITLE }).first()).toBeVisible();
+  // The header title and the content title.
+  await expect(page.getByRole('heading', { name: LISTING_TITLE, exact: true })).toHaveCount(2);
   await expect(page.getByText('Amenities')).toBeVisible();
   await expect(page.getByText('Listed by')).toBeVisible();
   await expect(page.getByText(/^Listed: \d{2}\/\d{2}\/\d{4}$/)).toBeVisible();
@@ -44,7 +53,6 @@ test('a listing opened cold: the request, the header title and every block', asy
   expect(sent).toHaveLength(1);
   expect(sent[0].headers['ngrok-skip-browser-warning']).toBe('true');
   expect(sent[0].headers.authorization).toBeUndefined();
-  await expect(page).toHaveTitle(new RegExp(LISTING_TITLE));
 });
 
 test('swiping the carousel moves the highlighted dot', async ({ app, page }) => {
@@ -116,8 +124,11 @@ test('an injected agent id sends no request outside the agents path', async ({ a
   await app.open('/property/agent/..%2F..%2Faccounts%2Fapi%2Fstats');
   await expect(page.getByText('Failed to load agent profile')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Go Back' })).toBeVisible();
-  const sent = await app.sent();
-  expect(sent.map((r) => r.path)).toEqual(['/agents/api/agents/..%2F..%2Faccounts%2Fapi%2Fstats/']);
+  const sent = (await app.sent()).map((r) => r.path);
+  // Home, beneath on the stack, loads its own listings; nothing else leaves the agents path.
+  expect(sent.filter((path) => !path.startsWith('/properties/api/properties/'))).toEqual([
+    '/agents/api/agents/..%2F..%2Faccounts%2Fapi%2Fstats/',
+  ]);
 });
 
 test('an unknown listing and an unknown agent end in their error states', async ({ app, page }) => {

@@ -54,11 +54,15 @@ export class App {
 
   private record(request: Request) {
     if (!request.url().startsWith(this.apiUrl) || request.method() === 'OPTIONS') return;
+    const url = new URL(request.url());
     this.pending.push(
-      request.allHeaders().then((headers) => {
-        const url = new URL(request.url());
-        this.requests.push({ url: request.url(), path: url.pathname, query: url.searchParams, method: request.method(), headers });
-      }),
+      request
+        .allHeaders()
+        // A request still in flight when the test ends has only its first headers.
+        .catch(() => request.headers())
+        .then((headers) => {
+          this.requests.push({ url: request.url(), path: url.pathname, query: url.searchParams, method: request.method(), headers });
+        }),
     );
   }
 

@@ -25,7 +25,14 @@ async function backgroundBehind(page: Page, text: string) {
 
 /** Lets pictures finish loading and fades finish before a screenshot. */
 async function settle(page: Page) {
-  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+  // Only the pictures on screen: those further along a row load lazily.
+  await page.waitForFunction(() =>
+    Array.from(document.images).every((image) => {
+      const box = image.getBoundingClientRect();
+      const onScreen = box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
+      return !onScreen || image.complete;
+    }),
+  );
   await page.waitForTimeout(400);
 }
 

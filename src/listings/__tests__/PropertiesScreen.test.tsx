@@ -1,0 +1,154 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { Stack } from 'expo-router/stack';
+import { renderRouter } from 'expo-router/testing-library';
+import { http, HttpResponse } from 'msw';
+import { Text } from 'react-native';
+
+import TabLayout from '@/app/(tabs)/_layout';
+import PropertiesScreen from '@/app/(tabs)/properties';
+import { secret } from '../../../tests/consoleCapture';
+import { clearStoredSession, Providers, storeSession } from '../../../tests/providers';
+import { BASE, LIST_URL, listings, passFixedNoTokenLabel, recordingServer } from './listingFixtures';
+
+const TOKEN = secret('0f8fad5bd9cb469fa16570867728950e11aa22bb');
+const { server, seen } = recordingServer();
+passFixedNoTokenLabel();
+
+function RootLayout() {
+  return (
+    <Providers>
+      <Stack screenOptions={{ headerShown: false }} />
+    </Providers>
+  );
+}
+
+function renderApp(initialUrl: string) {
+  return renderRouter(
+    {
+      _layout: RootLayout,
+      '(tabs)/_layout': TabLayout,
+      '(tabs)/index': () => <Text>Home tab</Text>,
+      '(tabs)/properties': PropertiesScreen,
+      '(tabs)/profile': () => <Text>Profile tab</Text>,
+    },
+    { initialUrl },
+  );
+}
+
+beforeEach(() => {
+  clearStoredSession();
+  server.use(
+    http.get(LIST_URL, () => HttpResponse.json({ next: null, results: listings(1, 3) })),
+    http.get(`${BASE}/properties/api/filter-options/`, () => HttpResponse.json({ property_types: [], availabilities: [] })),
+  );
+});
+
+const listRequests = () => seen.filter((r) => new URL(r.url).pathname === '/properties/api/properties/').map((r) => r.url.slice(BASE.length));
+const badge = () => screen.queryByTestId('filter-badge');
+
+async function openPanel() {
+  fireEvent.press(screen.getByLabelText(/^Open filters/));
+  await screen.findByText('Apply Filters');
+  await waitFor(() => expect(screen.queryByLabelText('Loading filter options')).toBeNull());
+}
+
+test('first show: the bare address, no token, header title and no badge', async () => {
+  renderApp('/properties');
+  await screen.findByText('Listing 1');
+  expect(listRequests()).toEqual(['/properties/api/properties/']);
+  expect(seen[0].headers.authorization).toBeUndefined();
+  expect(screen.getAllByText('Properties').length).toBeGreaterThan(0);
+  expect(badge()).toBeNull();
+});
+
+test('signed in: the list request carries the token', async () => {
+  storeSession(TOKEN, { id: 1, username: 'nok', is_agent: false, is_superuser: false });
+  renderApp('/properties');
+  await screen.findByText('Listing 1');
+  await waitFor(() => expect(seen.some((r) => r.headers.authorization === `Token ${TOKEN}`)).toBe(true));
+});
+
+test('apply and reset: the address, the badge, and the panel staying open on reset', async () => {
+  renderApp('/properties');
+  await screen.findByText('Listing 1');
+  await openPanel();
+  fireEvent.changeText(screen.getByLabelText('Search keywords'), 'a,b');
+  fireEvent.press(screen.getByLabelText('Expand Property Specifications'));
+  fireEvent.press(screen.getByLabelText('Bedrooms: 5+'));
+  fireEvent.press(screen.getByText('Apply Filters'));
+  await waitFor(() =>
+    expect(listRequests().at(-1)).toBe(
+      '/properties/api/properties/?keywords=a%2Cb&bedrooms=5%2B&furnished=false&pet_friendly=false&is_featured=false&sort=-created_at',
+    ),
+  );
+  expect(badge()).toBeTruthy();
+  expect(screen.getByLabelText('Open filters, 2 active')).toBeTruthy();
+
+  await openPanel();
+  fireEvent.press(screen.getByText('Reset'));
+  await waitFor(() => expect(listRequests().at(-1)).toBe('/properties/api/properties/'));
+  expect(badge()).toBeNull();
+  expect(screen.getByText('Apply Filters')).toBeTruthy();
+});
+
+test('the same address twice causes no reload', async () => {
+  renderApp('/properties');
+  await screen.findByText('Listing 1');
+  for (let i = 0; i < 2; i += 1) {
+    await openPanel();
+    fireEvent.press(screen.getByText('Apply Filters'));
+  }
+  await act(async () => {});
+  expect(listRequests()).toEqual([
+    '/properties/api/properties/',
+    '/properties/api/properties/?furnished=false&pet_friendly=false&is_featured=false&sort=-created_at',
+  ]);
+});
+
+test('an agent parameter becomes the user filter, survives Apply, and is removed by Reset for good', async () => {
+  renderApp('/properties?agent=agent7');
+  await screen.findByText('Listing 1');
+  expect(listRequests()).toEqual(['/properties/api/properties/?user=agent7']);
+  expect(screen.getByLabelText('Open filters, 1 active')).toBeTruthy();
+
+  await openPanel();
+  fireEvent.press(screen.getByText('Apply Filters'));
+  await waitFor(() =>
+    expect(listRequests().at(-1)).toBe(
+      '/properties/api/properties/?furnished=false&pet_friendly=false&is_featured=false&sort=-created_at&user=agent7',
+    ),
+  );
+  expect(screen.getByLabelText('Open filters, 1 active')).toBeTruthy();
+
+  await openPanel();
+  fireEvent.press(screen.getByText('Reset'));
+  fireEvent.press(screen.getByText('Cancel'));
+  await waitFor(() => expect(listRequests().at(-1)).toBe('/properties/api/properties/'));
+  // The same parameter again changes nothing; a new one adds it again.
+  act(() => router.setParams({ agent: 'agent7' }));
+  await act(async () => {});
+  expect(listRequests().at(-1)).toBe('/properties/api/properties/');
+  act(() => router.setParams({ agent: 'anan' }));
+  await waitFor(() => expect(listRequests().at(-1)).toBe('/properties/api/properties/?user=anan'));
+});
+
+test('applied filters and the badge survive a switch to another tab and back', async () => {
+  const app = renderApp('/properties');
+  await screen.findByText('Listing 1');
+  await openPanel();
+  fireEvent.press(screen.getByLabelText('Expand Features & Amenities'));
+  fireEvent.press(screen.getByText('Pet Friendly'));
+  fireEvent.press(screen.getByText('Apply Filters'));
+  await waitFor(() => expect(screen.getByLabelText('Open filters, 1 active')).toBeTruthy());
+  const sent = listRequests().length;
+
+  act(() => router.navigate('/'));
+  await screen.findByText('Home tab');
+  act(() => router.navigate('/(tabs)/properties'));
+  await waitFor(() => expect(app.getPathname()).toBe('/properties'));
+  expect(screen.getByLabelText('Open filters, 1 active')).toBeTruthy();
+  expect(listRequests()).toHaveLength(sent);
+  await openPanel();
+  expect(screen.getByLabelText('Pet Friendly: turn off')).toBeTruthy();
+});

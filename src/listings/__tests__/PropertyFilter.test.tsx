@@ -1,0 +1,234 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import { Modal, StyleSheet } from 'react-native';
+
+import { logged } from '../../../tests/consoleCapture';
+import { renderWithProviders } from '../../../tests/providers';
+import type { PropertyFilters } from '../filters';
+import { PropertyFilter } from '../PropertyFilter';
+import { BASE, recordingServer } from './listingFixtures';
+
+const OPTIONS_URL = `${BASE}/properties/api/filter-options/`;
+const OPTIONS = {
+  property_types: [
+    { id: 2, name: 'Apartment' },
+    { id: 5, name: 'Villa' },
+  ],
+  availabilities: [{ id: 1, name: 'For Sale', code: 'sale' }],
+  other: 'ignored',
+};
+const { server, seen } = recordingServer();
+
+function setup(initialFilters?: PropertyFilters) {
+  const onApply = jest.fn();
+  const onClose = jest.fn();
+  const onReset = jest.fn();
+  const calls: string[] = [];
+  onApply.mockImplementation(() => calls.push('apply'));
+  onClose.mockImplementation(() => calls.push('close'));
+  const ui = (visible: boolean, filters = initialFilters) => (
+    <PropertyFilter visible={visible} initialFilters={filters} onApply={onApply} onClose={onClose} onReset={onReset} />
+  );
+  const view = renderWithProviders(ui(true));
+  return { onApply, onClose, onReset, calls, view, ui };
+}
+
+async function openPanel(initialFilters?: PropertyFilters) {
+  server.use(http.get(OPTIONS_URL, () => HttpResponse.json(OPTIONS)));
+  const panel = setup(initialFilters);
+  await screen.findByText('Villa');
+  return panel;
+}
+
+const apply = () => fireEvent.press(screen.getByText('Apply Filters'));
+/** Opens the closed sections (their contents are hidden from assistive technologies until then). */
+const expand = (...titles: string[]) => titles.forEach((title) => fireEvent.press(screen.getByLabelText(`Expand ${title}`)));
+
+test('the options request: skip header, no token; chips in the order received', async () => {
+  await openPanel();
+  expect(seen).toHaveLength(1);
+  expect(seen[0].headers['ngrok-skip-browser-warning']).toBe('true');
+  expect(seen[0].headers.authorization).toBeUndefined();
+  expect(screen.getByText('Apartment')).toBeTruthy();
+  expect(screen.getByText('For Sale')).toBeTruthy();
+  for (const title of ['Basic Search', 'Property Type & Availability', 'Price Range', 'Property Specifications', 'Features & Amenities', 'Sort By']) {
+    expect(screen.getByText(title)).toBeTruthy();
+  }
+});
+
+test('"Apply Filters" without edits hands over the toggles and the sort, in order, then closes', async () => {
+  const { onApply, calls } = await openPanel();
+  apply();
+  const applied = onApply.mock.calls[0][0];
+  expect(Object.entries(applied)).toEqual([
+    ['furnished', false],
+    ['pet_friendly', false],
+    ['is_featured', false],
+    ['sort', '-created_at'],
+  ]);
+  expect(calls).toEqual(['apply', 'close']);
+});
+
+test('the edits of every section reach the applied set', async () => {
+  const { onApply } = await openPanel();
+  fireEvent.changeText(screen.getByLabelText('Search keywords'), 'sea view');
+  fireEvent.press(screen.getByText('Villa'));
+  fireEvent.press(screen.getByText('Apartment'));
+  fireEvent.press(screen.getByText('Villa')); // off again
+  fireEvent.press(screen.getByText('For Sale'));
+  fireEvent.changeText(screen.getByLabelText('Minimum sale price'), ' ');
+  fireEvent.changeText(screen.getByLabelText('Maximum rent'), '20000');
+  expand('Property Specifications', 'Features & Amenities', 'Sort By');
+  fireEvent.press(screen.getByLabelText('Bedrooms: 5+'));
+  fireEvent.press(screen.getByLabelText('Bathrooms: 4+'));
+  fireEvent.press(screen.getByLabelText('Bathrooms: any'));
+  fireEvent.changeText(screen.getByLabelText('Minimum area in square meters'), '80');
+  fireEvent.press(screen.getByText('Pet Friendly'));
+  fireEvent.press(screen.getByText('Most Bedrooms'));
+  apply();
+  expect(onApply.mock.calls[0][0]).toEqual({
+    keywords: 'sea view',
+    property_types: [2],
+    availabilities: [1],
+    min_sale_price: ' ',
+    max_rent_price: '20000',
+    bedrooms: '5+',
+    square_meters: '80',
+    furnished: false,
+    pet_friendly: true,
+    is_featured: false,
+    sort: 'bedrooms',
+  });
+});
+
+test('count chips: "Any" is never shown selected; the selected chip stays selected when tapped', async () => {
+  await openPanel();
+  expand('Property Specifications');
+  const selected = (label: string) => screen.getByLabelText(label).props.accessibilityState.selected;
+  expect(selected('Bedrooms: any')).toBe(false);
+  fireEvent.press(screen.getByLabelText('Bedrooms: 2'));
+  fireEvent.press(screen.getByLabelText('Bedrooms: 2'));
+  expect(selected('Bedrooms: 2')).toBe(true);
+  fireEvent.press(screen.getByLabelText('Bedrooms: any'));
+  expect(['any', '1', '2', '3', '4', '5+'].map((c) => selected(`Bedrooms: ${c}`))).toEqual(Array(6).fill(false));
+});
+
+test('the drawn switch and the sort checkmark follow the values', async () => {
+  await openPanel();
+  expand('Features & Amenities', 'Sort By');
+  const track = () => StyleSheet.flatten(screen.getByTestId('switch-Furnished').props.style);
+  expect(track().justifyContent).toBe('flex-start');
+  fireEvent.press(screen.getByText('Furnished'));
+  expect(track().justifyContent).toBe('flex-end');
+  expect(screen.getByLabelText('Sort by Newest First').props.accessibilityState.selected).toBe(true);
+  fireEvent.press(screen.getByText('Largest Area'));
+  expect(screen.getByLabelText('Sort by Newest First').props.accessibilityState.selected).toBe(false);
+  expect(screen.getByLabelText('Sort by Largest Area').props.accessibilityState.selected).toBe(true);
+});
+
+test('Reset drops a user entry, calls onReset and stays open', async () => {
+  const { onApply, onReset, onClose } = await openPanel({ user: 'agent7', keywords: 'pool' });
+  expect(screen.getByLabelText('Search keywords').props.value).toBe('pool');
+  fireEvent.press(screen.getByText('Reset'));
+  expect(onReset).toHaveBeenCalledTimes(1);
+  expect(onClose).not.toHaveBeenCalled();
+  expect(screen.getByLabelText('Search keywords').props.value).toBe('');
+  apply();
+  expect(onApply.mock.calls[0][0]).toEqual({ furnished: false, pet_friendly: false, is_featured: false, sort: '-created_at' });
+});
+
+test('Cancel and the back action only close; unapplied edits and open sections stay for the next opening', async () => {
+  const { onApply, onClose, view, ui } = await openPanel();
+  fireEvent.changeText(screen.getByLabelText('Search keywords'), 'draft');
+  expand('Sort By');
+  fireEvent.press(screen.getByText('Cancel'));
+  act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+  expect(onClose).toHaveBeenCalledTimes(2);
+  expect(onApply).not.toHaveBeenCalled();
+  view.rerender(ui(false));
+  view.rerender(ui(true));
+  expect(screen.getByLabelText('Search keywords').props.value).toBe('draft');
+  expect(screen.getByLabelText('Collapse Sort By')).toBeTruthy(); // open flags survive too
+});
+
+test('a new applied set is copied over the working values', async () => {
+  const { view, ui } = await openPanel({ keywords: 'a' });
+  fireEvent.changeText(screen.getByLabelText('Maximum sale price'), '5000000');
+  view.rerender(ui(true, { keywords: 'b', user: 'anan' }));
+  expect(screen.getByLabelText('Search keywords').props.value).toBe('b');
+  expect(screen.getByLabelText('Maximum sale price').props.value).toBe('5000000');
+});
+
+test('a section opens and closes over 300 ms to 450 high', async () => {
+  await openPanel();
+  const height = (title = 'Sort By') =>
+    StyleSheet.flatten(screen.getByTestId(`section-body-${title}`, { includeHiddenElements: true }).props.style).height;
+  expect(height()).toBe(0);
+  expect(screen.getByLabelText('Expand Sort By')).toBeTruthy();
+  jest.useFakeTimers();
+  try {
+    fireEvent.press(screen.getByLabelText('Expand Sort By'));
+    expect(screen.getByLabelText('Collapse Sort By')).toBeTruthy(); // the chevron turns at once
+    act(() => jest.advanceTimersByTime(150));
+    expect(height()).toBeGreaterThan(0);
+    expect(height()).toBeLessThan(450);
+    act(() => jest.advanceTimersByTime(200));
+    expect(height()).toBe(450);
+    expect(height('Basic Search')).toBe(450);
+    fireEvent.press(screen.getByLabelText('Collapse Basic Search'));
+    act(() => jest.advanceTimersByTime(350));
+    expect(height('Basic Search')).toBe(0);
+    expect(screen.queryByLabelText('Search keywords')).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('options unreachable: the spinner, then the built-in lists and a log line', async () => {
+  server.use(http.get(OPTIONS_URL, () => HttpResponse.error()));
+  setup();
+  expect(screen.getByLabelText('Loading filter options')).toBeTruthy();
+  await screen.findByText('Commercial');
+  for (const name of ['House', 'Apartment', 'Condo', 'Townhouse', 'Villa', 'Land', 'Commercial', 'For Sale', 'For Rent', 'Sold', 'Rented']) {
+    expect(screen.getByText(name)).toBeTruthy();
+  }
+  expect(logged('error').some((line) => line.startsWith('Failed to fetch filter options:'))).toBe(true);
+});
+
+test('an HTML answer with status 200 also gives the built-in lists', async () => {
+  server.use(http.get(OPTIONS_URL, () => new HttpResponse('<html></html>', { status: 200 })));
+  setup();
+  expect(await screen.findByText('Townhouse')).toBeTruthy();
+});
+
+test('status 500: labels without chips; a later opening with a working service fills them', async () => {
+  let failing = true;
+  server.use(
+    http.get(OPTIONS_URL, () => (failing ? HttpResponse.json({ detail: 'down' }, { status: 500 }) : HttpResponse.json(OPTIONS))),
+  );
+  const { view, ui } = setup();
+  await screen.findByText('Property Type');
+  expect(screen.getByText('Availability')).toBeTruthy();
+  expect(screen.queryByText('House')).toBeNull();
+  expect(screen.queryByText('Villa')).toBeNull();
+  expect(logged('error')).toEqual([]);
+
+  failing = false;
+  view.rerender(ui(false));
+  view.rerender(ui(true));
+  expect(await screen.findByText('Villa')).toBeTruthy();
+  expect(seen).toHaveLength(2);
+  expect(screen.queryByLabelText('Loading filter options')).toBeNull();
+});
+
+test('a chosen id stays chosen when it is no longer offered', async () => {
+  const { onApply, view, ui } = await openPanel();
+  fireEvent.press(screen.getByText('Villa'));
+  server.use(http.get(OPTIONS_URL, () => HttpResponse.json({ property_types: [{ id: 1, name: 'House' }, { bad: true }] })));
+  view.rerender(ui(false));
+  view.rerender(ui(true));
+  await waitFor(() => expect(screen.queryByText('Villa')).toBeNull());
+  expect(screen.getByText('House')).toBeTruthy();
+  apply();
+  expect(onApply.mock.calls[0][0].property_types).toEqual([5]);
+});
