@@ -16,7 +16,7 @@ async function dotColours(page: Page): Promise<string[]> {
     .evaluateAll((dots) => dots.map((dot) => getComputedStyle(dot).backgroundColor));
 }
 
-/** A finger swipe across the carousel, from right to left (or back with `back`). */
+/** A finger swipe of 300 px across the carousel, from right to left (or back with `back`). */
 async function swipe(page: Page, back = false) {
   const box = (await page.getByTestId('image-carousel').boundingBox())!;
   const y = box.y + box.height / 2;
@@ -27,6 +27,8 @@ async function swipe(page: Page, back = false) {
   for (let i = 1; i <= 10; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + i * step, y }] });
   }
+  // The finger rests before it lifts, so no fling carries the pager past the next page.
+  await page.waitForTimeout(150);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }

@@ -29,7 +29,7 @@ export function LogoutDialog({ visible, onCancel, onConfirm }: Props) {
               accessibilityRole="button"
               accessibilityLabel="Cancel"
               onPress={onCancel}
-              style={[styles.button, styles.cancel, { borderColor: colors.border }]}
+              style={[styles.button, { borderColor: colors.border }]}
             >
               <Text style={[styles.buttonText, { color: colors.text }]}>Cancel</Text>
             </Pressable>
@@ -37,7 +37,7 @@ export function LogoutDialog({ visible, onCancel, onConfirm }: Props) {
               accessibilityRole="button"
               accessibilityLabel="Confirm logout"
               onPress={onConfirm}
-              style={[styles.button, { backgroundColor: colors.error }]}
+              style={[styles.button, { backgroundColor: colors.error, borderColor: colors.error }]}
             >
               <Text style={[styles.buttonText, styles.confirmText]}>Logout</Text>
             </Pressable>
@@ -54,8 +54,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '600', textAlign: 'center', marginBottom: 8 },
   message: { fontSize: 15, textAlign: 'center', marginBottom: 20 },
   buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
-  cancel: { borderWidth: 1 },
+  button: { flex: 1, borderRadius: 8, borderWidth: 1, paddingVertical: 12, alignItems: 'center' },
   buttonText: { fontSize: 16, fontWeight: '600' },
   confirmText: { color: '#fff' },
 });
