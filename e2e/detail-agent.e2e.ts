@@ -162,5 +162,12 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(page.getByText('Contact Information')).toBeVisible();
     await page.waitForTimeout(600);
     await app.screenshot(`contact-${scheme}`);
+    // A listing without photos and an agent without a photo.
+    await page.goto(app.url('/property/10'));
+    await expect(page.getByText('No Images')).toBeVisible();
+    await app.screenshot(`detail-no-images-${scheme}`);
+    await page.goto(app.url('/property/agent/14'));
+    await expect(page.getByText('Professional Information')).toBeVisible();
+    await app.screenshot(`agent-no-photo-${scheme}`);
   });
 }

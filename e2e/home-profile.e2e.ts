@@ -36,6 +36,11 @@ async function settle(page: Page) {
   await page.waitForTimeout(400);
 }
 
+async function scrollDown(page: Page, by: number) {
+  await page.mouse.move(195, 420);
+  await page.mouse.wheel(0, by);
+}
+
 const DARK_CARD = 'rgb(30, 30, 30)';
 const LIGHT_CARD = 'rgb(255, 255, 255)';
 
@@ -69,7 +74,7 @@ for (const theme of ['light', 'dark'] as const) {
     }
     await settle(page);
     await app.screenshot(`home-${theme}`);
-    await page.mouse.wheel(0, 700);
+    await scrollDown(page, 700);
     await settle(page);
     await app.screenshot(`home-recent-${theme}`);
 
@@ -119,7 +124,7 @@ test('sign in, theme, Home for the user, sign out', async ({ app, page }) => {
   expect(await page.evaluate(() => localStorage.getItem('app_theme'))).toBe('dark');
   await settle(page);
   await app.screenshot('profile-dark');
-  await page.mouse.wheel(0, 800);
+  await scrollDown(page, 800);
   await settle(page);
   await app.screenshot('profile-dark-bottom');
 
@@ -131,7 +136,7 @@ test('sign in, theme, Home for the user, sign out', async ({ app, page }) => {
   await expect(page.getByLabel(`Favorites: ${stats.favorites_count}`)).toBeVisible();
   await settle(page);
   await app.screenshot('home-dark-signed-in');
-  await page.mouse.wheel(0, 1500);
+  await scrollDown(page, 1500);
   await settle(page);
   await app.screenshot('home-dark-signed-in-bottom');
 

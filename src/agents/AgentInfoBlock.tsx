@@ -16,5 +16,5 @@ export function AgentInfoBlock({ label, value }: { label: string; value: string 
 const styles = StyleSheet.create({
   info: { marginBottom: 12 },
   label: { fontSize: 13, marginBottom: 2 },
-  value: { fontSize: 16 },
+  value: { fontSize: 16, lineHeight: 22 },
 });

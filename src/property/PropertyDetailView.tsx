@@ -84,7 +84,7 @@ export function PropertyDetailView({ property, isOwner, onOpenAgent }: Props) {
         </View>
 
         <Text style={heading}>Amenities</Text>
-        <View style={styles.grid}>
+        <View style={[styles.grid, styles.amenities]}>
           {amenities.map(({ icon, label }) => (
             <View key={label} style={[styles.tile, styles.third]}>
               <Ionicons name={icon} size={20} color={colors.tint} />
@@ -143,6 +143,7 @@ const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
   half: { width: '50%' },
   third: { width: '33.33%' },
+  amenities: { marginTop: 0 },
   tileText: { fontSize: 15 },
   heading: { fontSize: 18, fontWeight: 'bold', marginTop: 20, marginBottom: 6 },
   body: { fontSize: 15, lineHeight: 22 },

@@ -1,5 +1,47 @@
-import { Placeholder } from '@/shell/Placeholder';
+import { Stack } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
 
+import { AccessMessage } from '@/listings/AccessMessage';
+import { PropertyList } from '@/listings/PropertyList';
+import { API_CONFIG } from '@/services/config';
+import { apiUrl } from '@/services/http';
+import { useAuth } from '@/services/session';
+import { useThemeColors } from '@/theme/useThemeColors';
+
+/** The signed-in user's favourite listings. */
 export default function FavoritesScreen() {
-  return <Placeholder name="Favorites" />;
+  const colors = useThemeColors();
+  const { user, token } = useAuth();
+
+  // Decided at every drawing: signing out replaces the list at once.
+  if (!user || !token) {
+    return (
+      <>
+        <Stack.Screen options={{ title: '' }} />
+        <AccessMessage message="Please log in to view your favorite properties" />
+      </>
+    );
+  }
+
+  return (
+    <View style={[styles.container, { backgroundColor: colors.background }]}>
+      <Stack.Screen
+        options={{
+          title: 'Favorite Properties',
+          headerStyle: { backgroundColor: colors.background },
+          headerTintColor: colors.text,
+        }}
+      />
+      <PropertyList
+        endpoint={apiUrl(API_CONFIG.ENDPOINTS.FAVORITE_PROPERTIES)}
+        authToken={token}
+        emptyMessage="No favorite properties yet"
+        showAgent
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+});

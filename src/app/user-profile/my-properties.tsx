@@ -1,5 +1,55 @@
-import { Placeholder } from '@/shell/Placeholder';
+import { Stack } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
 
+import { AccessMessage } from '@/listings/AccessMessage';
+import { PropertyList } from '@/listings/PropertyList';
+import { API_CONFIG } from '@/services/config';
+import { apiUrl } from '@/services/http';
+import { useAuth } from '@/services/session';
+import { useThemeColors } from '@/theme/useThemeColors';
+
+/** The listings the signed-in agent (or superuser) has published. */
 export default function MyListingsScreen() {
-  return <Placeholder name="My Properties" />;
+  const colors = useThemeColors();
+  const { user, token } = useAuth();
+
+  // Decided at every drawing, in this order: signed in, then entitled.
+  if (!user || !token) {
+    return (
+      <>
+        <Stack.Screen options={{ title: '' }} />
+        <AccessMessage message="Please log in to view your listings" />
+      </>
+    );
+  }
+  if (user.is_agent !== true && user.is_superuser !== true) {
+    return (
+      <>
+        <Stack.Screen options={{ title: '' }} />
+        <AccessMessage message="This feature is only available for real estate agents" />
+      </>
+    );
+  }
+
+  return (
+    <View style={[styles.container, { backgroundColor: colors.background }]}>
+      <Stack.Screen
+        options={{
+          title: 'My Properties',
+          headerStyle: { backgroundColor: colors.background },
+          headerTintColor: colors.text,
+        }}
+      />
+      <PropertyList
+        endpoint={apiUrl(API_CONFIG.ENDPOINTS.MY_PROPERTIES)}
+        authToken={token}
+        emptyMessage="You haven't listed any properties yet"
+        showAgent={false}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+});
