@@ -33,15 +33,17 @@ async function swipe(page: Page, back = false) {
   await cdp.detach();
 }
 
-test('a card on Home opens its listing', async ({ app, page }) => {
-  await app.open('/');
-  const card = page.getByRole('button', { name: /^Open listing / }).first();
-  const title = (await card.getAttribute('aria-label'))!.replace(/^Open listing /, '');
-  await card.click();
-  await expect(page).toHaveURL(/\/property\/\d+$/);
-  await expect(page.getByRole('heading', { name: title, exact: true })).toHaveCount(2);
-  await expect(page.getByText('Location')).toBeVisible();
-});
+for (const start of ['/', '/properties']) {
+  test(`a card on ${start} opens its listing`, async ({ app, page }) => {
+    await app.open(start);
+    const card = page.getByRole('button', { name: /^Open listing / }).first();
+    const title = (await card.getAttribute('aria-label'))!.replace(/^Open listing /, '');
+    await card.click();
+    await expect(page).toHaveURL(/\/property\/\d+$/);
+    await expect(page.getByRole('heading', { name: title, exact: true })).toHaveCount(2);
+    await expect(page.getByText('Location')).toBeVisible();
+  });
+}
 
 test('a listing opened cold: the request, the header title and every block', async ({ app, page }) => {
   await app.open(`/property/${LISTING}`);
@@ -115,11 +117,15 @@ test('the signed-in owner sees the views and the note, with the token sent and n
   expect(app.console.join('\n')).not.toContain(session!.token.slice(0, 8));
 });
 
-test('"View Properties by " opens the Properties tab filtered to the agent', async ({ app, page }) => {
+test('"View Properties by " opens the Properties tab filtered to the agent, with badge 1', async ({ app, page }) => {
   await app.open(`/property/agent/${AGENT}`);
   await page.getByRole('button', { name: 'View Properties by anan' }).click();
   await expect(page).toHaveURL(/\/properties\?agent=anan$/);
   await expect(page.getByRole('tab', { name: /Properties/ })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('filter-badge')).toHaveText('1');
+  await expect
+    .poll(async () => (await app.requestsTo('/properties/api/properties/')).some((r) => r.query.get('user') === 'anan'))
+    .toBe(true);
 });
 
 test('an injected agent id sends no request outside the agents path', async ({ app, page }) => {

@@ -33,8 +33,9 @@ const routes = {
 };
 
 /** The route names of the root stack, bottom first. */
+let app: ReturnType<typeof renderRouter>;
 const rootStack = () => {
-  const top = screen.getRouterState()!.routes[0];
+  const top = app.getRouterState()!.routes[0] as { state?: { routes: { name: string }[] } };
   return (top.state?.routes ?? []).map((r) => r.name);
 };
 /** Header titles on screens that are not hidden behind another one. */
@@ -53,7 +54,7 @@ beforeEach(async () => {
 });
 
 test('the app opens on the Home tab, and only the Properties tab has a header', async () => {
-  renderRouter(routes, { initialUrl: '/' });
+  app = renderRouter(routes, { initialUrl: '/' });
   expect(await screen.findByText('Home screen')).toBeTruthy();
   expect(tab('Home').props.accessibilityState).toMatchObject({ selected: true });
   expect(headings()).toEqual([]);
@@ -66,25 +67,25 @@ test('the app opens on the Home tab, and only the Properties tab has a header', 
 });
 
 test('"Go to home screen" on the modal dismisses to Home without a second Home', async () => {
-  renderRouter(routes, { initialUrl: '/' });
+  app = renderRouter(routes, { initialUrl: '/' });
   await screen.findByText('Home screen');
   act(() => router.push('/modal'));
   fireEvent.press(await screen.findByText('Go to home screen'));
   await waitFor(() => expect(rootStack()).toEqual(['(tabs)']));
-  expect(screen).toHavePathname('/');
+  expect(app.getPathname()).toBe('/');
 });
 
 test('a screen opened by its path has the tabs beneath it', async () => {
-  renderRouter(routes, { initialUrl: '/user-profile/dashboard' });
+  app = renderRouter(routes, { initialUrl: '/user-profile/dashboard' });
   expect(await screen.findByText('Dashboard screen')).toBeTruthy();
   expect(rootStack()).toEqual(['(tabs)', 'user-profile/dashboard']);
   act(() => router.back());
-  await waitFor(() => expect(screen).toHavePathname('/'));
+  await waitFor(() => expect(app.getPathname()).toBe('/'));
 });
 
 test('a stored "dark" under a light system gives the dark tab bar, and "light" restyles it at once', async () => {
   await AsyncStorage.setItem('app_theme', 'dark');
-  renderRouter(routes, { initialUrl: '/' });
+  app = renderRouter(routes, { initialUrl: '/' });
   await screen.findByText('Home screen');
   await waitFor(() => expect(tabBarColour()).toBe('#1E1E1E'));
   fireEvent.press(screen.getByText('to light'));

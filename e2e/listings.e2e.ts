@@ -1,0 +1,231 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test, type App } from './fixtures';
+
+const LIST_PATH = '/properties/api/properties/';
+
+/** The list requests sent so far, as written after the service origin. */
+async function listAddresses(app: App): Promise<string[]> {
+  return (await app.requestsTo(LIST_PATH)).map((r) => r.url.slice(app.apiUrl.length));
+}
+
+/** The titles of the cards shown, in order. */
+async function cardTitles(page: Page): Promise<string[]> {
+  const labels = await page.getByRole('button', { name: /^Open listing / }).evaluateAll((nodes) =>
+    nodes.map((node) => node.getAttribute('aria-label') ?? ''),
+  );
+  return labels.map((label) => label.replace(/^Open listing /, ''));
+}
+
+/** The titles of the service's answer for one list address. */
+async function serviceTitles(app: App, address: string): Promise<string[]> {
+  const response = await fetch(app.apiUrl + address, { headers: { 'ngrok-skip-browser-warning': 'true' } });
+  const page = (await response.json()) as { results: { title: string }[] };
+  return page.results.map((listing) => listing.title);
+}
+
+async function openPanel(page: Page) {
+  await page.getByRole('button', { name: /^Open filters/ }).click();
+  await expect(page.getByText('Apply Filters')).toBeVisible();
+  await expect(page.getByLabel('Loading filter options')).toHaveCount(0);
+}
+
+async function scrollListToEnd(page: Page) {
+  await page.getByTestId('property-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+test('the Properties tab: first page without a query, then pages two and three through next', async ({ app, page }) => {
+  await app.open('/properties');
+  const firstTitles = await serviceTitles(app, LIST_PATH);
+  await expect.poll(() => cardTitles(page)).toEqual(firstTitles);
+  expect(await listAddresses(app)).toEqual([LIST_PATH]);
+  const first = (await app.requestsTo(LIST_PATH))[0];
+  expect(first.headers['ngrok-skip-browser-warning']).toBe('true');
+  expect(first.headers.authorization).toBeUndefined();
+
+  await scrollListToEnd(page);
+  await expect.poll(() => listAddresses(app)).toContain(`${LIST_PATH}?page=2`);
+  await expect.poll(async () => (await cardTitles(page)).length).toBe(20);
+  await scrollListToEnd(page);
+  await expect.poll(() => listAddresses(app)).toContain(`${LIST_PATH}?page=3`);
+  await expect.poll(async () => (await cardTitles(page)).length).toBe(30);
+  // Every page once, each by the address the previous one named.
+  expect((await listAddresses(app)).slice(0, 3)).toEqual([LIST_PATH, `${LIST_PATH}?page=2`, `${LIST_PATH}?page=3`]);
+  expect(app.console.some((line) => line.startsWith('Headers: ngrok-skip-browser-warning'))).toBe(true);
+});
+
+test('the back-to-top button comes with scrolling and takes the list back up', async ({ app, page }) => {
+  await app.open('/properties');
+  await expect.poll(async () => (await cardTitles(page)).length).toBeGreaterThan(0);
+  const list = page.getByTestId('property-list');
+  await list.evaluate((el) => el.scrollTo({ top: 1200 }));
+  const button = page.getByRole('button', { name: 'Scroll back to the top' });
+  await expect.poll(() => page.getByTestId('back-to-top-wrap').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  await button.click();
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+  // It leaves by itself two seconds after the last scroll report.
+  await expect
+    .poll(() => page.getByTestId('back-to-top-wrap').evaluate((el) => getComputedStyle(el).opacity), { timeout: 5000 })
+    .toBe('0');
+});
+
+test('the worked search sends its query and shows badge 5', async ({ app, page }) => {
+  await app.open('/properties');
+  await expect.poll(async () => (await cardTitles(page)).length).toBeGreaterThan(0);
+  await openPanel(page);
+  await page.getByLabel('Search keywords').fill('sea view');
+  await page.getByRole('button', { name: 'Property type Apartment' }).click();
+  await page.getByRole('button', { name: 'Property type Villa' }).click();
+  await page.getByLabel('Minimum sale price').fill('900');
+  await page.getByRole('button', { name: 'Expand Property Specifications' }).click();
+  await page.getByRole('button', { name: 'Bedrooms: 5+' }).click();
+  await page.getByRole('button', { name: 'Expand Features & Amenities' }).click();
+  await page.getByRole('switch', { name: /^Pet Friendly/ }).click();
+  await page.getByRole('button', { name: 'Expand Sort By' }).click();
+  await page.getByRole('button', { name: 'Sort by Price (Low to High)' }).click();
+  await page.getByText('Apply Filters').click();
+
+  const expected =
+    '/properties/api/properties/?keywords=sea+view&property_types=2&property_types=5&min_sale_price=900&bedrooms=5%2B&furnished=false&pet_friendly=true&is_featured=false&sort=sale_price_low';
+  await expect.poll(() => listAddresses(app)).toContain(expected);
+  await expect(page.getByTestId('filter-badge')).toHaveText('5');
+  await expect(page.getByText('Apply Filters')).toHaveCount(0);
+});
+
+test('a filter narrows the list, a sort reorders it, and Reset brings the full list back with the panel open', async ({ app, page }) => {
+  await app.open('/properties');
+  const full = await serviceTitles(app, LIST_PATH);
+  await expect.poll(() => cardTitles(page)).toEqual(full);
+
+  await openPanel(page);
+  await page.getByRole('button', { name: 'Property type Villa' }).click();
+  await page.getByRole('button', { name: 'Expand Property Specifications' }).click();
+  await page.getByRole('button', { name: 'Bedrooms: 5+' }).click();
+  await page.getByText('Apply Filters').click();
+  const narrowed = `${LIST_PATH}?property_types=5&bedrooms=5%2B&furnished=false&pet_friendly=false&is_featured=false&sort=-created_at`;
+  await expect.poll(() => listAddresses(app)).toContain(narrowed);
+  const villas = await serviceTitles(app, narrowed);
+  expect(villas.length).toBeGreaterThan(0);
+  expect(villas.length).toBeLessThan(full.length);
+  await expect.poll(() => cardTitles(page)).toEqual(villas);
+  await expect(page.getByTestId('filter-badge')).toHaveText('2');
+  await app.screenshot('properties-filtered-light');
+
+  await openPanel(page);
+  await page.getByRole('button', { name: 'Expand Sort By' }).click();
+  await page.getByRole('button', { name: 'Sort by Largest Area' }).click();
+  await page.getByText('Apply Filters').click();
+  const sorted = narrowed.replace('sort=-created_at', 'sort=square_meters');
+  await expect.poll(() => listAddresses(app)).toContain(sorted);
+  const bySize = await serviceTitles(app, sorted);
+  expect(bySize).not.toEqual(villas);
+  await expect.poll(() => cardTitles(page)).toEqual(bySize);
+
+  await openPanel(page);
+  await page.getByText('Reset').click();
+  await expect.poll(async () => (await listAddresses(app)).at(-1)).toBe(LIST_PATH);
+  await expect(page.getByText('Apply Filters')).toBeVisible();
+  await page.getByText('Cancel').click();
+  await expect(page.getByTestId('filter-badge')).toHaveCount(0);
+  await expect.poll(() => cardTitles(page)).toEqual(full);
+});
+
+test('with the options request failing, the built-in types and availabilities appear', async ({ app, page }) => {
+  await app.fault('/properties/api/filter-options/', { abort: true });
+  await app.open('/properties');
+  await expect.poll(async () => (await cardTitles(page)).length).toBeGreaterThan(0);
+  await openPanel(page);
+  for (const name of ['House', 'Apartment', 'Condo', 'Townhouse', 'Villa', 'Land', 'Commercial']) {
+    await expect(page.getByRole('button', { name: `Property type ${name}` })).toBeVisible();
+  }
+  for (const name of ['For Sale', 'For Rent', 'Sold', 'Rented']) {
+    await expect(page.getByRole('button', { name: `Availability ${name}` })).toBeVisible();
+  }
+  expect(app.console.some((line) => line.startsWith('Failed to fetch filter options:'))).toBe(true);
+});
+
+test('a failed page shows "Retry", which loads the first page again', async ({ app, page }) => {
+  await app.fault(LIST_PATH, { status: 500, times: 1 });
+  await app.open('/properties');
+  await expect(page.getByText('Failed to load properties')).toBeVisible();
+  expect(app.console.some((line) => line.includes('Error fetching properties:') && line.includes('HTTP error! status: 500'))).toBe(true);
+  await page.getByText('Retry').click();
+  await expect.poll(async () => (await cardTitles(page)).length).toBe(10);
+});
+
+test('a card opens its listing', async ({ app, page }) => {
+  await app.open('/properties');
+  const [title] = await serviceTitles(app, LIST_PATH);
+  const listing = (await (await fetch(`${app.apiUrl}${LIST_PATH}`)).json()) as { results: { id: number }[] };
+  await page.getByRole('button', { name: `Open listing ${title}` }).click();
+  await expect(page).toHaveURL(new RegExp(`/property/${listing.results[0].id}$`));
+});
+
+test('signed in, the list carries the token', async ({ app, page }) => {
+  const session = await app.open('/properties', { user: 'nok' });
+  await expect.poll(async () => (await app.requestsTo(LIST_PATH)).some((r) => r.headers.authorization === `Token ${session!.token}`)).toBe(true);
+  await expect.poll(async () => (await cardTitles(page)).length).toBeGreaterThan(0);
+  expect(app.console.join('\n')).not.toContain(session!.token);
+});
+
+test('the agent’s own listings, without owner rows', async ({ app, page }) => {
+  const session = await app.open('/user-profile/my-properties', { user: 'anan' });
+  await expect(page.getByText('My Properties').first()).toBeVisible();
+  await expect.poll(async () => (await cardTitles(page)).length).toBe(10);
+  await expect(page.getByText('Listed by')).toHaveCount(0);
+  const mine = await app.requestsTo('/properties/api/properties/my-properties/');
+  expect(mine[0].headers.authorization).toBe(`Token ${session!.token}`);
+  await scrollListToEnd(page);
+  await expect.poll(async () => (await cardTitles(page)).length).toBe(20);
+});
+
+test('a regular user: the favourites, and the agents-only message on the own listings', async ({ app, page }) => {
+  await app.open('/user-profile/favorites', { user: 'nok' });
+  await expect(page.getByText('Favorite Properties').first()).toBeVisible();
+  await expect.poll(async () => (await cardTitles(page)).length).toBe(6);
+  await expect(page.getByText('Listed by')).toHaveCount(6);
+
+  await page.goto(app.url('/user-profile/my-properties'));
+  await expect(page.getByText('This feature is only available for real estate agents')).toBeVisible();
+  expect(await app.requestsTo('/properties/api/properties/my-properties/')).toEqual([]);
+});
+
+test('signed out, both screens ask for a sign-in and send nothing', async ({ app, page }) => {
+  await app.open('/user-profile/favorites');
+  await expect(page.getByText('Please log in to view your favorite properties')).toBeVisible();
+  await page.goto(app.url('/user-profile/my-properties'));
+  await expect(page.getByText('Please log in to view your listings')).toBeVisible();
+  expect(await app.requestsTo('/properties/api/properties/favorites/')).toEqual([]);
+  expect(await app.requestsTo('/properties/api/properties/my-properties/')).toEqual([]);
+});
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`screenshots in the ${theme} theme`, async ({ app, page }) => {
+    await app.open('/properties', { theme });
+    await expect.poll(async () => (await cardTitles(page)).length).toBe(10);
+    await page.waitForLoadState('networkidle');
+    await app.screenshot(`properties-${theme}`);
+    await openPanel(page);
+    await page.getByRole('button', { name: 'Property type Villa' }).click();
+    await app.screenshot(`filter-panel-${theme}`);
+    await page.getByRole('button', { name: 'Collapse Basic Search' }).click();
+    await page.getByRole('button', { name: 'Collapse Property Type & Availability' }).click();
+    await page.getByRole('button', { name: 'Collapse Price Range' }).click();
+    await page.getByRole('button', { name: 'Expand Features & Amenities' }).click();
+    await page.getByRole('switch', { name: /^Furnished/ }).click();
+    await page.waitForTimeout(400);
+    await app.screenshot(`filter-panel-features-${theme}`);
+
+    await app.open('/user-profile/favorites', { theme, user: 'nok' });
+    await expect.poll(async () => (await cardTitles(page)).length).toBe(6);
+    await page.waitForLoadState('networkidle');
+    await app.screenshot(`favorites-${theme}`);
+    await app.open('/user-profile/my-properties', { theme, user: 'anan' });
+    await expect.poll(async () => (await cardTitles(page)).length).toBe(10);
+    await page.waitForLoadState('networkidle');
+    await app.screenshot(`my-properties-${theme}`);
+    await app.open('/user-profile/my-properties', { theme, user: 'nok' });
+    await expect(page.getByText('This feature is only available for real estate agents')).toBeVisible();
+    await app.screenshot(`my-properties-refused-${theme}`);
+  });
+}
