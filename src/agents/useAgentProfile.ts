@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { getJson } from '@/services/http';
+import { useMountedRef } from '@/services/useMountedRef';
 import { logError } from '@/services/log';
 import { agentProfileUrl, toAgent, type Agent } from './agent';
 
@@ -15,14 +16,7 @@ export function useAgentProfile(id: string) {
   const [agent, setAgent] = useState<Agent | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   useEffect(() => {
     const fetchAgentProfile = async () => {
@@ -38,7 +32,7 @@ export function useAgentProfile(id: string) {
       }
     };
     void fetchAgentProfile();
-  }, [id]);
+  }, [id, mounted]);
 
   return { agent, loading, error };
 }

@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { showAlert } from '@/services/alert';
 import { apiUrl, HttpError, parseJson, send } from '@/services/http';
 import { logError } from '@/services/log';
 import { useAuth } from '@/services/session';
+import { useMountedRef } from '@/services/useMountedRef';
 
 import { AGENT_DASHBOARD_PATH, readAgentDashboard, type ActivityItem, type AgentStats } from './agentDashboardData';
 
@@ -29,14 +30,7 @@ export function useAgentDashboard(): AgentDashboardState {
   const [activity, setActivity] = useState<ActivityItem[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useMountedRef();
 
   useEffect(() => {
     // A session still being restored is not a signed-out one: wait for it.
@@ -67,7 +61,7 @@ export function useAgentDashboard(): AgentDashboardState {
       }
     };
     void fetchDashboardData();
-  }, [token, sessionLoading, router]);
+  }, [token, sessionLoading, router, open]);
 
   return { stats, activity, loading, error };
 }

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { apiUrl, getJson, isRecord } from '@/services/http';
 import { logError } from '@/services/log';
 import { useAuth } from '@/services/session';
+import { useMountedRef } from '@/services/useMountedRef';
 
 import { DASHBOARD_STATS_PATH, isAgentUser, type DashboardStats } from './dashboardStatsData';
 
@@ -33,15 +34,8 @@ export function useDashboardStats(): DashboardStatsState {
   const [refreshing, setRefreshing] = useState(false);
   // Bumped by the pull gesture and "Retry": each bump is one more load.
   const [reloads, setReloads] = useState(0);
-  const open = useRef(true);
+  const open = useMountedRef();
   const allowed = Boolean(token) && isAgentUser(user);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (!token || !isAgentUser(user)) return;
@@ -63,7 +57,7 @@ export function useDashboardStats(): DashboardStatsState {
       }
     };
     void fetchDashboardStats();
-  }, [user, token, reloads]);
+  }, [user, token, reloads, open]);
 
   const refresh = useCallback(() => {
     if (!allowed) return;

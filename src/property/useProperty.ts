@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { Property } from '@/listings/property';
 import { API_CONFIG } from '@/services/config';
 import { apiUrl, getJson, isRecord } from '@/services/http';
+import { useMountedRef } from '@/services/useMountedRef';
 import { logError, logInfo } from '@/services/log';
 import { parsePropertyId, PropertyIdError } from './detail';
 
@@ -26,14 +27,7 @@ export function useProperty(id: string, token: string | null) {
   const [property, setProperty] = useState<Property | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   useEffect(() => {
     const fetchProperty = async () => {
@@ -53,7 +47,7 @@ export function useProperty(id: string, token: string | null) {
       }
     };
     void fetchProperty();
-  }, [id, token]);
+  }, [id, token, mounted]);
 
   return { property, loading, error };
 }
