@@ -30,8 +30,15 @@ async function openPanel(page: Page) {
   await expect(page.getByLabel('Loading filter options')).toHaveCount(0);
 }
 
+/** Scrolls the list's own scroll element (its scrollTo is the list's, not the DOM's). */
+async function scrollList(page: Page, top: number | 'end') {
+  await page.getByTestId('property-list').evaluate((el, to) => {
+    el.scrollTop = to === 'end' ? el.scrollHeight : to;
+  }, top);
+}
+
 async function scrollListToEnd(page: Page) {
-  await page.getByTestId('property-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await scrollList(page, 'end');
 }
 
 test('the Properties tab: first page without a query, then pages two and three through next', async ({ app, page }) => {
@@ -58,7 +65,7 @@ test('the back-to-top button comes with scrolling and takes the list back up', a
   await app.open('/properties');
   await expect.poll(async () => (await cardTitles(page)).length).toBeGreaterThan(0);
   const list = page.getByTestId('property-list');
-  await list.evaluate((el) => el.scrollTo({ top: 1200 }));
+  await scrollList(page, 1200);
   const button = page.getByRole('button', { name: 'Scroll back to the top' });
   await expect.poll(() => page.getByTestId('back-to-top-wrap').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
   await button.click();
@@ -109,6 +116,7 @@ test('a filter narrows the list, a sort reorders it, and Reset brings the full l
   expect(villas.length).toBeLessThan(full.length);
   await expect.poll(() => cardTitles(page)).toEqual(villas);
   await expect(page.getByTestId('filter-badge')).toHaveText('2');
+  await expect(page.getByText('Apply Filters')).toHaveCount(0);
   await app.screenshot('properties-filtered-light');
 
   await openPanel(page);
@@ -153,6 +161,16 @@ test('a failed page shows "Retry", which loads the first page again', async ({ a
   await expect.poll(async () => (await cardTitles(page)).length).toBe(10);
 });
 
+test('opened for an agent: only that agent’s listings, badge 1', async ({ app, page }) => {
+  await app.open('/properties?agent=anan');
+  await expect.poll(() => listAddresses(app)).toEqual([`${LIST_PATH}?user=anan`]);
+  await expect(page.getByTestId('filter-badge')).toHaveText('1');
+  await expect.poll(() => cardTitles(page)).toEqual(await serviceTitles(app, `${LIST_PATH}?user=anan`));
+  const owners = await page.getByText('Listed by').count();
+  expect(owners).toBeGreaterThan(0);
+  await expect(page.getByText('Anan Srisuk')).toHaveCount(owners);
+});
+
 test('a card opens its listing', async ({ app, page }) => {
   await app.open('/properties');
   const [title] = await serviceTitles(app, LIST_PATH);
@@ -170,7 +188,7 @@ test('signed in, the list carries the token', async ({ app, page }) => {
 
 test('the agent’s own listings, without owner rows', async ({ app, page }) => {
   const session = await app.open('/user-profile/my-properties', { user: 'anan' });
-  await expect(page.getByText('My Properties').first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'My Properties' })).toBeVisible();
   await expect.poll(async () => (await cardTitles(page)).length).toBe(10);
   await expect(page.getByText('Listed by')).toHaveCount(0);
   const mine = await app.requestsTo('/properties/api/properties/my-properties/');
@@ -181,7 +199,7 @@ test('the agent’s own listings, without owner rows', async ({ app, page }) => 
 
 test('a regular user: the favourites, and the agents-only message on the own listings', async ({ app, page }) => {
   await app.open('/user-profile/favorites', { user: 'nok' });
-  await expect(page.getByText('Favorite Properties').first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Favorite Properties' })).toBeVisible();
   await expect.poll(async () => (await cardTitles(page)).length).toBe(6);
   await expect(page.getByText('Listed by')).toHaveCount(6);
 

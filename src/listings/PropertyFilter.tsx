@@ -278,7 +278,7 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   pair: { flexDirection: 'row', gap: 12 },
   input: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16 },
-  half: { flex: 1 },
+  half: { flex: 1, minWidth: 0 },
   sortRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 12 },
   sortLabel: { fontSize: 16 },
   footer: { padding: 16, borderTopWidth: StyleSheet.hairlineWidth },

@@ -104,6 +104,10 @@ export function PropertyList({
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.tint} colors={[colors.tint]} />}
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}
+        // A short window: about two screens of cards above and below stay mounted.
+        initialNumToRender={3}
+        maxToRenderPerBatch={3}
+        windowSize={3}
         onScroll={backToTop.handleScroll}
         scrollEventThrottle={16}
         ListFooterComponent={

@@ -1,14 +1,12 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { Alert } from 'react-native';
 
 import { AgentIdError, agentProfileUrl } from '@/agents/agent';
 import AgentProfileScreen from '@/app/property/agent/[id]';
 import { logged, secret } from '../../../tests/consoleCapture';
-import { clearSession, renderScreen, SESSION_TOKEN, storeSession } from './renderScreen';
+import { BASE, clearStoredSession, makeUser, mockService, renderScreen, settle, storeSession, stubAlert } from '../../../tests/screenHarness';
 
-const BASE = 'http://localhost:8000';
+const SESSION_TOKEN = 'a1b2c3d4e5f6a7b8c9d0e1f2a3b4c5d6e7f8a9b0';
 
 const fullAgent = {
   username: 'anan',
@@ -27,43 +25,27 @@ const fullAgent = {
   phone: '+66 2 000 0000',
 };
 
-type Seen = { url: string; headers: Headers };
-let seen: Seen[] = [];
 let agentAnswer: () => Response = () => HttpResponse.json(fullAgent);
 
-const server = setupServer(
-  http.get(`${BASE}/agents/api/agents/:id/`, ({ request }) => {
-    seen.push({ url: request.url, headers: request.headers });
-    return agentAnswer();
-  }),
+const service = mockService(
+  http.get(`${BASE}/agents/api/agents/:id/`, () => agentAnswer()),
   http.get(`${BASE}/accounts/api/stats/`, () => HttpResponse.json({ properties_count: 0, favorites_count: 0 })),
 );
+const seen = service.record(/^\/agents\/api\/agents\//);
+const alert = stubAlert();
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-let alert: jest.SpyInstance;
 beforeEach(() => {
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  seen = [];
   agentAnswer = () => HttpResponse.json(fullAgent);
-  clearSession();
-});
-afterEach(() => {
-  alert.mockRestore();
-  server.resetHandlers();
+  clearStoredSession();
 });
 
-/** Lets the session restore and its statistics refresh end (the router runs on fake timers). */
-const settle = () =>
-  act(async () => {
-    jest.advanceTimersByTime(150);
-  });
+const signIn = () => storeSession(secret(SESSION_TOKEN), makeUser({ id: 1, username: 'nok' }));
 
 const open = (id = '7') => renderScreen({ 'property/agent/[id]': AgentProfileScreen }, `/property/agent/${id}`);
 
 describe('loading the profile', () => {
   test('requests the agent path with the skip header and no token, also when signed in', async () => {
-    storeSession(secret(SESSION_TOKEN), { id: 1, username: 'nok' });
+    signIn();
     open('7');
     expect(await screen.findByText('Professional Information')).toBeTruthy();
     expect(seen).toHaveLength(1);
@@ -179,7 +161,7 @@ describe('contacting the agent', () => {
   });
 
   test('signed in: the sheet opens as a sliding page sheet and "Close" or the back action closes it', async () => {
-    storeSession(secret(SESSION_TOKEN), { id: 1, username: 'nok' });
+    signIn();
     open();
     const contact = await screen.findByRole('button', { name: 'Contact Agent' });
     await settle();
@@ -212,7 +194,7 @@ describe('contacting the agent', () => {
     ['only phone and agency', { phone: '0800', agency: { name: 'Acme' } }, ['Phone', 'Agency']],
     ['nothing to contact', {}, []],
   ])('the sheet rows for %s', async (_case, fields, labels) => {
-    storeSession(secret(SESSION_TOKEN), { id: 1, username: 'nok' });
+    signIn();
     agentAnswer = () => HttpResponse.json({ username: 'x', ...fields });
     open();
     const contact = await screen.findByRole('button', { name: 'Contact Agent' });

@@ -1,15 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { Alert } from 'react-native';
 
 import AgentDashboard from '@/app/dashboard/agent';
 import { activityDate, readAgentDashboard } from '@/dashboards/agentDashboardData';
 import { logged, secret } from '../../../tests/consoleCapture';
-import { agentUser, clearSession, openFromProfile, settle, storeSession, TOKEN } from './harness';
+import { BASE, clearStoredSession, deferred, makeUser, mockService, openFromProfile, settle, storeSession, stubAlert } from '../../../tests/screenHarness';
 
-const BASE = 'http://localhost:8000';
+const TOKEN = '9f8e7d6c5b4a39281706f5e4d3c2b1a0ffeeddcc';
+const agentUser = makeUser({ id: 2, username: 'anan', email: 'anan@example.com', first_name: 'Anan', last_name: 'S', is_agent: true });
 
 const fullAnswer = {
   stats: { totalListings: 12, activeListings: 9, soldProperties: 3, pendingInquiries: 4, recentViews: 1500, favoriteCount: 7 },
@@ -20,29 +20,18 @@ const fullAnswer = {
   ],
 };
 
-let sent: Request[] = [];
 let answer: () => Response = () => HttpResponse.json(fullAnswer);
 
-const server = setupServer(
-  http.get(`${BASE}/agents/api/dashboard/`, ({ request }) => {
-    sent.push(request);
-    return answer();
-  }),
+const service = mockService(
+  http.get(`${BASE}/agents/api/dashboard/`, () => answer()),
   http.get(`${BASE}/accounts/api/stats/`, () => HttpResponse.json({ properties_count: 0, favorites_count: 0 })),
 );
+const sent = service.record(/^\/agents\/api\/dashboard\/$/);
+const alert = stubAlert();
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-let alert: jest.SpyInstance;
 beforeEach(() => {
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  sent = [];
   answer = () => HttpResponse.json(fullAnswer);
-  clearSession();
-});
-afterEach(() => {
-  alert.mockRestore();
-  server.resetHandlers();
+  clearStoredSession();
 });
 
 const open = async () => {
@@ -61,7 +50,7 @@ test('without a token it pushes the Profile tab and sends nothing', async () => 
 });
 
 test('signed in: sends the token and skip header, and shows greeting, counters, actions and activity', async () => {
-  storeSession(agentUser, secret(TOKEN));
+  storeSession(secret(TOKEN), agentUser);
   await open();
   expect(await screen.findByText('Welcome back, Anan!')).toBeTruthy();
   expect(sent).toHaveLength(1);
@@ -91,7 +80,7 @@ test('signed in: sends the token and skip header, and shows greeting, counters, 
 });
 
 test('403: "Access Denied" with its message, back to the previous screen, nothing logged', async () => {
-  storeSession(agentUser, secret(TOKEN));
+  storeSession(secret(TOKEN), agentUser);
   answer = () => HttpResponse.json({ detail: 'Not a verified agent.' }, { status: 403 });
   await open();
   await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
@@ -107,7 +96,7 @@ test.each([
   ['an empty body', () => new HttpResponse('', { status: 200 }), 'SyntaxError'],
   ['a dropped connection', () => HttpResponse.error(), 'Error fetching dashboard data:'],
 ])('%s: logs the failure and shows "Failed to load dashboard" with "Go Back"', async (_case, failing, logText) => {
-  storeSession(agentUser, secret(TOKEN));
+  storeSession(secret(TOKEN), agentUser);
   answer = failing;
   await open();
   expect(await screen.findByText('Failed to load dashboard')).toBeTruthy();
@@ -125,7 +114,7 @@ test.each([
   ['stats that are not an object', { stats: [1, 2, 3] }],
   ['a body that is a list', [fullAnswer]],
 ])('a success with %s: the error state, without a log line', async (_case, body) => {
-  storeSession(agentUser, secret(TOKEN));
+  storeSession(secret(TOKEN), agentUser);
   answer = () => HttpResponse.json(body);
   await open();
   expect(await screen.findByText('Failed to load dashboard')).toBeTruthy();
@@ -139,7 +128,7 @@ test.each([
   ['empty', { recent_activity: [] }],
   ['not a list', { recent_activity: 'none' }],
 ])('recent_activity %s: no "Recent Activity" section', async (_case, extra) => {
-  storeSession(agentUser, secret(TOKEN));
+  storeSession(secret(TOKEN), agentUser);
   answer = () => HttpResponse.json({ stats: fullAnswer.stats, ...extra });
   await open();
   expect(await screen.findByText('Quick Actions')).toBeTruthy();
@@ -147,7 +136,7 @@ test.each([
 });
 
 test('an unknown activity type, a missing counter, a zero counter and no first name', async () => {
-  storeSession({ ...agentUser, first_name: '' }, secret(TOKEN));
+  storeSession(secret(TOKEN), { ...agentUser, first_name: '' });
   const { favoriteCount: _dropped, ...withoutFavorites } = fullAnswer.stats;
   answer = () =>
     HttpResponse.json({
@@ -169,13 +158,12 @@ test('an unknown activity type, a missing counter, a zero counter and no first n
 });
 
 test('a 403 that arrives after the screen has been left is dropped', async () => {
-  storeSession(agentUser, secret(TOKEN));
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
+  storeSession(secret(TOKEN), agentUser);
+  const gate = deferred();
   answer = () => HttpResponse.json({ detail: 'no' }, { status: 403 });
-  server.use(
+  service.server.use(
     http.get(`${BASE}/agents/api/dashboard/`, async () => {
-      await gate;
+      await gate.promise;
       return answer();
     }),
   );
@@ -184,7 +172,7 @@ test('a 403 that arrives after the screen has been left is dropped', async () =>
   act(() => router.back());
   await waitFor(() => expect(screen.getByText('Profile tab')).toBeVisible());
   await act(async () => {
-    release();
+    gate.release();
     jest.advanceTimersByTime(50);
   });
   await settle();
