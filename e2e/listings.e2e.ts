@@ -17,6 +17,45 @@ async function cardTitles(page: Page): Promise<string[]> {
   return labels.map((label) => label.replace(/^Open listing /, ''));
 }
 
+/**
+ * The titles of every card the list holds, in order, read by scrolling down
+ * through it (the list mounts only the cards near the visible area).
+ */
+async function allCardTitles(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  const list = page.getByTestId('property-list');
+  await list.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  for (let step = 0; step < 200; step += 1) {
+    await page.waitForTimeout(120);
+    for (const title of await cardTitles(page)) if (!seen.includes(title)) seen.push(title);
+    const atEnd = await list.evaluate((el) => {
+      const before = el.scrollTop;
+      el.scrollTop += el.clientHeight / 2;
+      return el.scrollTop === before;
+    });
+    if (atEnd) break;
+  }
+  return seen;
+}
+
+/** Waits until cards show, and gives their titles (the first of the list). */
+async function shownTitles(page: Page): Promise<string[]> {
+  await expect.poll(async () => (await cardTitles(page)).length).toBeGreaterThan(0);
+  return cardTitles(page);
+}
+
+/** The first cards shown are the first of `titles`, in order. */
+async function expectListStartsWith(page: Page, titles: string[]) {
+  await expect
+    .poll(async () => {
+      const shown = await cardTitles(page);
+      return shown.length > 0 && shown.every((title, i) => title === titles[i]);
+    })
+    .toBe(true);
+}
+
 /** The titles of the service's answer for one list address. */
 async function serviceTitles(app: App, address: string): Promise<string[]> {
   const response = await fetch(app.apiUrl + address, { headers: { 'ngrok-skip-browser-warning': 'true' } });
@@ -37,14 +76,18 @@ async function scrollList(page: Page, top: number | 'end') {
   }, top);
 }
 
+/** Scrolls to the end of the list, again after the cards there have been laid out. */
 async function scrollListToEnd(page: Page) {
-  await scrollList(page, 'end');
+  for (let i = 0; i < 3; i += 1) {
+    await scrollList(page, 'end');
+    await page.waitForTimeout(100);
+  }
 }
 
 test('the Properties tab: first page without a query, then pages two and three through next', async ({ app, page }) => {
   await app.open('/properties');
   const firstTitles = await serviceTitles(app, LIST_PATH);
-  await expect.poll(() => cardTitles(page)).toEqual(firstTitles);
+  await expectListStartsWith(page, firstTitles);
   expect(await listAddresses(app)).toEqual([LIST_PATH]);
   const first = (await app.requestsTo(LIST_PATH))[0];
   expect(first.headers['ngrok-skip-browser-warning']).toBe('true');
@@ -52,10 +95,15 @@ test('the Properties tab: first page without a query, then pages two and three t
 
   await scrollListToEnd(page);
   await expect.poll(() => listAddresses(app)).toContain(`${LIST_PATH}?page=2`);
-  await expect.poll(async () => (await cardTitles(page)).length).toBe(20);
+  const second = await serviceTitles(app, `${LIST_PATH}?page=2`);
+  await expect.poll(() => cardTitles(page)).toContain(second[second.length - 1]);
   await scrollListToEnd(page);
   await expect.poll(() => listAddresses(app)).toContain(`${LIST_PATH}?page=3`);
-  await expect.poll(async () => (await cardTitles(page)).length).toBe(30);
+  const third = await serviceTitles(app, `${LIST_PATH}?page=3`);
+  await expect.poll(async () => {
+    await scrollListToEnd(page);
+    return cardTitles(page);
+  }).toContain(third[third.length - 1]);
   // Every page once, each by the address the previous one named.
   expect((await listAddresses(app)).slice(0, 3)).toEqual([LIST_PATH, `${LIST_PATH}?page=2`, `${LIST_PATH}?page=3`]);
   expect(app.console.some((line) => line.startsWith('Headers: ngrok-skip-browser-warning'))).toBe(true);
@@ -63,7 +111,7 @@ test('the Properties tab: first page without a query, then pages two and three t
 
 test('the back-to-top button comes with scrolling and takes the list back up', async ({ app, page }) => {
   await app.open('/properties');
-  await expect.poll(async () => (await cardTitles(page)).length).toBeGreaterThan(0);
+  await shownTitles(page);
   const list = page.getByTestId('property-list');
   await scrollList(page, 1200);
   const button = page.getByRole('button', { name: 'Scroll back to the top' });
@@ -78,7 +126,7 @@ test('the back-to-top button comes with scrolling and takes the list back up', a
 
 test('the worked search sends its query and shows badge 5', async ({ app, page }) => {
   await app.open('/properties');
-  await expect.poll(async () => (await cardTitles(page)).length).toBeGreaterThan(0);
+  await shownTitles(page);
   await openPanel(page);
   await page.getByLabel('Search keywords').fill('sea view');
   await page.getByRole('button', { name: 'Property type Apartment' }).click();
@@ -102,7 +150,7 @@ test('the worked search sends its query and shows badge 5', async ({ app, page }
 test('a filter narrows the list, a sort reorders it, and Reset brings the full list back with the panel open', async ({ app, page }) => {
   await app.open('/properties');
   const full = await serviceTitles(app, LIST_PATH);
-  await expect.poll(() => cardTitles(page)).toEqual(full);
+  await expectListStartsWith(page, full);
 
   await openPanel(page);
   await page.getByRole('button', { name: 'Property type Villa' }).click();
@@ -114,7 +162,8 @@ test('a filter narrows the list, a sort reorders it, and Reset brings the full l
   const villas = await serviceTitles(app, narrowed);
   expect(villas.length).toBeGreaterThan(0);
   expect(villas.length).toBeLessThan(full.length);
-  await expect.poll(() => cardTitles(page)).toEqual(villas);
+  await expectListStartsWith(page, villas);
+  expect(await allCardTitles(page)).toEqual(villas);
   await expect(page.getByTestId('filter-badge')).toHaveText('2');
   await expect(page.getByText('Apply Filters')).toHaveCount(0);
   await app.screenshot('properties-filtered-light');
@@ -127,7 +176,8 @@ test('a filter narrows the list, a sort reorders it, and Reset brings the full l
   await expect.poll(() => listAddresses(app)).toContain(sorted);
   const bySize = await serviceTitles(app, sorted);
   expect(bySize).not.toEqual(villas);
-  await expect.poll(() => cardTitles(page)).toEqual(bySize);
+  await expectListStartsWith(page, bySize);
+  expect(await allCardTitles(page)).toEqual(bySize);
 
   await openPanel(page);
   await page.getByText('Reset').click();
@@ -135,13 +185,13 @@ test('a filter narrows the list, a sort reorders it, and Reset brings the full l
   await expect(page.getByText('Apply Filters')).toBeVisible();
   await page.getByText('Cancel').click();
   await expect(page.getByTestId('filter-badge')).toHaveCount(0);
-  await expect.poll(() => cardTitles(page)).toEqual(full);
+  await expectListStartsWith(page, full);
 });
 
 test('with the options request failing, the built-in types and availabilities appear', async ({ app, page }) => {
   await app.fault('/properties/api/filter-options/', { abort: true });
   await app.open('/properties');
-  await expect.poll(async () => (await cardTitles(page)).length).toBeGreaterThan(0);
+  await shownTitles(page);
   await openPanel(page);
   for (const name of ['House', 'Apartment', 'Condo', 'Townhouse', 'Villa', 'Land', 'Commercial']) {
     await expect(page.getByRole('button', { name: `Property type ${name}` })).toBeVisible();
@@ -158,14 +208,15 @@ test('a failed page shows "Retry", which loads the first page again', async ({ a
   await expect(page.getByText('Failed to load properties')).toBeVisible();
   expect(app.console.some((line) => line.includes('Error fetching properties:') && line.includes('HTTP error! status: 500'))).toBe(true);
   await page.getByText('Retry').click();
-  await expect.poll(async () => (await cardTitles(page)).length).toBe(10);
+  await expectListStartsWith(page, await serviceTitles(app, LIST_PATH));
+  expect(await listAddresses(app)).toEqual([LIST_PATH, LIST_PATH]);
 });
 
 test('opened for an agent: only that agent’s listings, badge 1', async ({ app, page }) => {
   await app.open('/properties?agent=anan');
   await expect.poll(() => listAddresses(app)).toEqual([`${LIST_PATH}?user=anan`]);
   await expect(page.getByTestId('filter-badge')).toHaveText('1');
-  await expect.poll(() => cardTitles(page)).toEqual(await serviceTitles(app, `${LIST_PATH}?user=anan`));
+  await expectListStartsWith(page, await serviceTitles(app, `${LIST_PATH}?user=anan`));
   const owners = await page.getByText('Listed by').count();
   expect(owners).toBeGreaterThan(0);
   await expect(page.getByText('Anan Srisuk')).toHaveCount(owners);
@@ -182,26 +233,28 @@ test('a card opens its listing', async ({ app, page }) => {
 test('signed in, the list carries the token', async ({ app, page }) => {
   const session = await app.open('/properties', { user: 'nok' });
   await expect.poll(async () => (await app.requestsTo(LIST_PATH)).some((r) => r.headers.authorization === `Token ${session!.token}`)).toBe(true);
-  await expect.poll(async () => (await cardTitles(page)).length).toBeGreaterThan(0);
+  await shownTitles(page);
   expect(app.console.join('\n')).not.toContain(session!.token);
 });
 
 test('the agent’s own listings, without owner rows', async ({ app, page }) => {
   const session = await app.open('/user-profile/my-properties', { user: 'anan' });
   await expect(page.getByRole('heading', { name: 'My Properties' })).toBeVisible();
-  await expect.poll(async () => (await cardTitles(page)).length).toBe(10);
+  await shownTitles(page);
   await expect(page.getByText('Listed by')).toHaveCount(0);
   const mine = await app.requestsTo('/properties/api/properties/my-properties/');
   expect(mine[0].headers.authorization).toBe(`Token ${session!.token}`);
   await scrollListToEnd(page);
-  await expect.poll(async () => (await cardTitles(page)).length).toBe(20);
+  await expect.poll(async () => (await app.requestsTo('/properties/api/properties/my-properties/')).map((r) => r.query.get('page'))).toEqual([null, '2']);
+  expect((await app.requestsTo('/properties/api/properties/my-properties/'))[1].headers.authorization).toBe(`Token ${session!.token}`);
 });
 
 test('a regular user: the favourites, and the agents-only message on the own listings', async ({ app, page }) => {
   await app.open('/user-profile/favorites', { user: 'nok' });
   await expect(page.getByRole('heading', { name: 'Favorite Properties' })).toBeVisible();
-  await expect.poll(async () => (await cardTitles(page)).length).toBe(6);
-  await expect(page.getByText('Listed by')).toHaveCount(6);
+  await shownTitles(page);
+  expect(await page.getByText('Listed by').count()).toBe(await cardTitles(page).then((t) => t.length));
+  expect(await allCardTitles(page)).toHaveLength(6);
 
   await page.goto(app.url('/user-profile/my-properties'));
   await expect(page.getByText('This feature is only available for real estate agents')).toBeVisible();
@@ -220,7 +273,7 @@ test('signed out, both screens ask for a sign-in and send nothing', async ({ app
 for (const theme of ['light', 'dark'] as const) {
   test(`screenshots in the ${theme} theme`, async ({ app, page }) => {
     await app.open('/properties', { theme });
-    await expect.poll(async () => (await cardTitles(page)).length).toBe(10);
+    await shownTitles(page);
     await page.waitForLoadState('networkidle');
     await app.screenshot(`properties-${theme}`);
     await openPanel(page);
@@ -235,11 +288,11 @@ for (const theme of ['light', 'dark'] as const) {
     await app.screenshot(`filter-panel-features-${theme}`);
 
     await app.open('/user-profile/favorites', { theme, user: 'nok' });
-    await expect.poll(async () => (await cardTitles(page)).length).toBe(6);
+    await shownTitles(page);
     await page.waitForLoadState('networkidle');
     await app.screenshot(`favorites-${theme}`);
     await app.open('/user-profile/my-properties', { theme, user: 'anan' });
-    await expect.poll(async () => (await cardTitles(page)).length).toBe(10);
+    await shownTitles(page);
     await page.waitForLoadState('networkidle');
     await app.screenshot(`my-properties-${theme}`);
     await app.open('/user-profile/my-properties', { theme, user: 'nok' });

@@ -85,7 +85,7 @@ const stub = (name: string) =>
  * The real root and tab layouts with the given Home and Profile screens; every
  * other screen is a stand-in that shows its route name.
  */
-export function renderApp(initialUrl: string, screens: { home?: ComponentType; profile?: ComponentType }) {
+export function renderApp(initialUrl: string, screens: { home?: () => React.JSX.Element; profile?: () => React.JSX.Element }) {
   return renderRouter(
     {
       _layout: RootLayout,

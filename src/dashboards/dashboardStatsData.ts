@@ -1,5 +1,3 @@
-import type { User } from '@/services/session';
-
 export const DASHBOARD_STATS_PATH = '/properties/api/agent/dashboard/';
 
 export type DashboardStats = Record<string, unknown>;
@@ -18,11 +16,6 @@ export const STATS_FIGURES: readonly { key: string; icon: Icon; color: string; l
   { key: 'average_price', icon: 'pricetag', color: '#ef4444', label: 'Average Price' },
   { key: 'recent_inquiries', icon: 'mail', color: '#06b6d4', label: 'New Inquiries' },
 ];
-
-/** Agent features are for agents and superusers. */
-export function isAgentUser(user: User | null | undefined): boolean {
-  return user?.is_agent === true || user?.is_superuser === true;
-}
 
 /**
  * The average price: "$" and the number grouped in the device's locale (at

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { hasAgentFeatures } from '@/profile/profileText';
 import { apiUrl, getJson, isRecord } from '@/services/http';
 import { logError } from '@/services/log';
 import { useAuth } from '@/services/session';
 import { useMountedRef } from '@/services/useMountedRef';
 
-import { DASHBOARD_STATS_PATH, isAgentUser, type DashboardStats } from './dashboardStatsData';
+import { DASHBOARD_STATS_PATH, type DashboardStats } from './dashboardStatsData';
 
 export const STATS_FAILED_TEXT = 'Failed to load dashboard data';
 
@@ -35,10 +36,10 @@ export function useDashboardStats(): DashboardStatsState {
   // Bumped by the pull gesture and "Retry": each bump is one more load.
   const [reloads, setReloads] = useState(0);
   const open = useMountedRef();
-  const allowed = Boolean(token) && isAgentUser(user);
+  const allowed = Boolean(token) && hasAgentFeatures(user);
 
   useEffect(() => {
-    if (!token || !isAgentUser(user)) return;
+    if (!token || !hasAgentFeatures(user)) return;
     const fetchDashboardStats = async () => {
       try {
         const body = await getJson(apiUrl(DASHBOARD_STATS_PATH), { token, json: true, skip: true });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useRef } from 'react';
-import { ActivityIndicator, Animated, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useThemeColors } from '@/theme/useThemeColors';
 import { PropertyCard } from './PropertyCard';
@@ -19,6 +19,8 @@ export type PropertyListProps = {
   /** Whether each card ends with the owner row. */
   showAgent?: boolean;
 };
+
+const WINDOW_SIZE = Platform.OS === 'web' ? 3 : 7;
 
 const SEPARATOR = <View style={{ height: 16 }} />;
 
@@ -104,10 +106,11 @@ export function PropertyList({
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.tint} colors={[colors.tint]} />}
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}
-        // A short window: about two screens of cards above and below stay mounted.
+        // A short window of mounted cards keeps the page small however many are
+        // held: one screen above and below on the web, three on phones.
         initialNumToRender={3}
         maxToRenderPerBatch={3}
-        windowSize={3}
+        windowSize={WINDOW_SIZE}
         onScroll={backToTop.handleScroll}
         scrollEventThrottle={16}
         ListFooterComponent={

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { apiUrl, isRecord, parseJson, send } from '@/services/http';
 import { logError } from '@/services/log';
+import { useMountedRef } from '@/services/useMountedRef';
 import { FALLBACK_AVAILABILITIES, FALLBACK_PROPERTY_TYPES, type FilterOption } from './filters';
 
 export const FILTER_OPTIONS_PATH = '/properties/api/filter-options/';
@@ -26,14 +27,7 @@ export function useFilterOptions(visible: boolean) {
   const [availabilities, setAvailabilities] = useState<readonly FilterOption[]>([]);
   const [loadingOptions, setLoadingOptions] = useState(true);
   // An answer is kept after the panel is hidden, and dropped once it is gone.
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   useEffect(() => {
     if (!visible) return;
@@ -56,7 +50,7 @@ export function useFilterOptions(visible: boolean) {
       }
     };
     void fetchFilterOptions();
-  }, [visible]);
+  }, [visible, mounted]);
 
   return { propertyTypes, availabilities, loadingOptions };
 }

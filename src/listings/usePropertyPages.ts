@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { buildHeaders, getJson, resolveTarget } from '@/services/http';
 import { logError, logInfo } from '@/services/log';
+import { useMountedRef } from '@/services/useMountedRef';
 import { readPropertyPage, type Property } from './property';
 
 /** First page (first showing, a new address or token, "Retry"), pull-to-refresh, or the following page. */
@@ -42,18 +43,11 @@ export function usePropertyPages(endpoint: string, authToken?: string | null): P
   const [loadingMore, setLoadingMore] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const generation = useRef(0);
   const nextPage = useRef<NextPage | null>(null);
   const loadingRef = useRef(true);
   const loadingMoreRef = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const fetchProperties = useCallback(async (kind: LoadKind, firstPage: string, firstToken: string | null) => {
     let address = firstPage;
@@ -108,7 +102,7 @@ export function usePropertyPages(endpoint: string, authToken?: string | null): P
         }
       }
     }
-  }, []);
+  }, [mounted]);
 
   // The first page on the first showing, and again for a new address or token
   // (the spinner only the first time: later the cards stay until replaced).

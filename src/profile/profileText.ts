@@ -14,9 +14,9 @@ export function statCount(stats: UserStats | null | undefined, key: 'favorites_c
   return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? String(value) : '0';
 }
 
-/** Agents and superusers see the own-listings and dashboard rows. */
-export function hasAgentFeatures(user: Pick<User, 'is_agent' | 'is_superuser'>): boolean {
-  return user.is_agent === true || user.is_superuser === true;
+/** Agents and superusers have the agent features: own listings and the dashboards. */
+export function hasAgentFeatures(user: Pick<User, 'is_agent' | 'is_superuser'> | null | undefined): boolean {
+  return user?.is_agent === true || user?.is_superuser === true;
 }
 
 /**

@@ -1,9 +1,11 @@
-import { Stack, useRouter } from 'expo-router';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
 
 import { AgentQuickActions } from '@/dashboards/AgentQuickActions';
 import { AGENT_COUNTERS, greetingName, plainValue } from '@/dashboards/agentDashboardData';
 import { DashboardErrorBlock } from '@/dashboards/DashboardErrorBlock';
+import { DashboardLoading } from '@/dashboards/DashboardLoading';
+import { DashboardPage } from '@/dashboards/DashboardPage';
 import { GreetingCard } from '@/dashboards/GreetingCard';
 import { RecentActivity } from '@/dashboards/RecentActivity';
 import { StatCard } from '@/dashboards/StatCard';
@@ -17,13 +19,7 @@ export default function AgentDashboard() {
   const { user } = useAuth();
   const { stats, activity, loading, error } = useAgentDashboard();
 
-  if (loading) {
-    return (
-      <View style={[styles.centre, { backgroundColor: colors.background }]}>
-        <ActivityIndicator size="large" color={colors.tint} accessibilityLabel="Loading dashboard" />
-      </View>
-    );
-  }
+  if (loading) return <DashboardLoading />;
 
   if (error || !stats) {
     return (
@@ -41,46 +37,32 @@ export default function AgentDashboard() {
   }
 
   return (
-    <>
-      <Stack.Screen
-        options={{
-          title: 'Agent Dashboard',
-          headerStyle: { backgroundColor: colors.background },
-          headerTintColor: colors.text,
-        }}
+    <DashboardPage>
+      <GreetingCard
+        centred
+        greeting={`Welcome back, ${greetingName(user?.first_name)}!`}
+        subtitle="Here's your business overview"
       />
-      <ScrollView
-        style={{ backgroundColor: colors.background }}
-        contentContainerStyle={styles.content}
-        showsVerticalScrollIndicator={false}
-      >
-        <GreetingCard
-          centred
-          greeting={`Welcome back, ${greetingName(user?.first_name)}!`}
-          subtitle="Here's your business overview"
-        />
-        <View style={styles.grid}>
-          {AGENT_COUNTERS.map((counter) => (
-            <StatCard
-              key={counter.key}
-              testID={`counter-${counter.key}`}
-              perRow={3}
-              icon={counter.icon}
-              iconColor={colors[counter.role]}
-              value={plainValue(stats[counter.key])}
-              label={counter.label}
-            />
-          ))}
-        </View>
-        <AgentQuickActions />
-        {activity.length > 0 ? <RecentActivity items={activity} /> : null}
-      </ScrollView>
-    </>
+      <View style={styles.grid}>
+        {AGENT_COUNTERS.map((counter) => (
+          <StatCard
+            key={counter.key}
+            testID={`counter-${counter.key}`}
+            perRow={3}
+            icon={counter.icon}
+            iconColor={colors[counter.role]}
+            value={plainValue(stats[counter.key])}
+            label={counter.label}
+          />
+        ))}
+      </View>
+      <AgentQuickActions />
+      {activity.length > 0 ? <RecentActivity items={activity} /> : null}
+    </DashboardPage>
   );
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  content: { padding: 16, paddingBottom: 32 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginBottom: 6 },
 });

@@ -1,13 +1,15 @@
-import { Stack } from 'expo-router';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { averagePriceText, isAgentUser, statsGreeting, STATS_FIGURES } from '@/dashboards/dashboardStatsData';
+import { averagePriceText, statsGreeting, STATS_FIGURES } from '@/dashboards/dashboardStatsData';
 import { DashboardErrorBlock } from '@/dashboards/DashboardErrorBlock';
+import { DashboardLoading } from '@/dashboards/DashboardLoading';
+import { DashboardPage } from '@/dashboards/DashboardPage';
 import { GreetingCard } from '@/dashboards/GreetingCard';
 import { plainValue } from '@/dashboards/agentDashboardData';
 import { StatCard } from '@/dashboards/StatCard';
 import { StatsQuickActions } from '@/dashboards/StatsQuickActions';
 import { useDashboardStats } from '@/dashboards/useDashboardStats';
+import { hasAgentFeatures } from '@/profile/profileText';
 import { useAuth } from '@/services/session';
 import { useThemeColors } from '@/theme/useThemeColors';
 
@@ -22,62 +24,41 @@ export default function DashboardScreen() {
     </View>
   );
 
-  if (sessionLoading || (loading && token && isAgentUser(user))) {
-    return (
-      <View style={[styles.centre, { backgroundColor: colors.background }]}>
-        <ActivityIndicator size="large" color={colors.tint} accessibilityLabel="Loading dashboard" />
-      </View>
-    );
-  }
+  if (sessionLoading || (loading && token && hasAgentFeatures(user))) return <DashboardLoading />;
   if (!user || !token) return message('Please log in to view your dashboard');
-  if (!isAgentUser(user)) return message('This feature is only available for real estate agents');
+  if (!hasAgentFeatures(user)) return message('This feature is only available for real estate agents');
 
   return (
-    <>
-      <Stack.Screen
-        options={{
-          title: 'Agent Dashboard',
-          headerStyle: { backgroundColor: colors.background },
-          headerTintColor: colors.text,
-        }}
-      />
-      <ScrollView
-        style={{ backgroundColor: colors.background }}
-        contentContainerStyle={styles.content}
-        showsVerticalScrollIndicator={false}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.tint} colors={[colors.tint]} />
-        }
-      >
-        {error ? (
-          <DashboardErrorBlock message={error} buttonText="Retry" buttonLabel="Load the dashboard again" onPress={retry} />
-        ) : stats ? (
-          <>
-            <GreetingCard greeting={statsGreeting(user.first_name)} subtitle="Here's your property performance overview" />
-            <View style={styles.grid}>
-              {STATS_FIGURES.map((figure) => (
-                <StatCard
-                  key={figure.key}
-                  testID={`figure-${figure.key}`}
-                  perRow={2}
-                  icon={figure.icon}
-                  iconColor={figure.color === 'tint' ? colors.tint : figure.color}
-                  value={figure.key === 'average_price' ? averagePriceText(stats[figure.key]) : plainValue(stats[figure.key])}
-                  label={figure.label}
-                />
-              ))}
-            </View>
-            <StatsQuickActions />
-          </>
-        ) : null}
-      </ScrollView>
-    </>
+    <DashboardPage
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.tint} colors={[colors.tint]} />}
+    >
+      {error ? (
+        <DashboardErrorBlock message={error} buttonText="Retry" buttonLabel="Load the dashboard again" onPress={retry} />
+      ) : stats ? (
+        <>
+          <GreetingCard greeting={statsGreeting(user.first_name)} subtitle="Here's your property performance overview" />
+          <View style={styles.grid}>
+            {STATS_FIGURES.map((figure) => (
+              <StatCard
+                key={figure.key}
+                testID={`figure-${figure.key}`}
+                perRow={2}
+                icon={figure.icon}
+                iconColor={figure.color === 'tint' ? colors.tint : figure.color}
+                value={figure.key === 'average_price' ? averagePriceText(stats[figure.key]) : plainValue(stats[figure.key])}
+                label={figure.label}
+              />
+            ))}
+          </View>
+          <StatsQuickActions />
+        </>
+      ) : null}
+    </DashboardPage>
   );
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   message: { fontSize: 16, textAlign: 'center' },
-  content: { padding: 16, paddingBottom: 32 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginBottom: 6 },
 });

@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
-import { Alert } from 'react-native';
 
 import AgentDashboard from '@/app/dashboard/agent';
 import { activityDate, readAgentDashboard } from '@/dashboards/agentDashboardData';

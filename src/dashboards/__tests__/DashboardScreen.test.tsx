@@ -1,15 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { Alert, RefreshControl } from 'react-native';
+import { RefreshControl } from 'react-native';
 
 import DashboardScreen from '@/app/user-profile/dashboard';
 import { averagePriceText } from '@/dashboards/dashboardStatsData';
 import { logged, secret } from '../../../tests/consoleCapture';
-import { agentUser, clearSession, openFromProfile, settle, storeSession, TOKEN } from './harness';
+import { BASE, clearStoredSession, deferred, makeUser, mockService, openFromProfile, settle, storeSession, stubAlert } from '../../../tests/screenHarness';
 
-const BASE = 'http://localhost:8000';
+const TOKEN = '9f8e7d6c5b4a39281706f5e4d3c2b1a0ffeeddcc';
+const agentUser = makeUser({ id: 2, username: 'anan', email: 'anan@example.com', first_name: 'Anan', last_name: 'S', is_agent: true });
 
 const figures = {
   total_properties: 14,
@@ -20,31 +20,20 @@ const figures = {
   recent_inquiries: 6,
 };
 
-let sent: Request[] = [];
 let answers: (() => Response)[] = [];
 const ok = (body: object = figures) => () => HttpResponse.json(body);
 const fail = (status: number) => () => HttpResponse.json({ detail: 'no' }, { status });
 
-const server = setupServer(
-  http.get(`${BASE}/properties/api/agent/dashboard/`, ({ request }) => {
-    sent.push(request);
-    return (answers.length > 1 ? answers.shift()! : answers[0])();
-  }),
+const service = mockService(
+  http.get(`${BASE}/properties/api/agent/dashboard/`, () => (answers.length > 1 ? answers.shift()! : answers[0])()),
   http.get(`${BASE}/accounts/api/stats/`, () => HttpResponse.json({ properties_count: 0, favorites_count: 0 })),
 );
+const sent = service.record(/^\/properties\/api\/agent\/dashboard\/$/);
+const alert = stubAlert();
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-let alert: jest.SpyInstance;
 beforeEach(() => {
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  sent = [];
   answers = [ok()];
-  clearSession();
-});
-afterEach(() => {
-  alert.mockRestore();
-  server.resetHandlers();
+  clearStoredSession();
 });
 
 const open = async () => {
@@ -59,7 +48,7 @@ test.each([
   ['signed out', null, 'Please log in to view your dashboard'],
   ['a regular user', { ...agentUser, is_agent: false }, 'This feature is only available for real estate agents'],
 ])('%s: only the message, and no request', async (_case, user, text) => {
-  if (user) storeSession(user, secret(TOKEN));
+  if (user) storeSession(secret(TOKEN), user);
   await open();
   expect(await screen.findByText(text)).toBeTruthy();
   expect(screen.queryByText('Quick Actions')).toBeNull();
@@ -67,7 +56,7 @@ test.each([
 });
 
 test('a superuser who is no agent gets the figures, sent with the token, JSON type and skip header', async () => {
-  storeSession({ ...agentUser, first_name: 'Root', is_agent: false, is_superuser: true }, secret(TOKEN));
+  storeSession(secret(TOKEN), { ...agentUser, first_name: 'Root', is_agent: false, is_superuser: true });
   await open();
   expect(await screen.findByText('Welcome back, Root!')).toBeTruthy();
   expect(sent).toHaveLength(1);
@@ -77,7 +66,7 @@ test('a superuser who is no agent gets the figures, sent with the token, JSON ty
 });
 
 test('the page: title, greeting, six figures with their icons and colours, quick actions', async () => {
-  storeSession(agentUser, secret(TOKEN));
+  storeSession(secret(TOKEN), agentUser);
   await open();
   expect(await screen.findByText('Welcome back, Anan!')).toBeTruthy();
   expect(screen.getAllByTestId('header-title').map((h) => h.props.children)).toContain('Agent Dashboard');
@@ -99,7 +88,7 @@ test('the page: title, greeting, six figures with their icons and colours, quick
 });
 
 test('missing total_views and an empty first name leave their places empty', async () => {
-  storeSession({ ...agentUser, first_name: '' }, secret(TOKEN));
+  storeSession(secret(TOKEN), { ...agentUser, first_name: '' });
   const { total_views: _dropped, ...rest } = figures;
   answers = [ok({ ...rest, average_price: null })];
   await open();
@@ -111,7 +100,7 @@ test('missing total_views and an empty first name leave their places empty', asy
 });
 
 test('403 is an ordinary failure: the error block with "Retry", no dialog; "Retry" then shows the figures', async () => {
-  storeSession(agentUser, secret(TOKEN));
+  storeSession(secret(TOKEN), agentUser);
   answers = [fail(403), ok()];
   await open();
   expect(await screen.findByText('Failed to load dashboard data')).toBeTruthy();
@@ -124,7 +113,7 @@ test('403 is an ordinary failure: the error block with "Retry", no dialog; "Retr
 });
 
 test('a failed pull after a success replaces the figures by the error block; a later pull brings new figures', async () => {
-  storeSession(agentUser, secret(TOKEN));
+  storeSession(secret(TOKEN), agentUser);
   answers = [ok(), () => new HttpResponse('<html>gateway</html>', { status: 502 }), ok({ ...figures, total_views: 2400 })];
   await open();
   expect(await screen.findByText('Welcome back, Anan!')).toBeTruthy();
@@ -142,14 +131,13 @@ test('a failed pull after a success replaces the figures by the error block; a l
 });
 
 test('the refresh indicator shows while a pull runs', async () => {
-  storeSession(agentUser, secret(TOKEN));
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
+  storeSession(secret(TOKEN), agentUser);
+  const gate = deferred();
   await open();
   expect(await screen.findByText('Welcome back, Anan!')).toBeTruthy();
-  server.use(
+  service.server.use(
     http.get(`${BASE}/properties/api/agent/dashboard/`, async () => {
-      await gate;
+      await gate.promise;
       return HttpResponse.json(figures);
     }),
   );
@@ -157,7 +145,7 @@ test('the refresh indicator shows while a pull runs', async () => {
   expect(refreshing()).toBe(true);
   // The page stays as it was until the load ends.
   expect(screen.getByText('Welcome back, Anan!')).toBeTruthy();
-  await act(async () => release());
+  await act(async () => gate.release());
   await waitFor(() => expect(refreshing()).toBe(false));
 });
 
@@ -165,7 +153,7 @@ test.each([
   ['a list', [figures]],
   ['an HTML page', '<html>x</html>'],
 ])('a success whose body is %s ends in the error block', async (_case, body) => {
-  storeSession(agentUser, secret(TOKEN));
+  storeSession(secret(TOKEN), agentUser);
   answers = [typeof body === 'string' ? () => new HttpResponse(body, { status: 200 }) : ok(body)];
   await open();
   expect(await screen.findByText('Failed to load dashboard data')).toBeTruthy();

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 
 import HomeScreen from '@/app/(tabs)/index';
 import { secret, logged } from '../../../tests/consoleCapture';
-import { BASE, clearStores, deferred, makeUser, renderApp, storeSession } from '../../profile/__tests__/appHarness';
+import { BASE, clearStoredSession, deferred, makeUser, mockService, renderApp, storeSession } from '../../../tests/screenHarness';
 
 const TOKEN = secret('5c1d2e3f4a5b6c7d8e9f0a1b2c3d4e5f');
 
@@ -32,33 +31,22 @@ function listing(id: number, overrides: Record<string, unknown> = {}) {
 
 const page = (results: unknown[]) => ({ count: results.length, next: null, previous: null, results });
 
-const requests: { path: string; auth: string | null; skip: string | null }[] = [];
-const server = setupServer();
+const service = mockService(
+  http.get(COUNT, () => HttpResponse.json({ count: 42 })),
+  http.get(LIST, () =>
+    HttpResponse.json(page([listing(1, { is_featured: true }), listing(2), listing(3, { is_featured: true })])),
+  ),
+  http.get(RECENT, () => HttpResponse.json(page([listing(9), listing(8)]))),
+  http.get(STATS, () => HttpResponse.json({ properties_count: 6, favorites_count: 2 })),
+);
+const { server } = service;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(() => {
-  requests.length = 0;
-  clearStores();
-  server.events.removeAllListeners();
-  server.events.on('request:start', ({ request }) => {
-    requests.push({
-      path: new URL(request.url).pathname,
-      auth: request.headers.get('Authorization'),
-      skip: request.headers.get('ngrok-skip-browser-warning'),
-    });
-  });
-  server.resetHandlers(
-    http.get(COUNT, () => HttpResponse.json({ count: 42 })),
-    http.get(LIST, () =>
-      HttpResponse.json(page([listing(1, { is_featured: true }), listing(2), listing(3, { is_featured: true })])),
-    ),
-    http.get(RECENT, () => HttpResponse.json(page([listing(9), listing(8)]))),
-    http.get(STATS, () => HttpResponse.json({ properties_count: 6, favorites_count: 2 })),
-  );
+  clearStoredSession();
 });
 
-const sent = (path: string) => requests.filter((r) => r.path === path);
+const sent = (path: string) =>
+  service.sent(path).map(({ headers }) => ({ path, auth: headers.get('Authorization'), skip: headers.get('ngrok-skip-browser-warning') }));
 const featuredRow = () => screen.queryByRole('header', { name: 'Featured Properties' });
 const recentRow = () => screen.queryByRole('header', { name: 'Recently Added' });
 const cardValue = (label: string) => screen.getByLabelText(new RegExp(`^${label}: `)).props.accessibilityLabel.slice(label.length + 2);

@@ -14,15 +14,19 @@ const TOKEN = secret('5d41402abc4b2a76b9719d911017c592aa11bb22');
 const { server, seen } = recordingServer();
 const noTokenLines = passFixedNoTokenLabel();
 
-/** A collection of `pages` pages of three listings, each linking the next. */
-function pagedCollection(pages: number, url = LIST_URL) {
-  return http.get(url, ({ request }) => {
+/**
+ * A collection of `pages` pages of `perPage` listings, each linking the next.
+ * (Without layout in Jest the list draws only its first three cards, so the
+ * paging tests use small pages.)
+ */
+function pagedCollection(pages: number, perPage = 3) {
+  return http.get(LIST_URL, ({ request }) => {
     const page = Number(new URL(request.url).searchParams.get('page') ?? '1');
-    const from = (page - 1) * 3 + 1;
+    const from = (page - 1) * perPage + 1;
     return HttpResponse.json({
-      count: pages * 3,
-      next: page < pages ? `${url}?page=${page + 1}` : null,
-      results: listings(from, from + 2),
+      count: pages * perPage,
+      next: page < pages ? `${LIST_URL}?page=${page + 1}` : null,
+      results: listings(from, from + perPage - 1),
     });
   });
 }
@@ -49,20 +53,20 @@ describe('loading pages', () => {
   });
 
   test('follows next pages, then a refresh holds the first page only and pages again from its next', async () => {
-    server.use(pagedCollection(4));
+    server.use(pagedCollection(4, 1));
     await showList();
     await endReached();
-    await screen.findByText('Listing 6');
+    await screen.findByText('Listing 2');
     await endReached();
-    await screen.findByText('Listing 9');
-    expect(titles()).toHaveLength(9);
+    await screen.findByText('Listing 3');
+    expect(titles()).toEqual(['Listing 1', 'Listing 2', 'Listing 3']);
 
     await act(async () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
-    await waitFor(() => expect(titles()).toEqual(['Listing 1', 'Listing 2', 'Listing 3']));
+    await waitFor(() => expect(titles()).toEqual(['Listing 1']));
     await endReached();
-    await screen.findByText('Listing 6');
+    await screen.findByText('Listing 2');
     expect(seen.map((r) => new URL(r.url).search)).toEqual(['', '?page=2', '?page=3', '', '?page=2']);
   });
 
@@ -72,9 +76,9 @@ describe('loading pages', () => {
       http.get(LIST_URL, async ({ request }) => {
         if (new URL(request.url).searchParams.get('page') === '2') {
           await hold.promise;
-          return HttpResponse.json({ next: null, results: listings(4, 6) });
+          return HttpResponse.json({ next: null, results: listings(3, 3) });
         }
-        return HttpResponse.json({ next: `${LIST_URL}?page=2`, results: listings(1, 3) });
+        return HttpResponse.json({ next: `${LIST_URL}?page=2`, results: listings(1, 2) });
       }),
     );
     await showList();
@@ -82,7 +86,7 @@ describe('loading pages', () => {
     await endReached();
     expect(screen.getByLabelText('Loading more properties')).toBeTruthy();
     hold.resolve();
-    await screen.findByText('Listing 6');
+    await screen.findByText('Listing 3');
     expect(screen.queryByLabelText('Loading more properties')).toBeNull();
     expect(seen.filter((r) => r.url.endsWith('page=2'))).toHaveLength(1);
   });
@@ -191,12 +195,12 @@ describe('requests and log lines', () => {
   test('a next link on another host goes without the token', async () => {
     const other = 'https://elsewhere.example/properties/api/properties/';
     server.use(
-      http.get(LIST_URL, () => HttpResponse.json({ next: `${other}?page=2`, results: listings(1, 3) })),
-      http.get(other, () => HttpResponse.json({ next: null, results: listings(4, 6) })),
+      http.get(LIST_URL, () => HttpResponse.json({ next: `${other}?page=2`, results: listings(1, 2) })),
+      http.get(other, () => HttpResponse.json({ next: null, results: listings(3, 3) })),
     );
     await showList({ authToken: TOKEN });
     await endReached();
-    await screen.findByText('Listing 6');
+    await screen.findByText('Listing 3');
     expect(seen[0].headers.authorization).toBe(`Token ${TOKEN}`);
     expect(seen[1].url).toBe(`${other}?page=2`);
     expect(seen[1].headers.authorization).toBeUndefined();
@@ -253,17 +257,16 @@ describe('requests and log lines', () => {
 
 describe('cards', () => {
   test('appending a page redraws none of the cards already shown', async () => {
-    server.use(pagedCollection(2));
+    server.use(pagedCollection(2, 2));
     const drawn = jest.spyOn(rules, 'formatPrice');
     await showList();
-    const firstDraws = drawn.mock.calls.length;
-    expect(firstDraws).toBeGreaterThanOrEqual(3);
+    expect(drawn.mock.calls.map(([property]) => (property as { id: number }).id)).toEqual(expect.arrayContaining([1, 2]));
     drawn.mockClear();
     await endReached();
-    await screen.findByText('Listing 6');
+    await screen.findByText('Listing 3');
     const redrawn = drawn.mock.calls.map(([property]) => (property as { id: number }).id);
-    expect(redrawn.filter((id) => id <= 3)).toEqual([]);
-    expect(redrawn).toEqual(expect.arrayContaining([4, 5, 6]));
+    expect(redrawn.filter((id) => id <= 2)).toEqual([]);
+    expect(redrawn).toContain(3);
     drawn.mockRestore();
   });
 

@@ -1,19 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { Alert, Modal } from 'react-native';
+import { Alert, Modal, StyleSheet } from 'react-native';
 
 import ProfileScreen from '@/app/(tabs)/profile';
 import * as session from '@/services/session';
 import { darkPalette, lightPalette } from '@/theme/palettes';
 import { secret } from '../../../tests/consoleCapture';
+import { BASE, clearStoredSession, deferred, makeUser, mockService, renderApp, setSystemScheme, storeSession } from '../../../tests/screenHarness';
 import { SignInForm } from '../SignInForm';
-import { BASE, clearStores, deferred, drawnBackgrounds, makeUser, renderApp, storeSession } from './appHarness';
-
-// The device's colour scheme, as the system reports it.
-let mockDeviceScheme: 'light' | 'dark' | null = 'light';
-jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: () => mockDeviceScheme }));
 
 jest.mock('../SignInForm', () => {
   const actual = jest.requireActual('../SignInForm');
@@ -23,35 +18,32 @@ jest.mock('../SignInForm', () => {
 const TOKEN = secret('9f8e7d6c5b4a39281706f5e4d3c2b1a0');
 const PASSWORD = secret('correct-horse-battery');
 
-const requests: { method: string; path: string; body: string; auth: string | null }[] = [];
-const server = setupServer();
+const service = mockService(
+  http.get(`${BASE}/accounts/api/stats/`, () => HttpResponse.json({ properties_count: 4, favorites_count: 3 })),
+  http.post(`${BASE}/accounts/api/logout/`, () => HttpResponse.json({ success: true })),
+);
+const { server } = service;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(async () => {
-  requests.length = 0;
-  mockDeviceScheme = 'light';
-  clearStores();
+  // The device's colour scheme, as the system reports it.
+  setSystemScheme('light');
+  clearStoredSession();
   await AsyncStorage.clear();
-  server.events.removeAllListeners();
-  server.events.on('request:start', async ({ request }) => {
-    const url = new URL(request.url);
-    requests.push({
-      method: request.method,
-      path: url.pathname,
-      body: await request.clone().text(),
-      auth: request.headers.get('Authorization'),
-    });
-  });
-  server.resetHandlers(
-    http.get(`${BASE}/accounts/api/stats/`, () => HttpResponse.json({ properties_count: 4, favorites_count: 3 })),
-    http.post(`${BASE}/accounts/api/logout/`, () => HttpResponse.json({ success: true })),
-  );
   (SignInForm as jest.Mock).mockClear();
 });
 afterEach(() => jest.restoreAllMocks());
 
-const sent = (path: string) => requests.filter((r) => r.path === path);
+/** Every background colour drawn by host views right now. */
+function drawnBackgrounds(root: { findAll: (p: (n: any) => boolean) => any[] }): Set<string> {
+  const colours = new Set<string>();
+  for (const node of root.findAll((n) => typeof n.type === 'string')) {
+    const colour = StyleSheet.flatten(node.props.style)?.backgroundColor;
+    if (typeof colour === 'string') colours.add(colour);
+  }
+  return colours;
+}
+
+const sent = (path: string) => service.sent(path).map(({ method, body, headers }) => ({ method, path, body, auth: headers.get('Authorization') }));
 const alertSpy = () => jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 
 function loginAnswer(user = makeUser()) {
@@ -290,7 +282,7 @@ describe('signed in', () => {
     ['light', 'Using system setting: Light'],
     [null, 'Using system setting: Light'],
   ] as const)('with "System" and the device in %s, the note reads "%s"', async (device, note) => {
-    mockDeviceScheme = device;
+    setSystemScheme(device);
     await openSignedIn();
     expect(screen.getByRole('button', { name: 'Use the System colour theme' }).props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByText(note)).toBeTruthy();

@@ -1,14 +1,13 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { Text } from 'react-native';
 
-import { clearSession, renderScreen, SESSION_TOKEN, storeSession } from '@/agents/__tests__/renderScreen';
 import PropertyDetailScreen from '@/app/property/[id]';
 import { CAROUSEL_WIDTH } from '@/property/ImageCarousel';
 import { logged, secret } from '../../../tests/consoleCapture';
+import { BASE, clearStoredSession, makeUser, mockService, renderScreen, settle, storeSession } from '../../../tests/screenHarness';
 
-const BASE = 'http://localhost:8000';
+const SESSION_TOKEN = 'a1b2c3d4e5f6a7b8c9d0e1f2a3b4c5d6e7f8a9b0';
 
 /** A listing with every block filled; tests override what they look at. */
 const listing = {
@@ -43,7 +42,7 @@ type Seen = { url: string; authorization: string | null; skip: string | null };
 let seen: Seen[] = [];
 let answer: (request: Request) => Response = () => HttpResponse.json(listing);
 
-const server = setupServer(
+mockService(
   http.get(`${BASE}/properties/api/properties/:id/`, ({ request }) => {
     seen.push({
       url: request.url,
@@ -55,14 +54,11 @@ const server = setupServer(
   http.get(`${BASE}/accounts/api/stats/`, () => HttpResponse.json({ properties_count: 1, favorites_count: 0 })),
 );
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(() => {
   seen = [];
   answer = () => HttpResponse.json(listing);
-  clearSession();
+  clearStoredSession();
 });
-afterEach(() => server.resetHandlers());
 
 const AgentStub = () => <Text>Agent screen</Text>;
 
@@ -76,11 +72,6 @@ async function openListing(fields: Record<string, unknown> = {}) {
   return result;
 }
 
-const settle = () =>
-  act(async () => {
-    jest.advanceTimersByTime(150);
-  });
-
 describe('loading the listing', () => {
   test('sends the leading digits of the id with the skip header and no token when signed out; the title goes to the header', async () => {
     open('12abc');
@@ -92,7 +83,7 @@ describe('loading the listing', () => {
 
   test('a session restored after the screen opened sends a second request with the token, and its listing replaces the first', async () => {
     const token = secret(SESSION_TOKEN);
-    storeSession(token, { id: 99, username: 'nok' });
+    storeSession(token, makeUser({ id: 99, username: 'nok' }));
     answer = (request) =>
       HttpResponse.json({ ...listing, title: request.headers.get('authorization') ? 'Seen signed in' : 'Seen signed out' });
     open();
@@ -239,7 +230,7 @@ describe('the viewer', () => {
     ['another signed-in user', 6, false],
     ['a signed-out viewer', null, false],
   ])('%s: views and owner note shown = %p', async (_case, userId, shown) => {
-    if (userId !== null) storeSession(secret(SESSION_TOKEN), { id: userId, username: 'someone' });
+    if (userId !== null) storeSession(secret(SESSION_TOKEN), makeUser({ id: userId, username: 'someone' }));
     answer = (request) =>
       HttpResponse.json({ ...listing, title: request.headers.get('authorization') ? 'With token' : 'Without token' });
     open();
