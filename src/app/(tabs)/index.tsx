@@ -1,21 +1,20 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { countLine, greeting, totalPropertiesValue } from '@/home/homeText';
 import { HomeHero } from '@/home/HomeHero';
+import { HomeListingRow } from '@/home/HomeListingRow';
 import { HomePropertyCard } from '@/home/HomePropertyCard';
 import { QuickActions } from '@/home/QuickActions';
 import { SectionHeader } from '@/home/SectionHeader';
 import { StatCard, type StatCardProps } from '@/home/StatCard';
 import { useHomeData } from '@/home/useHomeData';
-import { propertyKey, type Property } from '@/listings/property';
+import type { Property } from '@/listings/property';
 import { hasAgentFeatures, statCount } from '@/profile/profileText';
 import { useAuth } from '@/services/session';
 import { useThemeColors } from '@/theme/useThemeColors';
-
-const keyOf = (property: Property, index: number) => propertyKey(property) ?? `listing-${index}`;
 
 export default function HomeScreen() {
   const colors = useThemeColors();
@@ -68,33 +67,8 @@ export default function HomeScreen() {
           </ScrollView>
         </View>
 
-        {featured.length > 0 && (
-          <View style={styles.section}>
-            <SectionHeader title="Featured Properties" seeAll />
-            <FlatList
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              data={featured}
-              keyExtractor={keyOf}
-              renderItem={({ item }) => renderFeaturedProperty(item, false)}
-              contentContainerStyle={styles.row}
-            />
-          </View>
-        )}
-
-        {recent.length > 0 && (
-          <View style={styles.section}>
-            <SectionHeader title="Recently Added" seeAll />
-            <FlatList
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              data={recent}
-              keyExtractor={keyOf}
-              renderItem={({ item }) => renderFeaturedProperty(item, true)}
-              contentContainerStyle={styles.row}
-            />
-          </View>
-        )}
+        <HomeListingRow title="Featured Properties" properties={featured} renderProperty={(item) => renderFeaturedProperty(item, false)} />
+        <HomeListingRow title="Recently Added" properties={recent} renderProperty={(item) => renderFeaturedProperty(item, true)} />
 
         {user && (
           <View style={styles.section}>

@@ -1,0 +1,36 @@
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { propertyKey, type Property } from '@/listings/property';
+import { SectionHeader } from './SectionHeader';
+
+const keyOf = (property: Property, index: number) => propertyKey(property) ?? `listing-${index}`;
+
+type Props = {
+  title: string;
+  properties: Property[];
+  renderProperty: (property: Property) => ReactElement;
+};
+
+/** One titled, horizontally scrolling row of listing cards with its "See all"; nothing when empty. */
+export function HomeListingRow({ title, properties, renderProperty }: Props) {
+  if (properties.length === 0) return null;
+  return (
+    <View style={styles.section}>
+      <SectionHeader title={title} seeAll />
+      <FlatList
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        data={properties}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => renderProperty(item)}
+        contentContainerStyle={styles.row}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 24 },
+  row: { paddingHorizontal: 20, gap: 12 },
+});
