@@ -96,7 +96,10 @@ test('the Properties tab: first page without a query, then pages two and three t
   await scrollListToEnd(page);
   await expect.poll(() => listAddresses(app)).toContain(`${LIST_PATH}?page=2`);
   const second = await serviceTitles(app, `${LIST_PATH}?page=2`);
-  await expect.poll(() => cardTitles(page)).toContain(second[second.length - 1]);
+  await expect.poll(async () => {
+    await scrollListToEnd(page);
+    return cardTitles(page);
+  }).toContain(second[second.length - 1]);
   await scrollListToEnd(page);
   await expect.poll(() => listAddresses(app)).toContain(`${LIST_PATH}?page=3`);
   const third = await serviceTitles(app, `${LIST_PATH}?page=3`);

@@ -39,7 +39,7 @@ export function logged(level?: 'log' | 'error' | 'warn'): string[] {
 }
 
 export function leaks(text: string): string | null {
-  if (/Token [A-Za-z0-9]/.test(text)) return 'Token value';
+  if (/\bToken [A-Za-z0-9]/.test(text)) return 'Token value';
   for (const s of secrets) {
     if (text.includes(s)) return s;
     for (let i = 0; i + 8 <= s.length; i++) {

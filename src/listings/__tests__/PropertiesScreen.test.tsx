@@ -9,11 +9,10 @@ import TabLayout from '@/app/(tabs)/_layout';
 import PropertiesScreen from '@/app/(tabs)/properties';
 import { secret } from '../../../tests/consoleCapture';
 import { clearStoredSession, Providers, storeSession } from '../../../tests/providers';
-import { BASE, LIST_URL, listings, passFixedNoTokenLabel, recordingServer } from './listingFixtures';
+import { BASE, LIST_URL, listings, recordingServer } from './listingFixtures';
 
 const TOKEN = secret('0f8fad5bd9cb469fa16570867728950e11aa22bb');
 const { server, seen } = recordingServer();
-passFixedNoTokenLabel();
 
 function RootLayout() {
   return (

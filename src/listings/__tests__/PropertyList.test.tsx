@@ -8,11 +8,10 @@ import { logged, secret } from '../../../tests/consoleCapture';
 import { Providers, renderWithProviders } from '../../../tests/providers';
 import * as rules from '../property';
 import { PropertyList } from '../PropertyList';
-import { deferred, LIST_URL, listings, makeListing, NO_TOKEN_LINE, passFixedNoTokenLabel, recordingServer } from './listingFixtures';
+import { deferred, LIST_URL, listings, makeListing, NO_TOKEN_LINE, recordingServer } from './listingFixtures';
 
 const TOKEN = secret('5d41402abc4b2a76b9719d911017c592aa11bb22');
 const { server, seen } = recordingServer();
-const noTokenLines = passFixedNoTokenLabel();
 
 /**
  * A collection of `pages` pages of `perPage` listings, each linking the next.
@@ -163,9 +162,8 @@ describe('requests and log lines', () => {
     await showList();
     expect(seen[0].headers['ngrok-skip-browser-warning']).toBe('true');
     expect(seen[0].headers.authorization).toBeUndefined();
-    expect(noTokenLines).toEqual([NO_TOKEN_LINE]);
     expect(logged('log')).toEqual(
-      expect.arrayContaining([`Fetching from: ${LIST_URL}`, 'Headers: ngrok-skip-browser-warning']),
+      expect.arrayContaining([NO_TOKEN_LINE, `Fetching from: ${LIST_URL}`, 'Headers: ngrok-skip-browser-warning']),
     );
   });
 

@@ -77,15 +77,3 @@ export function deferred<T = void>() {
  * recorded here; every other line still goes through the check.
  */
 export const NO_TOKEN_LINE = 'No authToken available';
-export function passFixedNoTokenLabel() {
-  const fixedLines: string[] = [];
-  beforeEach(() => {
-    fixedLines.length = 0;
-    const capture = (console.log as jest.Mock).getMockImplementation();
-    (console.log as jest.Mock).mockImplementation((...args: unknown[]) => {
-      if (args.length === 1 && args[0] === NO_TOKEN_LINE) fixedLines.push(NO_TOKEN_LINE);
-      else capture?.(...args);
-    });
-  });
-  return fixedLines;
-}
