@@ -1,7 +1,5 @@
 import { API_CONFIG } from './config';
 
-export const SKIP_HEADER = { 'ngrok-skip-browser-warning': 'true' } as const;
-
 export type RequestOptions = {
   method?: 'GET' | 'POST';
   /** Sends the "ngrok-skip-browser-warning" header. */
@@ -57,7 +55,7 @@ export function buildHeaders({ skip, json, token }: Pick<RequestOptions, 'skip' 
   const headers: Record<string, string> = {};
   if (token) headers.Authorization = `Token ${token}`;
   if (json) headers['Content-Type'] = 'application/json';
-  if (skip) Object.assign(headers, SKIP_HEADER);
+  if (skip) headers['ngrok-skip-browser-warning'] = 'true';
   return headers;
 }
 
@@ -80,13 +78,6 @@ export function parseJson<T = unknown>(text: string): T {
 export async function getJson<T = unknown>(address: string, options: RequestOptions = {}): Promise<T> {
   const response = await send(address, options);
   if (!response.ok) throw new HttpError(response.status);
-  return parseJson<T>(await response.text());
-}
-
-/** Reads a JSON body when the status is a success; anything else gives null (no throw for bad statuses). */
-export async function getJsonIfOk<T = unknown>(address: string, options: RequestOptions = {}): Promise<T | null> {
-  const response = await send(address, options);
-  if (!response.ok) return null;
   return parseJson<T>(await response.text());
 }
 
