@@ -9,6 +9,7 @@ config.cacheVersion = [
   config.cacheVersion ?? '',
   process.env.EXPO_PUBLIC_API_URL ?? '',
   process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL ?? '',
+  process.env.EXPO_PUBLIC_BENCH ?? '',
 ].join('|');
 
 module.exports = config;

@@ -13,18 +13,22 @@ import { HTTPException } from 'hono/http-exception';
 import { BadRequest, NotFound } from './listings';
 import { mediaRoutes } from './media';
 import { apiRoutes } from './routes';
-import { loadStore } from './store';
+import { loadStore, withListingCopies } from './store';
 
 export const DEFAULT_PAGE_SIZE = 10;
 
-export type AppOptions = { pageSize?: number };
+export type AppOptions = {
+  pageSize?: number;
+  /** Extra listings copied from the seed's (for load measurements); none by default. */
+  extraListings?: number;
+};
 export type ServerOptions = AppOptions & { port?: number; host?: string };
 export type RunningServer = { url: string; port: number; close(): Promise<void> };
 
 export function createApp(options: AppOptions = {}): Hono {
   const pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;
   if (!Number.isInteger(pageSize) || pageSize < 1) throw new RangeError(`pageSize must be a whole number above 0, not ${pageSize}`);
-  const store = loadStore();
+  const store = withListingCopies(loadStore(), options.extraListings ?? 0);
   const app = new Hono();
 
   app.use(

@@ -210,6 +210,24 @@ export class Store {
   }
 }
 
+/**
+ * The seed with `count` more listings: copies of the seed's listings, in turn,
+ * under new ids after the highest one, each with its original's pictures and
+ * owner and " (copy n)" after its title. For load measurements only; the
+ * favourites, inquiries and activity stay the seed's own.
+ */
+export function withListingCopies(store: Store, count: number): Store {
+  if (!Number.isInteger(count) || count < 0) throw new RangeError(`count must be a whole number of 0 or more, not ${count}`);
+  if (count === 0) return store;
+  const originals = store.seed.properties;
+  const firstId = Math.max(...originals.map((p) => p.id)) + 1;
+  const copies = Array.from({ length: count }, (_, i): PropertyRow => {
+    const original = originals[i % originals.length];
+    return { ...original, id: firstId + i, title: `${original.title} (copy ${i + 1})` };
+  });
+  return new Store({ ...store.seed, properties: [...originals, ...copies] });
+}
+
 let loaded: Store | undefined;
 
 /** The seed from server/data, read and checked on first use. */

@@ -1,0 +1,322 @@
+/**
+ * List benchmark (prints figures; not a test). Run: npx tsx scripts/bench/listBenchmark.ts [--runs=N]
+ *
+ * Starts the stand-in service with copies of its listings (real cover
+ * pictures) up to TOTAL listings, PAGE_SIZE a page; exports the web app with
+ * EXPO_PUBLIC_BENCH=1 into a temporary folder (so the bench screen
+ * /bench/list exists) and serves it. Then, in Chromium at 390x844 with the CPU
+ * slowed 4 times through the DevTools protocol, for each list in turn (the
+ * app's list on the Properties tab, and on the bench screen a naive ScrollView
+ * of the same cards, the FlatList list and the FlashList 2 list), each in a
+ * fresh browser context:
+ *
+ *   - DOM nodes and JS heap after a forced garbage collection with the first
+ *     page (20 cards) held, and again with 500 or more held (at the end);
+ *   - how often a card drew again for the listing it already showed while the
+ *     pages were appended (cards reused for another listing are counted apart);
+ *   - dropped frames and long tasks during a scripted scroll from the top.
+ *
+ * With --runs=N every list is measured N times and the median of each figure is printed.
+ */
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+
+import { startServer } from '../../server/app';
+import { serveStatic } from '../../e2e/staticServer';
+import { loadStore } from '../../server/store';
+
+const PAGE_SIZE = 20;
+const TOTAL = 520;
+const TARGET = 500;
+const LIST_PATH = '/properties/api/properties/';
+const VIEWPORT = { width: 390, height: 844 };
+const CPU_SLOWDOWN = 4;
+/** The scripted scroll: this many pixels each frame, for this many frames (a fast, steady fling). */
+const SCROLL_STEP = 48;
+const SCROLL_FRAMES = 600;
+
+const VARIANTS = [
+  { name: 'app list (Properties tab)', path: '/properties', inFrame: false },
+  { name: 'naive ScrollView', path: '/bench/list?variant=naive', inFrame: true },
+  { name: 'FlatList', path: '/bench/list?variant=flatlist', inFrame: true },
+  { name: 'FlashList 2', path: '/bench/list?variant=flashlist', inFrame: true },
+] as const;
+/** The bench screen without a list: what the page holds besides the list there. */
+const FRAME = { name: 'bench screen, no list', path: '/bench/list?variant=none' };
+
+type Snapshot = { nodes: number; heapMB: number; cards: number };
+type Scroll = { frames: number; dropped: number; droppedPct: number; longTasks: number; longestTaskMs: number };
+type Draws = { draws: number; redraws: number; reused: number };
+type Result = { at20: Snapshot; at500: Snapshot; held: number; draws: Draws; scroll: Scroll };
+
+function exportWeb(outDir: string, apiUrl: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      env: { ...process.env, CI: '1', EXPO_PUBLIC_API_URL: apiUrl, EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: '', EXPO_PUBLIC_BENCH: '1' },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let stderr = '';
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${stderr}`))));
+  });
+}
+
+/**
+ * Runs in the page before the app: a stand-in for the React DevTools hook that
+ * looks at every commit for the card's own function component (the one inside
+ * its memo, whose props are exactly property/colors/showAgent/onPress). A card
+ * drew in a commit when its props object is new; it is a redraw when that
+ * card instance showed the same listing before, and a reuse when it showed
+ * another one (recycling lists move cells between listings).
+ */
+function installDrawCounter() {
+  type Props = { property?: { id?: unknown }; colors?: unknown; showAgent?: unknown; onPress?: unknown };
+  type Fiber = { child: Fiber | null; sibling: Fiber | null; alternate: Fiber | null; tag: number; memoizedProps: unknown };
+  const lastProps = new WeakMap<Fiber, Props>();
+  const state = { counting: false, draws: 0, redraws: 0, reused: 0 };
+  (window as unknown as { __cardDraws: typeof state }).__cardDraws = state;
+  const isCard = (props: unknown): props is Props =>
+    typeof props === 'object' && props !== null && 'property' in props && 'colors' in props && 'showAgent' in props && 'onPress' in props;
+  const visit = (first: Fiber | null) => {
+    for (let node = first; node; node = node.sibling) {
+      if (node.tag === 0 && isCard(node.memoizedProps)) {
+        const props = node.memoizedProps;
+        const before = lastProps.get(node) ?? (node.alternate ? lastProps.get(node.alternate) : undefined);
+        if (before !== props) {
+          if (state.counting) {
+            state.draws += 1;
+            if (before !== undefined) {
+              if (before.property?.id === props.property?.id) state.redraws += 1;
+              else state.reused += 1;
+            }
+          }
+          lastProps.set(node, props);
+          if (node.alternate) lastProps.set(node.alternate, props);
+        }
+        continue;
+      }
+      visit(node.child);
+    }
+  };
+  (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: object }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    onScheduleFiberRoot: () => {},
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+    checkDCE: () => {},
+    onCommitFiberRoot: (_id: number, root: { current: Fiber }) => visit(root.current),
+  };
+}
+
+async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
+  await page.waitForTimeout(1000);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+  return page.evaluate((heapBytes) => ({
+    nodes: document.getElementsByTagName('*').length,
+    heapMB: Math.round(heapBytes / 10485.76) / 100,
+    cards: document.querySelectorAll('[aria-label^="Open listing"]').length,
+  }), heap);
+}
+
+/** Scrolls the list `step` pixels a frame for `frames` frames, counting frames missed at 60 Hz and long tasks. */
+function scriptedScroll(page: Page): Promise<Scroll> {
+  return page.evaluate(
+    ({ step, frames }) =>
+      new Promise<Scroll>((resolve) => {
+        const list = document.querySelector('[data-testid="property-list"]') as HTMLElement;
+        const tasks: number[] = [];
+        const observer = new PerformanceObserver((entries) => entries.getEntries().forEach((e) => tasks.push(e.duration)));
+        observer.observe({ type: 'longtask', buffered: false });
+        let count = 0;
+        let dropped = 0;
+        let last = 0;
+        const tick = (now: number) => {
+          if (count > 0) dropped += Math.max(0, Math.round((now - last) / (1000 / 60)) - 1);
+          last = now;
+          list.scrollTop += step;
+          count += 1;
+          if (count < frames) {
+            requestAnimationFrame(tick);
+            return;
+          }
+          // Long-task entries are delivered after the task; give them a moment.
+          setTimeout(() => {
+            observer.disconnect();
+            resolve({
+              frames: count,
+              dropped,
+              droppedPct: Math.round((1000 * dropped) / (count + dropped)) / 10,
+              longTasks: tasks.length,
+              longestTaskMs: Math.round(Math.max(0, ...tasks)),
+            });
+          }, 200);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { step: SCROLL_STEP, frames: SCROLL_FRAMES },
+  );
+}
+
+async function measure(browser: Browser, appUrl: string, apiUrl: string, variantPath: string): Promise<Result> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    let held = 0;
+    page.on('requestfinished', (request) => {
+      const url = new URL(request.url());
+      if (url.origin !== apiUrl || url.pathname !== LIST_PATH || request.method() !== 'GET') return;
+      held = Math.max(held, Number(url.searchParams.get('page') ?? '1') * PAGE_SIZE);
+    });
+    // tsx keeps function names through a helper that the page functions need too.
+    await page.addInitScript('window.__name = (f) => f;');
+    await page.addInitScript(installDrawCounter);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    await page.goto(appUrl + variantPath);
+    await page.getByRole('button', { name: /^Open listing / }).first().waitFor({ timeout: 60_000 });
+    const at20 = await snapshot(page, cdp);
+
+    // Pages until TARGET cards are held, by scrolling to the end again and again.
+    await page.evaluate(() => ((window as unknown as { __cardDraws: { counting: boolean } }).__cardDraws.counting = true));
+    while (held < TARGET) {
+      const before = held;
+      const started = Date.now();
+      while (held === before && Date.now() - started < 30_000) {
+        await page.evaluate(() => {
+          const list = document.querySelector('[data-testid="property-list"]') as HTMLElement;
+          list.scrollTop = list.scrollHeight;
+        });
+        await page.waitForTimeout(250);
+      }
+      if (held === before) throw new Error(`${variantPath}: no page after ${before} cards`);
+    }
+    await page.waitForTimeout(1000);
+    const draws = await page.evaluate(() => {
+      const state = (window as unknown as { __cardDraws: Draws & { counting: boolean } }).__cardDraws;
+      state.counting = false;
+      return { draws: state.draws, redraws: state.redraws, reused: state.reused };
+    });
+    const at500 = await snapshot(page, cdp);
+
+    await page.evaluate(() => {
+      (document.querySelector('[data-testid="property-list"]') as HTMLElement).scrollTop = 0;
+    });
+    await page.waitForTimeout(1500);
+    const scroll = await scriptedScroll(page);
+    return { at20, at500, held, draws, scroll };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : Math.round(((sorted[middle - 1] + sorted[middle]) / 2) * 100) / 100;
+}
+
+function medianResult(results: Result[]): Result {
+  const pick = <T extends object>(get: (r: Result) => T): T => {
+    const keys = Object.keys(get(results[0])) as (keyof T)[];
+    return Object.fromEntries(keys.map((key) => [key, median(results.map((r) => get(r)[key] as number))])) as T;
+  };
+  return {
+    at20: pick((r) => r.at20),
+    at500: pick((r) => r.at500),
+    held: median(results.map((r) => r.held)),
+    draws: pick((r) => r.draws),
+    scroll: pick((r) => r.scroll),
+  };
+}
+
+const ratio = (a: number, b: number) => Math.round((100 * a) / b) / 100;
+
+function report(results: { name: string; result: Result }[], runs: number) {
+  const naive = results.find((r) => r.name.startsWith('naive'))!.result;
+  const naiveGrowth = naive.at500.heapMB - naive.at20.heapMB;
+  console.log(
+    `\nList benchmark: Chromium ${VIEWPORT.width}x${VIEWPORT.height}, CPU slowed ${CPU_SLOWDOWN}x, stand-in service with ${TOTAL} listings, ${PAGE_SIZE} a page` +
+      `${runs > 1 ? `; median of ${runs} runs` : ''}`,
+  );
+  console.table(
+    Object.fromEntries(
+      results.map(({ name, result: r }) => [
+        name,
+        {
+          'nodes@20': r.at20.nodes,
+          [`nodes@${r.held}`]: r.at500.nodes,
+          'nodes x': ratio(r.at500.nodes, r.at20.nodes),
+          'heap MB@20': r.at20.heapMB,
+          [`heap MB@${r.held}`]: r.at500.heapMB,
+          'heap x': ratio(r.at500.heapMB, r.at20.heapMB),
+          'growth/naive': ratio(r.at500.heapMB - r.at20.heapMB, naiveGrowth),
+          'cards in DOM@20': r.at20.cards,
+          [`cards in DOM@${r.held}`]: r.at500.cards,
+          'dropped %': r.scroll.droppedPct,
+          'long tasks': r.scroll.longTasks,
+          'longest ms': r.scroll.longestTaskMs,
+          redraws: r.draws.redraws,
+          'reused cells': r.draws.reused,
+          'card draws': r.draws.draws,
+        },
+      ]),
+    ),
+  );
+  console.log(
+    `Scripted scroll: ${SCROLL_FRAMES} frames of ${SCROLL_STEP} px from the top. Redraws: a card drawing again for the listing it already showed,` +
+      ' counted while the pages were appended; reused cells: a recycled card drawing another listing.',
+  );
+  console.log('Aims: nodes x and heap x at most 1.2; growth/naive at most 0.35; no long task; at most 1% dropped; 0 redraws.');
+}
+
+async function main() {
+  const runs = Math.max(1, Number(process.argv.find((arg) => arg.startsWith('--runs='))?.slice(7) ?? '1') || 1);
+  const api = await startServer({ port: 0, host: '127.0.0.1', pageSize: PAGE_SIZE, extraListings: Math.max(0, TOTAL - loadStore().seed.properties.length) });
+  const outDir = await mkdtemp(path.join(tmpdir(), 'velmora-bench-'));
+  let web: Awaited<ReturnType<typeof serveStatic>> | undefined;
+  let browser: Browser | undefined;
+  try {
+    const count = (await (await fetch(`${api.url}${LIST_PATH}count/`)).json()) as { count: number };
+    if (count.count < TOTAL) throw new Error(`the service holds ${count.count} listings, fewer than ${TOTAL}`);
+    console.log('Exporting the web app with EXPO_PUBLIC_BENCH=1 …');
+    await exportWeb(outDir, api.url);
+    web = await serveStatic(outDir);
+    browser = await chromium.launch({
+      executablePath: execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
+      args: ['--disable-gpu', '--enable-precise-memory-info', '--no-first-run', '--disable-background-networking'],
+    });
+    const results: { name: string; result: Result }[] = [];
+    for (const variant of VARIANTS) {
+      const each: Result[] = [];
+      for (let run = 0; run < runs; run += 1) {
+        const result = await measure(browser, web.url, api.url, variant.path);
+        console.log(`${variant.name}, run ${run + 1}:`, JSON.stringify(result));
+        each.push(result);
+      }
+      results.push({ name: variant.name, result: medianResult(each) });
+    }
+    report(results, runs);
+  } finally {
+    await browser?.close();
+    await web?.close();
+    await api.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

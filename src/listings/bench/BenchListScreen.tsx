@@ -1,0 +1,39 @@
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import { API_CONFIG } from '@/services/config';
+import { apiUrl } from '@/services/http';
+import { useThemeColors } from '@/theme/useThemeColors';
+import { PropertyList } from '../PropertyList';
+import { FlashPropertyList } from './FlashPropertyList';
+import { NaivePropertyList } from './NaivePropertyList';
+
+/** The list implementations the benchmark compares, by their `variant` query value. */
+const VARIANTS = {
+  naive: NaivePropertyList,
+  flatlist: PropertyList,
+  flashlist: FlashPropertyList,
+} as const;
+
+type Variant = keyof typeof VARIANTS;
+
+/**
+ * Bench-only screen (built only with EXPO_PUBLIC_BENCH=1): every listing in
+ * the list implementation named by `?variant=naive|flatlist|flashlist`.
+ */
+export function BenchListScreen() {
+  const colors = useThemeColors();
+  const params = useLocalSearchParams<{ variant?: string }>();
+  const variant: Variant = Object.hasOwn(VARIANTS, params.variant ?? '') ? (params.variant as Variant) : 'flatlist';
+  const List = VARIANTS[variant];
+  return (
+    <View style={[styles.container, { backgroundColor: colors.background }]}>
+      <Stack.Screen options={{ title: `List benchmark: ${variant}` }} />
+      <List endpoint={apiUrl(API_CONFIG.ENDPOINTS.PROPERTIES_LIST)} showAgent />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+});
