@@ -211,10 +211,13 @@ export class Store {
 }
 
 /**
- * The seed with `count` more listings: copies of the seed's listings, in turn,
- * under new ids after the highest one, each with its original's pictures and
- * owner and " (copy n)" after its title. For load measurements only; the
- * favourites, inquiries and activity stay the seed's own.
+ * The seed with `count` more listings, for load measurements: copies of the
+ * seed's listings, round after round, under new ids after the highest one,
+ * each with its original's pictures and owner and " (copy n)" after its
+ * title. A copy is not featured and is listed one year per round before its
+ * original, so the seed keeps its own order at the top and every round below
+ * it mixes the kinds of listing as the seed does. Favourites, inquiries and
+ * activity stay the seed's own.
  */
 export function withListingCopies(store: Store, count: number): Store {
   if (!Number.isInteger(count) || count < 0) throw new RangeError(`count must be a whole number of 0 or more, not ${count}`);
@@ -223,7 +226,16 @@ export function withListingCopies(store: Store, count: number): Store {
   const firstId = Math.max(...originals.map((p) => p.id)) + 1;
   const copies = Array.from({ length: count }, (_, i): PropertyRow => {
     const original = originals[i % originals.length];
-    return { ...original, id: firstId + i, title: `${original.title} (copy ${i + 1})` };
+    const round = Math.floor(i / originals.length) + 1;
+    const listed = new Date(original.listed_date);
+    listed.setUTCFullYear(listed.getUTCFullYear() - round);
+    return {
+      ...original,
+      id: firstId + i,
+      title: `${original.title} (copy ${i + 1})`,
+      is_featured: false,
+      listed_date: listed.toISOString(),
+    };
   });
   return new Store({ ...store.seed, properties: [...originals, ...copies] });
 }

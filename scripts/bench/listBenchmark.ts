@@ -38,6 +38,8 @@ const CPU_SLOWDOWN = 4;
 /** The scripted scroll: this many pixels each frame, for this many frames (a fast, steady fling). */
 const SCROLL_STEP = 48;
 const SCROLL_FRAMES = 600;
+/** The warm-up scroll within the first page before the first figures. */
+const WARM_UP_FRAMES = 50;
 
 const VARIANTS = [
   { name: 'app list (Properties tab)', path: '/properties', inFrame: false },
@@ -115,25 +117,30 @@ function installDrawCounter() {
   };
 }
 
+const LIST = '[data-testid="property-list"]';
+
 async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
   await page.waitForTimeout(1000);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
-  return page.evaluate((heapBytes) => ({
-    nodes: document.getElementsByTagName('*').length,
-    heapMB: Math.round(heapBytes / 10485.76) / 100,
-    cards: document.querySelectorAll('[aria-label^="Open listing"]').length,
-  }), heap);
+  return page.evaluate(
+    ({ heapBytes, list }) => ({
+      nodes: document.getElementsByTagName('*').length,
+      heapMB: Math.round(heapBytes / 10485.76) / 100,
+      cards: document.querySelectorAll(`${list} [aria-label^="Open listing"]`).length,
+    }),
+    { heapBytes: heap, list: LIST },
+  );
 }
 
 /** Scrolls the list `step` pixels a frame for `frames` frames, counting frames missed at 60 Hz and long tasks. */
-function scriptedScroll(page: Page): Promise<Scroll> {
+function scriptedScroll(page: Page, frames: number): Promise<Scroll> {
   return page.evaluate(
-    ({ step, frames }) =>
+    ({ step, frames, list: selector }) =>
       new Promise<Scroll>((resolve) => {
-        const list = document.querySelector('[data-testid="property-list"]') as HTMLElement;
+        const list = document.querySelector(selector) as HTMLElement;
         const tasks: number[] = [];
         const observer = new PerformanceObserver((entries) => entries.getEntries().forEach((e) => tasks.push(e.duration)));
         observer.observe({ type: 'longtask', buffered: false });
@@ -163,29 +170,59 @@ function scriptedScroll(page: Page): Promise<Scroll> {
         };
         requestAnimationFrame(tick);
       }),
-    { step: SCROLL_STEP, frames: SCROLL_FRAMES },
+    { step: SCROLL_STEP, frames, list: LIST },
   );
 }
 
-async function measure(browser: Browser, appUrl: string, apiUrl: string, variantPath: string): Promise<Result> {
+async function toTop(page: Page) {
+  await page.evaluate((selector) => {
+    (document.querySelector(selector) as HTMLElement).scrollTop = 0;
+  }, LIST);
+  await page.waitForTimeout(1500);
+}
+
+async function openPage(browser: Browser, url: string) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  // tsx keeps function names through a helper that the page functions need too.
+  await page.addInitScript('window.__name = (f) => f;');
+  await page.addInitScript(installDrawCounter);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp, goto: () => page.goto(url) };
+}
+
+/** The bench screen without a list, once it has settled. */
+async function measureFrame(browser: Browser, appUrl: string): Promise<Snapshot> {
+  const { context, page, cdp, goto } = await openPage(browser, appUrl + FRAME.path);
   try {
-    const page = await context.newPage();
+    await goto();
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(2000);
+    return await snapshot(page, cdp);
+  } finally {
+    await context.close();
+  }
+}
+
+async function measure(browser: Browser, appUrl: string, apiUrl: string, variantPath: string): Promise<Result> {
+  const { context, page, cdp, goto } = await openPage(browser, appUrl + variantPath);
+  try {
     let held = 0;
     page.on('requestfinished', (request) => {
       const url = new URL(request.url());
       if (url.origin !== apiUrl || url.pathname !== LIST_PATH || request.method() !== 'GET') return;
       held = Math.max(held, Number(url.searchParams.get('page') ?? '1') * PAGE_SIZE);
     });
-    // tsx keeps function names through a helper that the page functions need too.
-    await page.addInitScript('window.__name = (f) => f;');
-    await page.addInitScript(installDrawCounter);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
-    await page.goto(appUrl + variantPath);
-    await page.getByRole('button', { name: /^Open listing / }).first().waitFor({ timeout: 60_000 });
+    await goto();
+    await page.locator(`${LIST} [aria-label^="Open listing"]`).first().waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    // A short scroll within the first page and back, so that the first
+    // figures already hold the code that scrolling compiles, as the later ones do.
+    await scriptedScroll(page, WARM_UP_FRAMES);
+    await toTop(page);
+    if (held > PAGE_SIZE) throw new Error(`${variantPath}: the warm-up scroll loaded a second page`);
     const at20 = await snapshot(page, cdp);
 
     // Pages until TARGET cards are held, by scrolling to the end again and again.
@@ -194,10 +231,10 @@ async function measure(browser: Browser, appUrl: string, apiUrl: string, variant
       const before = held;
       const started = Date.now();
       while (held === before && Date.now() - started < 30_000) {
-        await page.evaluate(() => {
-          const list = document.querySelector('[data-testid="property-list"]') as HTMLElement;
+        await page.evaluate((selector) => {
+          const list = document.querySelector(selector) as HTMLElement;
           list.scrollTop = list.scrollHeight;
-        });
+        }, LIST);
         await page.waitForTimeout(250);
       }
       if (held === before) throw new Error(`${variantPath}: no page after ${before} cards`);
@@ -210,11 +247,8 @@ async function measure(browser: Browser, appUrl: string, apiUrl: string, variant
     });
     const at500 = await snapshot(page, cdp);
 
-    await page.evaluate(() => {
-      (document.querySelector('[data-testid="property-list"]') as HTMLElement).scrollTop = 0;
-    });
-    await page.waitForTimeout(1500);
-    const scroll = await scriptedScroll(page);
+    await toTop(page);
+    const scroll = await scriptedScroll(page, SCROLL_FRAMES);
     return { at20, at500, held, draws, scroll };
   } finally {
     await context.close();
@@ -227,63 +261,89 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : Math.round(((sorted[middle - 1] + sorted[middle]) / 2) * 100) / 100;
 }
 
+function medianOf<T extends object>(items: T[]): T {
+  const keys = Object.keys(items[0]) as (keyof T)[];
+  return Object.fromEntries(keys.map((key) => [key, median(items.map((item) => item[key] as number))])) as T;
+}
+
 function medianResult(results: Result[]): Result {
-  const pick = <T extends object>(get: (r: Result) => T): T => {
-    const keys = Object.keys(get(results[0])) as (keyof T)[];
-    return Object.fromEntries(keys.map((key) => [key, median(results.map((r) => get(r)[key] as number))])) as T;
-  };
   return {
-    at20: pick((r) => r.at20),
-    at500: pick((r) => r.at500),
+    at20: medianOf(results.map((r) => r.at20)),
+    at500: medianOf(results.map((r) => r.at500)),
     held: median(results.map((r) => r.held)),
-    draws: pick((r) => r.draws),
-    scroll: pick((r) => r.scroll),
+    draws: medianOf(results.map((r) => r.draws)),
+    scroll: medianOf(results.map((r) => r.scroll)),
   };
 }
 
-const ratio = (a: number, b: number) => Math.round((100 * a) / b) / 100;
+const round2 = (n: number) => Math.round(n * 100) / 100;
+const ratio = (a: number, b: number) => round2(a / b);
 
-function report(results: { name: string; result: Result }[], runs: number) {
+function report(results: { name: string; inFrame: boolean; result: Result }[], frame: Snapshot, runs: number) {
   const naive = results.find((r) => r.name.startsWith('naive'))!.result;
   const naiveGrowth = naive.at500.heapMB - naive.at20.heapMB;
   console.log(
-    `\nList benchmark: Chromium ${VIEWPORT.width}x${VIEWPORT.height}, CPU slowed ${CPU_SLOWDOWN}x, stand-in service with ${TOTAL} listings, ${PAGE_SIZE} a page` +
-      `${runs > 1 ? `; median of ${runs} runs` : ''}`,
+    `\nList benchmark: Chromium ${VIEWPORT.width}x${VIEWPORT.height}, CPU slowed ${CPU_SLOWDOWN}x, stand-in service with ${TOTAL} listings,` +
+      ` ${PAGE_SIZE} a page${runs > 1 ? `; median of ${runs} runs` : ''}. "@20": the first page held; "@500": ${TARGET} or more held, at the end.`,
   );
+  console.log('\nDOM nodes and JS heap (MB) after a forced garbage collection:');
+  console.table(
+    Object.fromEntries([
+      ...results.map(({ name, inFrame, result: r }) => [
+        name,
+        {
+          held: r.held,
+          'nodes@20': r.at20.nodes,
+          'nodes@500': r.at500.nodes,
+          'nodes x': ratio(r.at500.nodes, r.at20.nodes),
+          'heap@20': r.at20.heapMB,
+          'heap@500': r.at500.heapMB,
+          'heap x': ratio(r.at500.heapMB, r.at20.heapMB),
+          'heap growth': round2(r.at500.heapMB - r.at20.heapMB),
+          'growth/naive': ratio(r.at500.heapMB - r.at20.heapMB, naiveGrowth),
+          'list nodes x': inFrame ? ratio(r.at500.nodes - frame.nodes, r.at20.nodes - frame.nodes) : '',
+          'list heap x': inFrame ? ratio(r.at500.heapMB - frame.heapMB, r.at20.heapMB - frame.heapMB) : '',
+          'cards in DOM@20': r.at20.cards,
+          'cards in DOM@500': r.at500.cards,
+        },
+      ]),
+      [FRAME.name, { 'nodes@20': frame.nodes, 'heap@20': frame.heapMB }],
+    ]),
+  );
+  console.log(
+    '"list … x": the same ratio without what the bench screen holds besides its list (its header and the Home tab under it, the last row).',
+  );
+  console.log(`\nScripted scroll from the top (${SCROLL_FRAMES} frames, ${SCROLL_STEP} px a frame) and card draws while the pages were appended:`);
   console.table(
     Object.fromEntries(
       results.map(({ name, result: r }) => [
         name,
         {
-          'nodes@20': r.at20.nodes,
-          [`nodes@${r.held}`]: r.at500.nodes,
-          'nodes x': ratio(r.at500.nodes, r.at20.nodes),
-          'heap MB@20': r.at20.heapMB,
-          [`heap MB@${r.held}`]: r.at500.heapMB,
-          'heap x': ratio(r.at500.heapMB, r.at20.heapMB),
-          'growth/naive': ratio(r.at500.heapMB - r.at20.heapMB, naiveGrowth),
-          'cards in DOM@20': r.at20.cards,
-          [`cards in DOM@${r.held}`]: r.at500.cards,
+          'dropped frames': r.scroll.dropped,
           'dropped %': r.scroll.droppedPct,
           'long tasks': r.scroll.longTasks,
-          'longest ms': r.scroll.longestTaskMs,
-          redraws: r.draws.redraws,
-          'reused cells': r.draws.reused,
+          'longest task ms': r.scroll.longestTaskMs,
+          'redraws of shown cards': r.draws.redraws,
+          'recycled cells': r.draws.reused,
           'card draws': r.draws.draws,
         },
       ]),
     ),
   );
   console.log(
-    `Scripted scroll: ${SCROLL_FRAMES} frames of ${SCROLL_STEP} px from the top. Redraws: a card drawing again for the listing it already showed,` +
-      ' counted while the pages were appended; reused cells: a recycled card drawing another listing.',
+    'Redraws: a card drawing again for the listing it already showed; recycled cells: a card instance moved to another listing.',
   );
   console.log('Aims: nodes x and heap x at most 1.2; growth/naive at most 0.35; no long task; at most 1% dropped; 0 redraws.');
 }
 
 async function main() {
   const runs = Math.max(1, Number(process.argv.find((arg) => arg.startsWith('--runs='))?.slice(7) ?? '1') || 1);
-  const api = await startServer({ port: 0, host: '127.0.0.1', pageSize: PAGE_SIZE, extraListings: Math.max(0, TOTAL - loadStore().seed.properties.length) });
+  const api = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    pageSize: PAGE_SIZE,
+    extraListings: Math.max(0, TOTAL - loadStore().seed.properties.length),
+  });
   const outDir = await mkdtemp(path.join(tmpdir(), 'velmora-bench-'));
   let web: Awaited<ReturnType<typeof serveStatic>> | undefined;
   let browser: Browser | undefined;
@@ -297,7 +357,9 @@ async function main() {
       executablePath: execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
       args: ['--disable-gpu', '--enable-precise-memory-info', '--no-first-run', '--disable-background-networking'],
     });
-    const results: { name: string; result: Result }[] = [];
+    const frames: Snapshot[] = [];
+    const results: { name: string; inFrame: boolean; result: Result }[] = [];
+    for (let run = 0; run < runs; run += 1) frames.push(await measureFrame(browser, web.url));
     for (const variant of VARIANTS) {
       const each: Result[] = [];
       for (let run = 0; run < runs; run += 1) {
@@ -305,9 +367,9 @@ async function main() {
         console.log(`${variant.name}, run ${run + 1}:`, JSON.stringify(result));
         each.push(result);
       }
-      results.push({ name: variant.name, result: medianResult(each) });
+      results.push({ name: variant.name, inFrame: variant.inFrame, result: medianResult(each) });
     }
-    report(results, runs);
+    report(results, medianOf(frames), runs);
   } finally {
     await browser?.close();
     await web?.close();

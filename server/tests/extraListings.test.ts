@@ -21,6 +21,10 @@ test('extraListings adds copies under new ids with their originals’ pictures',
   assert.equal(picture.status, 200);
   assert.equal((await call(app, `/properties/api/properties/${copy.id}/`)).status, 200);
 
+  // The seed keeps its order at the top; the copies follow, not featured.
+  assert.deepEqual(grown.results.slice(0, plain.count).map((l) => l.id), plain.results.map((l) => l.id));
+  assert.ok(grown.results.slice(plain.count).every((l) => l.title.includes(' (copy ') && !l.is_featured));
+
   // The default app and the count route still see the seed alone.
   assert.equal((await call(createApp(), '/properties/api/properties/count/')).body.count, plain.count);
 });

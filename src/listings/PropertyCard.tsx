@@ -63,12 +63,18 @@ function PropertyCardView({ property, colors, showAgent, onPress }: PropertyCard
             accessibilityLabel={`Photo of ${title}`}
           />
           {badge && (
-            <View style={[styles.badge, styles.badgeLeft, { backgroundColor: badge.color ?? colors.textSecondary }]}>
+            <View
+              testID="status-badge"
+              style={[styles.badge, styles.badgeLeft, { backgroundColor: badge.color ?? colors.textSecondary }]}
+            >
               <Text style={[styles.badgeText, { color: STATUS_TEXT_COLOR }]}>{badge.label}</Text>
             </View>
           )}
           {featured && (
-            <View style={[styles.badge, styles.badgeRight, { backgroundColor: FEATURED_BADGE_COLOR }]}>
+            <View
+              testID="featured-badge"
+              style={[styles.badge, styles.badgeRight, { backgroundColor: FEATURED_BADGE_COLOR }]}
+            >
               <Ionicons name="star" size={12} color={FEATURED_TEXT_COLOR} />
               <Text style={[styles.badgeText, { color: FEATURED_TEXT_COLOR }]}>Featured</Text>
             </View>

@@ -327,7 +327,7 @@ export function isFeatured(property: Loose): boolean {
 /** The listing's id as the route and list key text, or null when it has no usable id. */
 export function propertyKey(property: Loose): string | null {
   const id = field(property, 'id');
-  if (typeof id === 'number' && Number.isInteger(id) && id >= 0) return String(id);
+  if (typeof id === 'number' && Number.isSafeInteger(id) && id >= 0) return String(id);
   if (typeof id === 'string' && /^\d+$/.test(id)) return id;
   return null;
 }

@@ -1,9 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
+import fc from 'fast-check';
 
 import { darkPalette, lightPalette } from '@/theme/palettes';
 import * as rules from '../property';
 import { PropertyCard } from '../PropertyCard';
-import { makeListing } from './listingFixtures';
+import { arbitraryListing, makeListing } from './listingFixtures';
 
 const noop = () => {};
 
@@ -53,51 +54,35 @@ test('redraws for a new palette or showAgent, not for a new press handler', () =
 });
 
 describe('bad records never break a card', () => {
-  // A small seeded generator: each key is absent, null or a value of any JSON type.
-  function random(seed: number) {
-    let state = seed >>> 0;
-    return () => {
-      state = (state + 0x6d2b79f5) >>> 0;
-      let t = state;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }
-  const next = random(20260305);
-  const pick = <T,>(values: T[]): T => values[Math.floor(next() * values.length)];
-  const anyValue = (): unknown =>
-    pick<() => unknown>([
-      () => undefined,
-      () => null,
-      () => pick([0, 1, 2, -3, 85.5, 1e21, 2500000]),
-      () => pick(['', ' ', '950.00', 'abc', '2026-03-05T23:30:00Z', '<b>x</b>']),
-      () => pick([true, false]),
-      () => ({}),
-      () => ({ name: 5, color: null }),
-      () => [],
-      () => [null, 3, 'https://x/a.jpg'],
-    ])();
-  const keys = [
-    'id', 'title', 'images', 'sale_price', 'rent_price', 'bedrooms', 'bathrooms', 'square_meters', 'address',
-    'city', 'availability', 'is_featured', 'listed_date', 'user',
-  ];
-  const records = Array.from({ length: 300 }, () =>
-    Object.fromEntries(keys.map((key) => [key, anyValue()]).filter(([, value]) => value !== undefined)),
-  );
-
   test.each([
     ['light', lightPalette],
     ['dark', darkPalette],
-  ])('300 generated records render (%s)', (_name, colors) => {
-    for (const record of records) {
-      const view = render(
-        <PropertyCard property={record as unknown as rules.Property} colors={colors} showAgent onPress={noop} />,
-      );
-      const price = rules.formatPrice(record);
-      expect(price === 'Price not available' || price.startsWith('฿')).toBe(true);
-      expect(screen.getByText(price)).toBeTruthy();
-      view.unmount();
-    }
+  ])('generated records render what can be shown (%s)', (_name, colors) => {
+    fc.assert(
+      fc.property(arbitraryListing, fc.boolean(), (record, showAgent) => {
+        const view = render(
+          <PropertyCard property={record as unknown as rules.Property} colors={colors} showAgent={showAgent} onPress={noop} />,
+        );
+        try {
+          const price = rules.formatPrice(record);
+          expect(price === 'Price not available' || price.startsWith('฿')).toBe(true);
+          expect(screen.getAllByText(price).length).toBeGreaterThan(0);
+          const cover = rules.coverImage(record);
+          expect(screen.queryAllByLabelText(/^Photo of/)).toHaveLength(cover === null ? 0 : 1);
+          // Badges lie over the cover, so none show without one.
+          const onCover = (shown: boolean) => (cover !== null && shown ? 1 : 0);
+          expect(screen.queryAllByTestId('status-badge')).toHaveLength(onCover(rules.statusBadge(record) !== null));
+          expect(screen.queryAllByTestId('featured-badge')).toHaveLength(onCover(rules.isFeatured(record)));
+          const address = rules.formatCardAddress(record);
+          if (address) expect(screen.getAllByText(address).length).toBeGreaterThan(0);
+          expect(screen.queryAllByText('Listed by')).toHaveLength(showAgent ? 1 : 0);
+          const owner = rules.formatOwnerName(record.user);
+          if (showAgent && owner) expect(screen.getAllByText(owner).length).toBeGreaterThan(0);
+        } finally {
+          view.unmount();
+        }
+      }),
+      { numRuns: 150 },
+    );
   });
 });

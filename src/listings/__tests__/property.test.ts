@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import {
   coverImage,
   formatArea,
@@ -12,9 +14,14 @@ import {
   formatPrice,
   homeCardImage,
   isFeatured,
+  listingImages,
+  propertyKey,
+  propertyRoute,
   readPropertyPage,
   statusBadge,
+  type DisplayForm,
 } from '../property';
+import { arbitraryListing } from './listingFixtures';
 
 describe('card price text', () => {
   test.each([
@@ -202,5 +209,72 @@ describe('pages', () => {
     ['page', null],
   ])('%j', (body, expected) => {
     expect(readPropertyPage(body)).toEqual(expected);
+  });
+});
+
+describe('ids', () => {
+  test.each([
+    [{ id: 7 }, '7'],
+    [{ id: '12' }, '12'],
+    [{ id: 0 }, '0'],
+    [{ id: -1 }, null],
+    [{ id: 2.5 }, null],
+    [{ id: 1e21 }, null], // would read "1e+21"
+    [{ id: '7; drop' }, null],
+    [{}, null],
+  ])('%j', (record, key) => {
+    expect(propertyKey(record)).toBe(key);
+    expect(propertyRoute(record)).toBe(key === null ? null : `/property/${key}`);
+  });
+});
+
+describe('generated bad records', () => {
+  const forms: DisplayForm[] = ['list', 'home', 'detail'];
+  const textOrNull = (value: unknown) => value === null || (typeof value === 'string' && value !== '');
+
+  test('no rule throws, and each gives its kind of text or nothing', () => {
+    fc.assert(
+      fc.property(arbitraryListing, (record) => {
+        expect(formatPrice(record)).toMatch(/^(Price not available|฿.+)$/);
+        const detail = formatDetailPrices(record);
+        expect(detail.sale === null || detail.sale.startsWith('฿')).toBe(true);
+        expect(detail.rent === null || /^฿.+\/mo( \(min .+ months\))?$/.test(detail.rent)).toBe(true);
+        for (const form of forms) {
+          const beds = formatBedrooms(record.bedrooms, form);
+          expect(beds === null || / (beds?|Bedrooms?)$/.test(beds)).toBe(true);
+          const baths = formatBathrooms(record.bathrooms, form);
+          expect(baths === null || / (baths?|Bathrooms?)$/.test(baths)).toBe(true);
+          const area = formatArea(record.square_meters, form);
+          expect(area === null || area.endsWith(' m²')).toBe(true);
+          const listed = formatListedDate(record.listed_date, form);
+          expect(listed === null || /^(Listed on |Added on |Listed: )\d{2}\/\d{2}\/\d{4}$/.test(listed)).toBe(true);
+        }
+        expect(typeof formatOwnerName(record.user)).toBe('string');
+        expect(textOrNull(formatCardAddress(record))).toBe(true);
+        expect(typeof formatLocation(record)).toBe('string');
+        expect(listingImages(record).every((image) => typeof image === 'string' && image !== '')).toBe(true);
+        expect(coverImage(record)).toBe(listingImages(record)[0] ?? null);
+        expect(homeCardImage(record, 'placeholder')).toBe(coverImage(record) ?? 'placeholder');
+        const badge = statusBadge(record);
+        expect(badge === null || (typeof badge.label === 'string' && textOrNull(badge.color))).toBe(true);
+        expect(typeof isFeatured(record)).toBe('boolean');
+        const key = propertyKey(record);
+        expect(key === null || /^\d+$/.test(key)).toBe(true);
+        expect(propertyRoute(record)).toBe(key === null ? null : `/property/${key}`);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  test('a page of such records keeps its objects only', () => {
+    fc.assert(
+      fc.property(fc.array(fc.oneof(arbitraryListing, fc.anything({ maxDepth: 1 })), { maxLength: 5 }), fc.anything({ maxDepth: 1 }), (results, next) => {
+        const page = readPropertyPage({ results, next });
+        expect(page).not.toBeNull();
+        expect(page!.results.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item))).toBe(true);
+        expect(textOrNull(page!.next)).toBe(true);
+      }),
+      { numRuns: 200 },
+    );
   });
 });

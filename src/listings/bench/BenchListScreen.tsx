@@ -19,17 +19,19 @@ type Variant = keyof typeof VARIANTS;
 
 /**
  * Bench-only screen (built only with EXPO_PUBLIC_BENCH=1): every listing in
- * the list implementation named by `?variant=naive|flatlist|flashlist`.
+ * the list implementation named by `?variant=naive|flatlist|flashlist` (`none`: the
+ * screen alone).
  */
 export function BenchListScreen() {
   const colors = useThemeColors();
   const params = useLocalSearchParams<{ variant?: string }>();
-  const variant: Variant = Object.hasOwn(VARIANTS, params.variant ?? '') ? (params.variant as Variant) : 'flatlist';
-  const List = VARIANTS[variant];
+  const variant: Variant | 'none' =
+    params.variant === 'none' || Object.hasOwn(VARIANTS, params.variant ?? '') ? (params.variant as Variant | 'none') : 'flatlist';
+  const List = variant === 'none' ? null : VARIANTS[variant];
   return (
     <View style={[styles.container, { backgroundColor: colors.background }]}>
       <Stack.Screen options={{ title: `List benchmark: ${variant}` }} />
-      <List endpoint={apiUrl(API_CONFIG.ENDPOINTS.PROPERTIES_LIST)} showAgent />
+      {List && <List endpoint={apiUrl(API_CONFIG.ENDPOINTS.PROPERTIES_LIST)} showAgent />}
     </View>
   );
 }
