@@ -7,12 +7,14 @@ import { useThemeColors } from '@/theme/useThemeColors';
 import { PropertyList } from '../PropertyList';
 import { FlashPropertyList } from './FlashPropertyList';
 import { NaivePropertyList } from './NaivePropertyList';
+import { FlatTuning } from './FlatTuning';
 
 /** The list implementations the benchmark compares, by their `variant` query value. */
 const VARIANTS = {
   naive: NaivePropertyList,
   flatlist: PropertyList,
   flashlist: FlashPropertyList,
+  tune: FlatTuning,
 } as const;
 
 type Variant = keyof typeof VARIANTS;
