@@ -18,17 +18,17 @@ import {
   isFeatured,
   statusBadge,
   STATUS_TEXT_COLOR,
-  type Property,
+  type ListedProperty,
 } from './property';
 
 export type PropertyCardProps = {
-  property: Property;
+  property: ListedProperty;
   /** The palette of the effective colour scheme (passed in, so a card redraws only when it changes). */
   colors: Palette;
   /** Whether the card ends with the owner row ("Listed by"). */
   showAgent: boolean;
   /** Opens the listing; must keep its identity (it is not compared). */
-  onPress: (property: Property) => void;
+  onPress: (property: ListedProperty) => void;
 };
 
 type IconName = ComponentProps<typeof Ionicons>['name'];

@@ -5,7 +5,7 @@ import { ActivityIndicator, Animated, FlatList, Platform, Pressable, RefreshCont
 
 import { useThemeColors } from '@/theme/useThemeColors';
 import { PropertyCard } from './PropertyCard';
-import { propertyKey, type Property } from './property';
+import { propertyKey, type ListedProperty } from './property';
 import { useBackToTop } from './useBackToTop';
 import { usePropertyPages } from './usePropertyPages';
 
@@ -20,11 +20,16 @@ export type PropertyListProps = {
   showAgent?: boolean;
 };
 
+// A short window of mounted cards keeps the page small however many are held:
+// one screen above and below on the web, three on phones. The first cards
+// drawn stay mounted for a quick return to the top; on the web two of them
+// (about one screen) are enough.
 const WINDOW_SIZE = Platform.OS === 'web' ? 3 : 7;
+const INITIAL_CARDS = Platform.OS === 'web' ? 2 : 3;
 
 const SEPARATOR = <View style={{ height: 16 }} />;
 
-function keyOf(item: Property, index: number): string {
+function keyOf(item: ListedProperty, index: number): string {
   return propertyKey(item) ?? `index-${index}`;
 }
 
@@ -46,11 +51,11 @@ export function PropertyList({
     authToken,
   );
   const backToTop = useBackToTop();
-  const listRef = useRef<FlatList<Property>>(null);
+  const listRef = useRef<FlatList<ListedProperty>>(null);
 
   // Keeps its identity (the router is one object), as the cards do not compare it.
   const openProperty = useCallback(
-    (property: Property) => {
+    (property: ListedProperty) => {
       const id = propertyKey(property);
       if (id !== null) router.push({ pathname: '/property/[id]', params: { id } });
     },
@@ -58,7 +63,7 @@ export function PropertyList({
   );
 
   const renderItem = useCallback(
-    ({ item }: { item: Property }) => (
+    ({ item }: { item: ListedProperty }) => (
       <PropertyCard property={item} colors={colors} showAgent={showAgent} onPress={openProperty} />
     ),
     [colors, showAgent, openProperty],
@@ -106,9 +111,7 @@ export function PropertyList({
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.tint} colors={[colors.tint]} />}
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}
-        // A short window of mounted cards keeps the page small however many are
-        // held: one screen above and below on the web, three on phones.
-        initialNumToRender={3}
+        initialNumToRender={INITIAL_CARDS}
         maxToRenderPerBatch={3}
         windowSize={WINDOW_SIZE}
         onScroll={backToTop.handleScroll}

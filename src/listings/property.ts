@@ -338,6 +338,42 @@ export function propertyRoute(property: Loose): string | null {
   return key === null ? null : `/property/${key}`;
 }
 
+/** The keys of a listing that a list card and a tap on it read. */
+const LISTED_KEYS = [
+  'id',
+  'title',
+  'images',
+  'sale_price',
+  'rent_price',
+  'bedrooms',
+  'bathrooms',
+  'square_meters',
+  'address',
+  'city',
+  'availability',
+  'is_featured',
+  'listed_date',
+  'user',
+] as const;
+
+/** A listing as the property list holds it: what its card shows. */
+export type ListedProperty = Pick<Property, (typeof LISTED_KEYS)[number]>;
+
+/**
+ * The part of a listing record that a list card shows, with its cover as the
+ * only picture, so that a list of hundreds of listings holds no descriptions,
+ * amenities or further photos. Keys absent from the record stay absent.
+ */
+export function toListedProperty(record: Record<string, unknown>): ListedProperty {
+  const listed: Record<string, unknown> = {};
+  for (const key of LISTED_KEYS) if (Object.hasOwn(record, key)) listed[key] = record[key];
+  if (Object.hasOwn(record, 'images')) {
+    const cover = coverImage(record);
+    listed.images = cover === null ? [] : [cover];
+  }
+  return listed as ListedProperty;
+}
+
 /**
  * Reads a page body: `results` (only its objects; an empty list when absent or
  * not a list) and `next` (only a non-empty text; otherwise null). Null when the

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { buildHeaders, getJson, resolveTarget } from '@/services/http';
 import { logError, logInfo } from '@/services/log';
 import { useMountedRef } from '@/services/useMountedRef';
-import { readPropertyPage, type Property } from './property';
+import { readPropertyPage, toListedProperty, type ListedProperty } from './property';
 
 /** First page (first showing, a new address or token, "Retry"), pull-to-refresh, or the following page. */
 export type LoadKind = 'first' | 'refresh' | 'next';
@@ -14,7 +14,8 @@ export const LOAD_ERROR_TEXT = 'Failed to load properties';
 type NextPage = { url: string; generation: number; token: string | null };
 
 export type PropertyPages = {
-  items: Property[];
+  /** The listings shown, in order (only what their cards show). */
+  items: ListedProperty[];
   loading: boolean;
   refreshing: boolean;
   loadingMore: boolean;
@@ -37,7 +38,7 @@ export type PropertyPages = {
  */
 export function usePropertyPages(endpoint: string, authToken?: string | null): PropertyPages {
   const token = authToken || null;
-  const [items, setItems] = useState<Property[]>([]);
+  const [items, setItems] = useState<ListedProperty[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
@@ -82,8 +83,9 @@ export function usePropertyPages(endpoint: string, authToken?: string | null): P
       const page = readPropertyPage(body);
       if (!page) throw new Error('The answer is not a page of listings');
       if (isCurrent()) {
-        if (kind === 'next') setItems((held) => [...held, ...page.results]);
-        else setItems(page.results);
+        const results = page.results.map(toListedProperty);
+        if (kind === 'next') setItems((held) => [...held, ...results]);
+        else setItems(results);
         nextPage.current = page.next ? { url: page.next, generation: loadGeneration, token: withToken } : null;
       }
     } catch (failure) {

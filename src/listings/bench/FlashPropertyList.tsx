@@ -7,11 +7,11 @@ import { ActivityIndicator, Animated, Pressable, RefreshControl, StyleSheet, Tex
 import { useThemeColors } from '@/theme/useThemeColors';
 import { PropertyCard } from '../PropertyCard';
 import type { PropertyListProps } from '../PropertyList';
-import { propertyKey, type Property } from '../property';
+import { propertyKey, type ListedProperty } from '../property';
 import { useBackToTop } from '../useBackToTop';
 import { usePropertyPages } from '../usePropertyPages';
 
-function keyOf(item: Property, index: number): string {
+function keyOf(item: ListedProperty, index: number): string {
   return propertyKey(item) ?? `index-${index}`;
 }
 
@@ -25,10 +25,10 @@ export function FlashPropertyList({ endpoint, authToken, emptyMessage = 'No prop
   const router = useRouter();
   const { items, loading, refreshing, loadingMore, error, refresh, loadMore, retry } = usePropertyPages(endpoint, authToken);
   const backToTop = useBackToTop();
-  const listRef = useRef<FlashListRef<Property>>(null);
+  const listRef = useRef<FlashListRef<ListedProperty>>(null);
 
   const openProperty = useCallback(
-    (property: Property) => {
+    (property: ListedProperty) => {
       const id = propertyKey(property);
       if (id !== null) router.push({ pathname: '/property/[id]', params: { id } });
     },
@@ -36,7 +36,7 @@ export function FlashPropertyList({ endpoint, authToken, emptyMessage = 'No prop
   );
 
   const renderItem = useCallback(
-    ({ item }: { item: Property }) => (
+    ({ item }: { item: ListedProperty }) => (
       <PropertyCard property={item} colors={colors} showAgent={showAgent} onPress={openProperty} />
     ),
     [colors, showAgent, openProperty],

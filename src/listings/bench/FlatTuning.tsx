@@ -5,7 +5,7 @@ import { FlatList, View } from 'react-native';
 
 import { useThemeColors } from '@/theme/useThemeColors';
 import { PropertyCard } from '../PropertyCard';
-import { propertyKey, type Property } from '../property';
+import { propertyKey, type ListedProperty } from '../property';
 import { usePropertyPages } from '../usePropertyPages';
 
 const SEPARATOR = <View style={{ height: 16 }} />;
@@ -16,8 +16,8 @@ export function FlatTuning({ endpoint }: { endpoint: string }) {
   const q = useLocalSearchParams<Record<string, string>>();
   const num = (k: string, d: number) => (q[k] ? Number(q[k]) : d);
   const { items, loading, loadMore } = usePropertyPages(endpoint, null);
-  const openProperty = useCallback((p: Property) => router.push({ pathname: '/property/[id]', params: { id: String(p.id) } }), [router]);
-  const renderItem = useCallback(({ item }: { item: Property }) => <PropertyCard property={item} colors={colors} showAgent onPress={openProperty} />, [colors, openProperty]);
+  const openProperty = useCallback((p: ListedProperty) => router.push({ pathname: '/property/[id]', params: { id: String(p.id) } }), [router]);
+  const renderItem = useCallback(({ item }: { item: ListedProperty }) => <PropertyCard property={item} colors={colors} showAgent onPress={openProperty} />, [colors, openProperty]);
   if (loading) return null;
   return (
     <FlatList

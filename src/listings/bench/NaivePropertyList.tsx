@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, type LayoutChangeEvent, type
 
 import { useThemeColors } from '@/theme/useThemeColors';
 import { PropertyCard } from '../PropertyCard';
-import { propertyKey, type Property } from '../property';
+import { propertyKey, type ListedProperty } from '../property';
 import { usePropertyPages } from '../usePropertyPages';
 
 type Props = { endpoint: string; authToken?: string | null; showAgent?: boolean };
@@ -21,7 +21,7 @@ export function NaivePropertyList({ endpoint, authToken, showAgent = true }: Pro
   const extent = useRef({ offset: 0, view: 0, content: 0 });
 
   const openProperty = useCallback(
-    (property: Property) => {
+    (property: ListedProperty) => {
       const id = propertyKey(property);
       if (id !== null) router.push({ pathname: '/property/[id]', params: { id } });
     },
