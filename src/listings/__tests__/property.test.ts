@@ -19,9 +19,10 @@ import {
   propertyRoute,
   readPropertyPage,
   statusBadge,
+  toListedProperty,
   type DisplayForm,
 } from '../property';
-import { arbitraryListing } from './listingFixtures';
+import { arbitraryListing, makeListing } from './listingFixtures';
 
 describe('card price text', () => {
   test.each([
@@ -209,6 +210,48 @@ describe('pages', () => {
     ['page', null],
   ])('%j', (body, expected) => {
     expect(readPropertyPage(body)).toEqual(expected);
+  });
+});
+
+describe('listings as the list holds them', () => {
+  test('only the keys a card reads, and the cover as the only picture', () => {
+    const full = makeListing(5, { images: ['https://h/a.png', 'https://h/b.png'] });
+    expect(toListedProperty({ ...full, amenities: ['Pool'], created_at: full.listed_date })).toEqual({
+      id: 5,
+      title: full.title,
+      images: ['https://h/a.png'],
+      sale_price: full.sale_price,
+      rent_price: full.rent_price,
+      bedrooms: full.bedrooms,
+      bathrooms: full.bathrooms,
+      square_meters: full.square_meters,
+      address: full.address,
+      city: full.city,
+      availability: full.availability,
+      is_featured: full.is_featured,
+      listed_date: full.listed_date,
+      user: full.user,
+    });
+  });
+
+  test('absent keys stay absent; a broken picture list keeps the first usable picture', () => {
+    expect(toListedProperty({ id: 1 })).toStrictEqual({ id: 1 });
+    expect(toListedProperty({ images: [null, 3, 'https://h/c.png'] })).toStrictEqual({ images: ['https://h/c.png'] });
+    expect(toListedProperty({ images: 'https://h/c.png' })).toStrictEqual({ images: [] });
+  });
+
+  test('every card text is the same for the whole record and for what the list holds', () => {
+    fc.assert(
+      fc.property(arbitraryListing, (record) => {
+        const listed = toListedProperty(record);
+        expect(formatPrice(listed)).toBe(formatPrice(record));
+        expect(coverImage(listed)).toBe(coverImage(record));
+        expect(statusBadge(listed)).toEqual(statusBadge(record));
+        expect(formatCardAddress(listed)).toBe(formatCardAddress(record));
+        expect(propertyKey(listed)).toBe(propertyKey(record));
+      }),
+      { numRuns: 300 },
+    );
   });
 });
 
