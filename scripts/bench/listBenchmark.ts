@@ -11,7 +11,11 @@
  * fresh browser context:
  *
  *   - DOM nodes and JS heap after a forced garbage collection with the first
- *     page (20 cards) held, and again with 500 or more held (at the end);
+ *     page (20 cards) held, at the top and three screens into it, and again
+ *     with 500 or more held, where the paging stopped. A windowed list mounts
+ *     fewer cards at the top (there is nothing above it), so the figures at 500
+ *     are set against those inside the first page, with cards above and below
+ *     the screen in both; the ratio to the top figures is printed too;
  *   - how often a card drew again for the listing it already showed while the
  *     pages were appended (cards reused for another listing are counted apart);
  *   - dropped frames and long tasks during a scripted scroll from the top.
@@ -38,8 +42,8 @@ const CPU_SLOWDOWN = 4;
 /** The scripted scroll: this many pixels each frame, for this many frames (a fast, steady fling). */
 const SCROLL_STEP = 48;
 const SCROLL_FRAMES = 600;
-/** The warm-up scroll within the first page before the first figures. */
-const WARM_UP_FRAMES = 50;
+/** The scroll into the first page before its figures: 48 frames of SCROLL_STEP, about three screens. */
+const INTO_FIRST_PAGE_FRAMES = 48;
 
 const VARIANTS = [
   { name: 'app list (Properties tab)', path: '/properties', inFrame: false },
@@ -53,7 +57,7 @@ const FRAME = { name: 'bench screen, no list', path: '/bench/list?variant=none' 
 type Snapshot = { nodes: number; heapMB: number; cards: number };
 type Scroll = { frames: number; dropped: number; droppedPct: number; longTasks: number; longestTaskMs: number };
 type Draws = { draws: number; redraws: number; reused: number };
-type Result = { at20: Snapshot; at500: Snapshot; held: number; draws: Draws; scroll: Scroll };
+type Result = { top20: Snapshot; at20: Snapshot; at500: Snapshot; held: number; draws: Draws; scroll: Scroll };
 
 function exportWeb(outDir: string, apiUrl: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -218,11 +222,12 @@ async function measure(browser: Browser, appUrl: string, apiUrl: string, variant
     await goto();
     await page.locator(`${LIST} [aria-label^="Open listing"]`).first().waitFor({ timeout: 60_000 });
     await page.waitForLoadState('networkidle');
-    // A short scroll within the first page and back, so that the first
-    // figures already hold the code that scrolling compiles, as the later ones do.
-    await scriptedScroll(page, WARM_UP_FRAMES);
-    await toTop(page);
-    if (held > PAGE_SIZE) throw new Error(`${variantPath}: the warm-up scroll loaded a second page`);
+    const top20 = await snapshot(page, cdp);
+    // Into the first page, where the list has cards above and below the screen
+    // as it has when 500 are held; this also runs the scrolling code once
+    // before the figures are taken.
+    await scriptedScroll(page, INTO_FIRST_PAGE_FRAMES);
+    if (held > PAGE_SIZE) throw new Error(`${variantPath}: the scroll into the first page loaded a second page`);
     const at20 = await snapshot(page, cdp);
 
     // Pages until TARGET cards are held, by scrolling to the end again and again.
@@ -249,7 +254,7 @@ async function measure(browser: Browser, appUrl: string, apiUrl: string, variant
 
     await toTop(page);
     const scroll = await scriptedScroll(page, SCROLL_FRAMES);
-    return { at20, at500, held, draws, scroll };
+    return { top20, at20, at500, held, draws, scroll };
   } finally {
     await context.close();
   }
@@ -268,6 +273,7 @@ function medianOf<T extends object>(items: T[]): T {
 
 function medianResult(results: Result[]): Result {
   return {
+    top20: medianOf(results.map((r) => r.top20)),
     at20: medianOf(results.map((r) => r.at20)),
     at500: medianOf(results.map((r) => r.at500)),
     held: median(results.map((r) => r.held)),
@@ -284,7 +290,8 @@ function report(results: { name: string; inFrame: boolean; result: Result }[], f
   const naiveGrowth = naive.at500.heapMB - naive.at20.heapMB;
   console.log(
     `\nList benchmark: Chromium ${VIEWPORT.width}x${VIEWPORT.height}, CPU slowed ${CPU_SLOWDOWN}x, stand-in service with ${TOTAL} listings,` +
-      ` ${PAGE_SIZE} a page${runs > 1 ? `; median of ${runs} runs` : ''}. "@20": the first page held; "@500": ${TARGET} or more held, at the end.`,
+      ` ${PAGE_SIZE} a page${runs > 1 ? `; median of ${runs} runs` : ''}.\n"@20 top": the first page held, at the top; "@20": the same,` +
+      ` scrolled three screens into it; "@500": ${TARGET} or more held, where the paging stopped (the last page still below). "x": @500 / @20.`,
   );
   console.log('\nDOM nodes and JS heap (MB) after a forced garbage collection:');
   console.table(
@@ -293,16 +300,18 @@ function report(results: { name: string; inFrame: boolean; result: Result }[], f
         name,
         {
           held: r.held,
+          'nodes@20 top': r.top20.nodes,
           'nodes@20': r.at20.nodes,
           'nodes@500': r.at500.nodes,
           'nodes x': ratio(r.at500.nodes, r.at20.nodes),
+          'nodes x top': ratio(r.at500.nodes, r.top20.nodes),
+          'list nodes x': inFrame ? ratio(r.at500.nodes - frame.nodes, r.at20.nodes - frame.nodes) : '',
           'heap@20': r.at20.heapMB,
           'heap@500': r.at500.heapMB,
           'heap x': ratio(r.at500.heapMB, r.at20.heapMB),
           'heap growth': round2(r.at500.heapMB - r.at20.heapMB),
           'growth/naive': ratio(r.at500.heapMB - r.at20.heapMB, naiveGrowth),
-          'list nodes x': inFrame ? ratio(r.at500.nodes - frame.nodes, r.at20.nodes - frame.nodes) : '',
-          'list heap x': inFrame ? ratio(r.at500.heapMB - frame.heapMB, r.at20.heapMB - frame.heapMB) : '',
+          'cards in DOM@20 top': r.top20.cards,
           'cards in DOM@20': r.at20.cards,
           'cards in DOM@500': r.at500.cards,
         },
@@ -311,7 +320,7 @@ function report(results: { name: string; inFrame: boolean; result: Result }[], f
     ]),
   );
   console.log(
-    '"list … x": the same ratio without what the bench screen holds besides its list (its header and the Home tab under it, the last row).',
+    '"list nodes x": the same without the nodes that the bench screen holds besides its list (its header and the Home tab under it: the last row).',
   );
   console.log(`\nScripted scroll from the top (${SCROLL_FRAMES} frames, ${SCROLL_STEP} px a frame) and card draws while the pages were appended:`);
   console.table(
