@@ -365,9 +365,10 @@ export type ListedProperty = Pick<Property, (typeof LISTED_KEYS)[number]>;
  * amenities or further photos. Keys absent from the record stay absent.
  */
 export function toListedProperty(record: Record<string, unknown>): ListedProperty {
+  const has = (key: string) => Object.prototype.hasOwnProperty.call(record, key);
   const listed: Record<string, unknown> = {};
-  for (const key of LISTED_KEYS) if (Object.hasOwn(record, key)) listed[key] = record[key];
-  if (Object.hasOwn(record, 'images')) {
+  for (const key of LISTED_KEYS) if (has(key)) listed[key] = record[key];
+  if (has('images')) {
     const cover = coverImage(record);
     listed.images = cover === null ? [] : [cover];
   }

@@ -7,22 +7,20 @@ import { useThemeColors } from '@/theme/useThemeColors';
 import { PropertyList } from '../PropertyList';
 import { FlashPropertyList } from './FlashPropertyList';
 import { NaivePropertyList } from './NaivePropertyList';
-import { FlatTuning } from './FlatTuning';
 
 /** The list implementations the benchmark compares, by their `variant` query value. */
 const VARIANTS = {
   naive: NaivePropertyList,
   flatlist: PropertyList,
   flashlist: FlashPropertyList,
-  tune: FlatTuning,
 } as const;
 
 type Variant = keyof typeof VARIANTS;
 
 /**
  * Bench-only screen (built only with EXPO_PUBLIC_BENCH=1): every listing in
- * the list implementation named by `?variant=naive|flatlist|flashlist` (`none`: the
- * screen alone).
+ * the list named by `?variant=`: `naive` (a plain ScrollView), `flatlist` (the
+ * app's PropertyList), `flashlist` (FlashList 2), or `none` (the screen alone).
  */
 export function BenchListScreen() {
   const colors = useThemeColors();

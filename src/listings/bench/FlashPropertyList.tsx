@@ -19,7 +19,13 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
-/** The property list drawn by FlashList 2 (recycled cells), as measured against FlatList. */
+/**
+ * The property list drawn by FlashList 2 (recycled cells), for the list
+ * benchmark only. The app keeps FlatList: on the web FlashList leaves its
+ * cells in the page in the order they were created, not in list order, once
+ * it has recycled them, so screen readers and the Tab key go through the
+ * cards out of order.
+ */
 export function FlashPropertyList({ endpoint, authToken, emptyMessage = 'No properties found', showAgent = true }: PropertyListProps) {
   const colors = useThemeColors();
   const router = useRouter();
