@@ -291,7 +291,7 @@ function report(results: { name: string; inFrame: boolean; result: Result }[], f
   console.log(
     `\nList benchmark: Chromium ${VIEWPORT.width}x${VIEWPORT.height}, CPU slowed ${CPU_SLOWDOWN}x, stand-in service with ${TOTAL} listings,` +
       ` ${PAGE_SIZE} a page${runs > 1 ? `; median of ${runs} runs` : ''}.\n"@20 top": the first page held, at the top; "@20": the same,` +
-      ` scrolled three screens into it; "@500": ${TARGET} or more held, where the paging stopped (the last page still below). "x": @500 / @20.`,
+      ` scrolled three screens into it; "@500": ${TARGET} or more held, where the paging stopped (the last page still below). "x": @500 / @20, "x top": @500 / @20 top.`,
   );
   console.log('\nDOM nodes and JS heap (MB) after a forced garbage collection:');
   console.table(
@@ -306,9 +306,11 @@ function report(results: { name: string; inFrame: boolean; result: Result }[], f
           'nodes x': ratio(r.at500.nodes, r.at20.nodes),
           'nodes x top': ratio(r.at500.nodes, r.top20.nodes),
           'list nodes x': inFrame ? ratio(r.at500.nodes - frame.nodes, r.at20.nodes - frame.nodes) : '',
+          'heap@20 top': r.top20.heapMB,
           'heap@20': r.at20.heapMB,
           'heap@500': r.at500.heapMB,
           'heap x': ratio(r.at500.heapMB, r.at20.heapMB),
+          'heap x top': ratio(r.at500.heapMB, r.top20.heapMB),
           'heap growth': round2(r.at500.heapMB - r.at20.heapMB),
           'growth/naive': ratio(r.at500.heapMB - r.at20.heapMB, naiveGrowth),
           'cards in DOM@20 top': r.top20.cards,
