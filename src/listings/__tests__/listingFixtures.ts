@@ -1,5 +1,5 @@
 /* Listing records and a recording msw server for the listing tests. */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { setupServer } from 'msw/node';
 
 import type { Property } from '../property';
