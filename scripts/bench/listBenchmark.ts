@@ -20,7 +20,9 @@
  *     pages were appended (cards reused for another listing are counted apart);
  *   - dropped frames and long tasks during a scripted scroll from the top.
  *
- * With --runs=N every list is measured N times and the median of each figure is printed.
+ * With --runs=N every list is measured N times (run after run through all of
+ * them) and the median of each figure is printed. The dropped-frame figures vary
+ * from run to run with the machine's load: use several runs.
  */
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -139,12 +141,16 @@ async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
   );
 }
 
-/** Scrolls the list `step` pixels a frame for `frames` frames, counting frames missed at 60 Hz and long tasks. */
+/**
+ * Scrolls the list `step` pixels a frame for `frames` frames, counting frames
+ * missed at 60 Hz and long tasks. On a page without a list it only counts:
+ * the frames that the slowed CPU and the machine miss by themselves.
+ */
 function scriptedScroll(page: Page, frames: number): Promise<Scroll> {
   return page.evaluate(
     ({ step, frames, list: selector }) =>
       new Promise<Scroll>((resolve) => {
-        const list = document.querySelector(selector) as HTMLElement;
+        const list = document.querySelector(selector) as HTMLElement | null;
         const tasks: number[] = [];
         const observer = new PerformanceObserver((entries) => entries.getEntries().forEach((e) => tasks.push(e.duration)));
         observer.observe({ type: 'longtask', buffered: false });
@@ -154,7 +160,7 @@ function scriptedScroll(page: Page, frames: number): Promise<Scroll> {
         const tick = (now: number) => {
           if (count > 0) dropped += Math.max(0, Math.round((now - last) / (1000 / 60)) - 1);
           last = now;
-          list.scrollTop += step;
+          if (list) list.scrollTop += step;
           count += 1;
           if (count < frames) {
             requestAnimationFrame(tick);
@@ -198,13 +204,13 @@ async function openPage(browser: Browser, url: string) {
 }
 
 /** The bench screen without a list, once it has settled. */
-async function measureFrame(browser: Browser, appUrl: string): Promise<Snapshot> {
+async function measureFrame(browser: Browser, appUrl: string): Promise<{ snapshot: Snapshot; scroll: Scroll }> {
   const { context, page, cdp, goto } = await openPage(browser, appUrl + FRAME.path);
   try {
     await goto();
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(2000);
-    return await snapshot(page, cdp);
+    return { snapshot: await snapshot(page, cdp), scroll: await scriptedScroll(page, SCROLL_FRAMES) };
   } finally {
     await context.close();
   }
@@ -285,7 +291,9 @@ function medianResult(results: Result[]): Result {
 const round2 = (n: number) => Math.round(n * 100) / 100;
 const ratio = (a: number, b: number) => round2(a / b);
 
-function report(results: { name: string; inFrame: boolean; result: Result }[], frame: Snapshot, runs: number) {
+type Frame = { snapshot: Snapshot; scroll: Scroll };
+
+function report(results: { name: string; inFrame: boolean; result: Result }[], { snapshot: frame, scroll: idle }: Frame, runs: number) {
   const naive = results.find((r) => r.name.startsWith('naive'))!.result;
   const naiveGrowth = naive.at500.heapMB - naive.at20.heapMB;
   console.log(
@@ -326,8 +334,8 @@ function report(results: { name: string; inFrame: boolean; result: Result }[], f
   );
   console.log(`\nScripted scroll from the top (${SCROLL_FRAMES} frames, ${SCROLL_STEP} px a frame) and card draws while the pages were appended:`);
   console.table(
-    Object.fromEntries(
-      results.map(({ name, result: r }) => [
+    Object.fromEntries([
+      ...results.map(({ name, result: r }) => [
         name,
         {
           'dropped frames': r.scroll.dropped,
@@ -339,10 +347,15 @@ function report(results: { name: string; inFrame: boolean; result: Result }[], f
           'card draws': r.draws.draws,
         },
       ]),
-    ),
+      [
+        `${FRAME.name} (rAF only)`,
+        { 'dropped frames': idle.dropped, 'dropped %': idle.droppedPct, 'long tasks': idle.longTasks, 'longest task ms': idle.longestTaskMs },
+      ],
+    ]),
   );
   console.log(
-    'Redraws: a card drawing again for the listing it already showed; recycled cells: a card instance moved to another listing.',
+    'Redraws: a card drawing again for the listing it already showed; recycled cells: a card instance moved to another listing.' +
+      ' The last row: the same frame loop on the bench screen without a list, the misses that the slowed CPU and the machine make alone.',
   );
   console.log('Aims: nodes x and heap x at most 1.2; growth/naive at most 0.35; no long task; at most 1% dropped; 0 redraws.');
 }
@@ -368,19 +381,19 @@ async function main() {
       executablePath: execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
       args: ['--disable-gpu', '--enable-precise-memory-info', '--no-first-run', '--disable-background-networking'],
     });
-    const frames: Snapshot[] = [];
-    const results: { name: string; inFrame: boolean; result: Result }[] = [];
-    for (let run = 0; run < runs; run += 1) frames.push(await measureFrame(browser, web.url));
-    for (const variant of VARIANTS) {
-      const each: Result[] = [];
-      for (let run = 0; run < runs; run += 1) {
+    // Run after run through every list, so that a change in the machine's load falls on all of them alike.
+    const frames: Frame[] = [];
+    const each = VARIANTS.map((): Result[] => []);
+    for (let run = 0; run < runs; run += 1) {
+      frames.push(await measureFrame(browser, web.url));
+      for (const [i, variant] of VARIANTS.entries()) {
         const result = await measure(browser, web.url, api.url, variant.path);
         console.log(`${variant.name}, run ${run + 1}:`, JSON.stringify(result));
-        each.push(result);
+        each[i].push(result);
       }
-      results.push({ name: variant.name, inFrame: variant.inFrame, result: medianResult(each) });
     }
-    report(results, medianOf(frames), runs);
+    const results = VARIANTS.map((variant, i) => ({ name: variant.name, inFrame: variant.inFrame, result: medianResult(each[i]) }));
+    report(results, { snapshot: medianOf(frames.map((f) => f.snapshot)), scroll: medianOf(frames.map((f) => f.scroll)) }, runs);
   } finally {
     await browser?.close();
     await web?.close();
