@@ -58,3 +58,44 @@ test('a stored session survives a reload and the token never sits in plain stora
   expect(plain).not.toContain(session!.token);
   expect(app.console.join('\n')).not.toContain(session!.token);
 });
+
+/** Records, in every animation frame from the first, the background drawn at the page's centre ("hidden" while the pre-paint cover is on). */
+const FRAME_SAMPLER = `(function(){var seen=[];window.__frames=seen;function sample(){try{var root=document.getElementById('root');if(root&&getComputedStyle(root).visibility==='visible'){var el=document.elementFromPoint(195,400);while(el&&getComputedStyle(el).backgroundColor==='rgba(0, 0, 0, 0)')el=el.parentElement;seen.push(el?getComputedStyle(el).backgroundColor:'none')}else seen.push('hidden')}catch(e){seen.push(String(e))}if(seen.length<240)requestAnimationFrame(sample)}requestAnimationFrame(sample)})()`;
+
+const LIGHT = ['rgb(245, 245, 245)', 'rgb(255, 255, 255)'];
+const DARK = ['rgb(18, 18, 18)', 'rgb(30, 30, 30)'];
+
+test.describe('cold start from the pre-rendered page', () => {
+  const cases = [
+    { name: 'a stored dark choice on a light system', theme: 'dark', colorScheme: 'light', expected: DARK },
+    { name: 'no stored choice on a dark system', theme: undefined, colorScheme: 'dark', expected: DARK },
+    { name: 'a stored light choice on a dark system', theme: 'light', colorScheme: 'dark', expected: LIGHT },
+  ] as const;
+  for (const { name, theme, colorScheme, expected } of cases) test(`${name}: no frame in the other palette`, async ({ app, page }) => {
+    await page.addInitScript({ content: FRAME_SAMPLER });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await app.open('/', { theme, colorScheme });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __frames: string[] }).__frames.length), { timeout: 15_000 }).toBe(240);
+    const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
+    const drawn = frames.filter((f) => f !== 'hidden');
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.filter((f) => !expected.includes(f))).toEqual([]);
+    await expect(page.getByText('Velmora', { exact: true })).toBeVisible();
+  });
+
+  test('every visitor gets the same page: the tab bar and Home in the HTML, nothing of a session or a theme', async ({ app }) => {
+    const session = await app.signInThroughService('nok');
+    const plain = await (await fetch(app.url('/'))).text();
+    const withCookie = await (await fetch(app.url('/'), { headers: { Cookie: 'app_theme=dark', Authorization: `Token ${session.token}` } })).text();
+    expect(withCookie).toBe(plain);
+    for (const tab of ['Home', 'Properties', 'Profile']) expect(plain).toContain(`>${tab}<`);
+    expect(plain).toContain('data-testid="home-loading"');
+    expect(plain).not.toMatch(/<html[^>]*data-prepaint/);
+    expect(plain).not.toContain('Welcome back');
+    const detail = await fetch(app.url('/property/12'));
+    expect(detail.status).toBe(200);
+    expect(await detail.text()).not.toBe(plain);
+    expect((await fetch(app.url('/no/such/page'))).status).toBe(404);
+  });
+});

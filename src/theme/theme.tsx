@@ -1,13 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { logError } from '@/services/log';
 import type { ColorScheme } from './palettes';
+import { THEME_STORAGE_KEY } from './prePaint';
+import { endPrePaint, hasSyncThemeStore, readStoredThemeSync } from './storedThemeSync';
 
 export type ThemeChoice = 'light' | 'dark' | 'system';
 
-export const THEME_STORAGE_KEY = 'app_theme';
+export { THEME_STORAGE_KEY };
 
 const CHOICES: readonly ThemeChoice[] = ['light', 'dark', 'system'];
 
@@ -32,9 +34,34 @@ const ThemeContext = createContext<ThemeContextValue | null>(null);
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const [theme, setTheme] = useState<ThemeChoice>('system');
   const [isLoading, setIsLoading] = useState(true);
+  // On the web the page is hydrated from HTML pre-rendered in the light palette,
+  // so the first render must draw light too; the stored palette follows before
+  // the first paint (the pre-paint script keeps a dark page hidden until then).
+  const [hydrated, setHydrated] = useState(!hasSyncThemeStore);
   const systemScheme = useColorScheme();
 
+  // The second render is the point: the first one hydrates the shared HTML, this one
+  // draws the visitor's palette before the browser paints.
+  /* eslint-disable react-hooks/set-state-in-effect */
+  useLayoutEffect(() => {
+    if (!hasSyncThemeStore) return;
+    try {
+      const stored = readStoredThemeSync();
+      if (isThemeChoice(stored)) setTheme(stored);
+    } catch (error) {
+      logError('Failed to load theme from storage', error);
+    }
+    setIsLoading(false);
+    setHydrated(true);
+  }, []);
+  /* eslint-enable react-hooks/set-state-in-effect */
+
+  useLayoutEffect(() => {
+    if (hydrated && hasSyncThemeStore) endPrePaint();
+  }, [hydrated]);
+
   useEffect(() => {
+    if (hasSyncThemeStore) return;
     let active = true;
     const loadTheme = async () => {
       try {
@@ -59,7 +86,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     });
   }, [theme, isLoading]);
 
-  const colorScheme = effectiveScheme(theme, systemScheme);
+  const colorScheme = hydrated ? effectiveScheme(theme, systemScheme) : 'light';
   const value = useMemo(() => ({ theme, colorScheme, setTheme }), [theme, colorScheme]);
 
   return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
