@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/theme/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isFeatured, statusBadge, STATUS_TEXT_COLOR, type Property } from '@/listings/property';

@@ -1,18 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import type { OpaqueColorValue, StyleProp, TextStyle } from 'react-native';
 
+import { FALLBACK_SYMBOL_ICON, ICON_SYMBOLS, type IconSymbolName } from './iconSymbols';
+import MaterialIcons from './MaterialIcons';
+
 type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
 
-export const ICON_SYMBOLS = {
-  'house.fill': 'home',
-  'paperplane.fill': 'send',
-  'person.fill': 'person',
-  'chevron.left.forwardslash.chevron.right': 'code',
-  'chevron.right': 'chevron-right',
-} as const satisfies Record<string, MaterialName>;
-
-export type IconSymbolName = keyof typeof ICON_SYMBOLS;
+export { ICON_SYMBOLS, type IconSymbolName };
 
 type Props = {
   name: IconSymbolName;
@@ -23,6 +17,6 @@ type Props = {
 
 /** Symbol names mapped onto Material icons; an unknown name draws the "help-outline" icon. */
 export function IconSymbol({ name, size = 24, color, style }: Props) {
-  const icon: MaterialName = ICON_SYMBOLS[name] ?? 'help-outline';
+  const icon: MaterialName = ICON_SYMBOLS[name] ?? FALLBACK_SYMBOL_ICON;
   return <MaterialIcons name={icon} size={size} color={color} style={style} />;
 }

@@ -1,0 +1,11 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+import glyphMap from './glyphs/Ionicons.json';
+
+/**
+ * Ionicons cut down to the glyphs the app names (scripts/icons/subsetIcons.ts
+ * writes the font and its map); a name outside the subset does not type-check.
+ */
+const Ionicons = createIconSet(glyphMap, 'velmora-ionicons', require('../../assets/fonts/Ionicons.subset.ttf'));
+
+export default Ionicons;
