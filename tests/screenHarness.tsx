@@ -9,7 +9,7 @@ import { setupServer } from 'msw/node';
 import type { ComponentType } from 'react';
 import { Alert, Text } from 'react-native';
 
-import RootLayout from '@/app/_layout';
+import RootLayout, { unstable_settings as rootSettings } from '@/app/_layout';
 import TabLayout from '@/app/(tabs)/_layout';
 import type { User } from '@/services/session';
 
@@ -88,7 +88,8 @@ const stub = (name: string) =>
 export function renderApp(initialUrl: string, screens: { home?: () => React.JSX.Element; profile?: () => React.JSX.Element }) {
   return renderRouter(
     {
-      _layout: RootLayout,
+      // With its anchor, as in the app: a screen opened by its path has the tabs beneath it.
+      _layout: { default: RootLayout, unstable_settings: rootSettings },
       '(tabs)/_layout': TabLayout,
       '(tabs)/index': screens.home ?? stub('home'),
       '(tabs)/properties': stub('properties'),

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
 
 import type { Property } from '@/listings/property';
 import { useAuth } from '@/services/session';
@@ -6,8 +7,10 @@ import { fetchHomeData, type HomeLoad } from './homeData';
 
 /**
  * What Home holds: the listing count, the featured and the recent listings,
- * and its two flags. The first load runs once, when the screen first shows;
- * only a pull-to-refresh repeats it.
+ * and its two flags. The first load runs once, when the screen is first
+ * focused: a listing opened by its link has the tabs (and so Home) mounted
+ * beneath it, and Home waits until somebody goes back to it. Only a
+ * pull-to-refresh repeats the load.
  */
 export function useHomeData() {
   const [count, setCount] = useState<number | null>(null);
@@ -25,9 +28,14 @@ export function useHomeData() {
     setRefreshing(false);
   }, []);
 
-  useEffect(() => {
-    fetchHomeData().then(apply);
-  }, [apply]);
+  const started = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (started.current) return;
+      started.current = true;
+      fetchHomeData().then(apply);
+    }, [apply]),
+  );
 
   /** Pull-to-refresh: the load and, for a signed-in user, the statistics, together; the indicator follows the load. */
   const onRefresh = useCallback(() => {

@@ -88,12 +88,26 @@ export function isPresent(value: unknown): boolean {
  * currency and at most three decimals, trailing zeros dropped: 2500000 → "2,500,000".
  */
 export function formatGroupedNumber(value: number, locale?: string): string {
-  return new Intl.NumberFormat(locale, {
-    style: 'decimal',
-    useGrouping: true,
-    minimumFractionDigits: 0,
-    maximumFractionDigits: 3,
-  }).format(value);
+  return groupedNumberFormat(locale).format(value);
+}
+
+// Building a formatter costs some 30 times more than using one, and every card
+// writes a price: one formatter per locale ('' for the device's own).
+const groupedFormats = new Map<string, Intl.NumberFormat>();
+
+function groupedNumberFormat(locale: string | undefined): Intl.NumberFormat {
+  const key = locale ?? '';
+  let format = groupedFormats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, {
+      style: 'decimal',
+      useGrouping: true,
+      minimumFractionDigits: 0,
+      maximumFractionDigits: 3,
+    });
+    groupedFormats.set(key, format);
+  }
+  return format;
 }
 
 /**

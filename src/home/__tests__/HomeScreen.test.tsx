@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 
@@ -180,6 +181,31 @@ describe('load', () => {
     await openHome();
     expect(screen.getByText('Explore our collection of 12500 properties')).toBeTruthy();
     expect(cardValue('Total Properties')).toBe('12500');
+  });
+});
+
+describe('first focus', () => {
+  test('a listing opened by its link leaves Home beneath it unloaded; going back loads it once', async () => {
+    const app = renderApp('/property/12', { home: HomeScreen });
+    await screen.findByText('stand-in property');
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    expect(app.getPathname()).toBe('/property/12');
+    expect([...sent('/properties/api/properties/count/'), ...sent('/properties/api/properties/'), ...sent('/properties/api/properties/recent/')]).toEqual([]);
+
+    act(() => router.back());
+    await screen.findByText('Velmora');
+    expect(sent('/properties/api/properties/count/')).toHaveLength(1);
+    expect(sent('/properties/api/properties/')).toHaveLength(1);
+    expect(sent('/properties/api/properties/recent/')).toHaveLength(1);
+
+    // Leaving and coming back to the tab does not load again.
+    act(() => router.push('/property/3'));
+    await screen.findByText('stand-in property');
+    act(() => router.back());
+    await screen.findByText('Velmora');
+    expect(sent('/properties/api/properties/count/')).toHaveLength(1);
   });
 });
 

@@ -42,8 +42,13 @@ describe('card price text', () => {
     expect(formatPrice(property, 'en-US')).toBe(expected);
   });
 
-  test('groups in the given locale', () => {
-    expect(formatPrice({ sale_price: 2500000 }, 'de-DE')).toBe('฿2.500.000');
+  test('groups in the given locale, each locale keeping its own form when they alternate', () => {
+    for (let round = 0; round < 2; round++) {
+      expect(formatPrice({ sale_price: 2500000 }, 'de-DE')).toBe('฿2.500.000');
+      expect(formatPrice({ rent_price: 1234.5 }, 'en-US')).toBe('฿1,234.5/mo');
+      expect(formatPrice({ sale_price: 1234567.891 }, 'fr-FR')).toBe('฿1\u202f234\u202f567,891');
+      expect(formatPrice({ sale_price: 2500000 })).toBe(`฿${(2500000).toLocaleString()}`);
+    }
   });
 
   test('a record that is no object', () => {
