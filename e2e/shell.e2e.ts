@@ -59,8 +59,12 @@ test('a stored session survives a reload and the token never sits in plain stora
   expect(app.console.join('\n')).not.toContain(session!.token);
 });
 
-/** Records, in every animation frame from the first, the background drawn at the page's centre ("hidden" while the pre-paint cover is on). */
-const FRAME_SAMPLER = `(function(){var seen=[];window.__frames=seen;function sample(){try{var root=document.getElementById('root');if(root&&getComputedStyle(root).visibility==='visible'){var el=document.elementFromPoint(195,400);while(el&&getComputedStyle(el).backgroundColor==='rgba(0, 0, 0, 0)')el=el.parentElement;seen.push(el?getComputedStyle(el).backgroundColor:'none')}else seen.push('hidden')}catch(e){seen.push(String(e))}if(seen.length<240)requestAnimationFrame(sample)}requestAnimationFrame(sample)})()`;
+/**
+ * Records, in every animation frame from the first, the background drawn at the
+ * page's centre: "hidden" while the pre-paint cover is on, "unparsed" before the
+ * page's markup exists.
+ */
+const FRAME_SAMPLER = `(function(){var seen=[];window.__frames=seen;function sample(){try{var root=document.getElementById('root');if(!root||!root.firstChild)seen.push('unparsed');else if(getComputedStyle(root).visibility==='visible'){var el=document.elementFromPoint(195,400);while(el&&getComputedStyle(el).backgroundColor==='rgba(0, 0, 0, 0)')el=el.parentElement;seen.push(el?getComputedStyle(el).backgroundColor:'none')}else seen.push('hidden')}catch(e){seen.push(String(e))}if(seen.length<240)requestAnimationFrame(sample)}requestAnimationFrame(sample)})()`;
 
 const LIGHT = ['rgb(245, 245, 245)', 'rgb(255, 255, 255)'];
 const DARK = ['rgb(18, 18, 18)', 'rgb(30, 30, 30)'];
@@ -78,7 +82,7 @@ test.describe('cold start from the pre-rendered page', () => {
     await app.open('/', { theme, colorScheme });
     await expect.poll(() => page.evaluate(() => (window as unknown as { __frames: string[] }).__frames.length), { timeout: 15_000 }).toBe(240);
     const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
-    const drawn = frames.filter((f) => f !== 'hidden');
+    const drawn = frames.filter((f) => f !== 'hidden' && f !== 'unparsed');
     expect(drawn.length).toBeGreaterThan(0);
     expect(drawn.filter((f) => !expected.includes(f))).toEqual([]);
     await expect(page.getByText('Velmora', { exact: true })).toBeVisible();
