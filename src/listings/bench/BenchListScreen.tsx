@@ -7,12 +7,14 @@ import { useThemeColors } from '@/theme/useThemeColors';
 import { PropertyList } from '../PropertyList';
 import { FlashPropertyList } from './FlashPropertyList';
 import { NaivePropertyList } from './NaivePropertyList';
+import { StaticCards } from './StaticCards';
 
 /** The list implementations the benchmark compares, by their `variant` query value. */
 const VARIANTS = {
   naive: NaivePropertyList,
   flatlist: PropertyList,
   flashlist: FlashPropertyList,
+  static: StaticCards,
 } as const;
 
 type Variant = keyof typeof VARIANTS;
@@ -20,7 +22,8 @@ type Variant = keyof typeof VARIANTS;
 /**
  * Bench-only screen (built only with EXPO_PUBLIC_BENCH=1): every listing in
  * the list named by `?variant=`: `naive` (a plain ScrollView), `flatlist` (the
- * app's PropertyList), `flashlist` (FlashList 2), or `none` (the screen alone).
+ * app's PropertyList), `flashlist` (FlashList 2), `static` (plain cards of the
+ * same size, the fling's control) or `none` (the screen alone).
  */
 export function BenchListScreen() {
   const colors = useThemeColors();

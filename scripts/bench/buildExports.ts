@@ -1,0 +1,54 @@
+/** Web and Android exports of the app, an older commit of it, or the bare app, into temporary folders. */
+import { spawn } from 'node:child_process';
+import { mkdtemp, readdir, readFile, stat, symlink, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { ROOT } from './bareApp';
+
+export function run(cmd: string, args: string[], cwd: string, env: Record<string, string> = {}): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { cwd, env: { ...process.env, CI: '1', ...env }, stdio: ['ignore', 'ignore', 'pipe'] });
+    let stderr = '';
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} failed (${code}):\n${stderr}`))));
+  });
+}
+
+/** Exports `project` for one platform into a fresh temporary folder. */
+export async function exportProject(project: string, platform: 'web' | 'android', env: Record<string, string> = {}): Promise<string> {
+  const out = await mkdtemp(path.join(tmpdir(), `velmora-${platform}-`));
+  await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', out, '--clear'], project, env);
+  return out;
+}
+
+/** The project as it was at `rev`, with this project's node_modules. */
+export async function checkout(rev: string): Promise<string> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'velmora-rev-'));
+  await run('sh', ['-c', `git archive ${rev} | tar -x -C ${dir}`], ROOT);
+  await symlink(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const metro = path.join(dir, 'metro.config.js');
+  const text = await readFile(metro, 'utf8');
+  await writeFile(metro, `${text}\nmodule.exports.watchFolders = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];\n`);
+  return dir;
+}
+
+/** The scripts that the exported Home page loads, and their gzip size together. */
+export async function firstPageJs(webOut: string): Promise<{ files: string[]; gzip: number }> {
+  const html = await readFile(path.join(webOut, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<script[^>]*src="\/([^"]+\.js)"/g)].map((m) => m[1]);
+  let gzip = 0;
+  for (const file of files) gzip += gzipSync(await readFile(path.join(webOut, file)), { level: 9 }).length;
+  return { files, gzip };
+}
+
+/** The Android bundle (Hermes bytecode or JS) of an export, in bytes. */
+export async function androidBundle(out: string): Promise<number> {
+  const dir = path.join(out, '_expo/static/js/android');
+  const files = await readdir(dir);
+  let total = 0;
+  for (const file of files) if (/\.(hbc|js)$/.test(file)) total += (await stat(path.join(dir, file))).size;
+  return total;
+}

@@ -1,0 +1,187 @@
+/**
+ * Fling benchmark (prints figures; asserts nothing). Run:
+ *
+ *   npx tsx scripts/bench/flingBenchmark.ts [--runs=7] [--only=name,name]
+ *
+ * Starts the stand-in service with 520 listings (real cover pictures), exports
+ * the web app with EXPO_PUBLIC_BENCH=1 (so the bench screen /bench/list
+ * exists) and serves it. Every variant runs on that one bench screen, so the
+ * lists share their card, separators, handlers and frame; in every run the
+ * variants go in a new random order, each in a fresh browser context:
+ *
+ *   1. load the variant and let the list hold 500 listings (CPU not slowed);
+ *   2. back at the top, slow the CPU 4x (DevTools protocol) and fling with
+ *      real input: a mouse-wheel scroll gesture of 9,000 px at 3,000 px/s
+ *      (Input.synthesizeScrollGesture), while a frame loop in the page counts
+ *      the frames missed at 60 Hz, frames in which none of three points down
+ *      the middle of the viewport lies on a card (blank), and long tasks.
+ *
+ * The control scrolls a page of 500 plain cards of the same size: what it
+ * drops is what the page, the slowed CPU and the machine drop without a list.
+ * Every run's row is printed, then the medians and each variant's ratio to the
+ * control. Levers are variants of the app's list with one change each.
+ */
+import { execFileSync } from 'node:child_process';
+import { rm } from 'node:fs/promises';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { serveStatic } from '../../e2e/staticServer';
+import { startServer } from '../../server/app';
+import { loadStore } from '../../server/store';
+import { ROOT } from './bareApp';
+import { exportProject } from './buildExports';
+
+const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
+const RUNS = Number(arg('runs') ?? 7);
+const ONLY = arg('only')?.split(',');
+const PAGE_SIZE = 50;
+const TOTAL = 520;
+const HELD = 500;
+const VIEWPORT = { width: 390, height: 844 };
+const CPU_SLOWDOWN = 4;
+const FLING = { distance: 9000, speed: 3000 };
+const LIST = '[data-testid="property-list"]';
+const CARD = '[aria-label^="Open listing"]';
+
+type Variant = { name: string; path: string; setup?: string; control?: boolean };
+
+/** Off-screen cards skip style, layout and paint until they near the viewport. */
+const CONTENT_VISIBILITY = `document.addEventListener('DOMContentLoaded',function(){var s=document.createElement('style');s.textContent='${LIST} ${CARD}{content-visibility:auto;contain-intrinsic-size:auto 400px}';document.head.appendChild(s)});`;
+/** Pictures decode off the main thread. */
+const ASYNC_DECODE = `new MutationObserver(function(m){m.forEach(function(r){r.addedNodes.forEach(function(n){if(n.querySelectorAll)n.querySelectorAll('img').forEach(function(i){i.decoding='async'});if(n.tagName==='IMG')n.decoding='async'})})}).observe(document,{childList:true,subtree:true});`;
+
+const VARIANTS: Variant[] = [
+  { name: 'control: static cards', path: '/bench/list?variant=static', control: true },
+  { name: 'app list', path: '/bench/list?variant=flatlist' },
+  { name: 'app list + content-visibility', path: '/bench/list?variant=flatlist', setup: CONTENT_VISIBILITY },
+  { name: 'app list + async decode', path: '/bench/list?variant=flatlist', setup: ASYNC_DECODE },
+  { name: 'FlashList 2', path: '/bench/list?variant=flashlist' },
+];
+
+type Row = { frames: number; dropped: number; droppedPct: number; blank: number; longTasks: number; longestMs: number; scrolled: number };
+
+/** The in-page frame loop; window.__fling.stop() gives the figures. */
+const FRAME_LOOP = `(function(){
+  var list=document.querySelector('${LIST}');var h=innerHeight;var pts=[h*0.25,h*0.5,h*0.75];
+  var st={frames:0,dropped:0,blank:0,tasks:[],last:0,on:true,start:list.scrollTop};
+  var obs=new PerformanceObserver(function(l){l.getEntries().forEach(function(e){st.tasks.push(e.duration)})});
+  obs.observe({type:'longtask'});
+  function tick(now){if(!st.on)return;
+    if(st.last)st.dropped+=Math.max(0,Math.round((now-st.last)/(1000/60))-1);st.last=now;st.frames++;
+    var hit=false;for(var i=0;i<pts.length&&!hit;i++){var el=document.elementFromPoint(195,pts[i]);if(el&&el.closest('${CARD}'))hit=true}
+    if(!hit)st.blank++;requestAnimationFrame(tick)}
+  requestAnimationFrame(tick);
+  window.__fling={stop:function(){st.on=false;obs.disconnect();var f=st.frames;return{frames:f,dropped:st.dropped,droppedPct:Math.round(1000*st.dropped/(f+st.dropped))/10,blank:st.blank,longTasks:st.tasks.length,longestMs:Math.round(Math.max.apply(null,[0].concat(st.tasks))),scrolled:Math.round(list.scrollTop-st.start)}}};
+})()`;
+
+async function fling(browser: Browser, appUrl: string, variant: Variant): Promise<Row> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  if (variant.setup) await page.addInitScript({ content: variant.setup });
+  const cdp = await context.newCDPSession(page);
+  try {
+    await page.goto(appUrl + variant.path);
+    await page.locator(`${LIST} ${CARD}`).first().waitFor({ timeout: 60_000 });
+    if (!variant.control) {
+      // Page until the list holds HELD listings: the service numbers them, so count the cards' pages fetched.
+      let held = PAGE_SIZE;
+      page.on('requestfinished', (request) => {
+        const page = Number(new URL(request.url()).searchParams.get('page') ?? '1');
+        if (request.url().includes('/properties/api/properties/')) held = Math.max(held, page * PAGE_SIZE);
+      });
+      const started = Date.now();
+      while (held < HELD && Date.now() - started < 120_000) {
+        await page.evaluate((s) => {
+          const list = document.querySelector(s) as HTMLElement;
+          list.scrollTop = list.scrollHeight;
+        }, LIST);
+        await page.waitForTimeout(300);
+      }
+      if (held < HELD) throw new Error(`${variant.name}: only ${held} listings held`);
+    }
+    await page.evaluate((s) => ((document.querySelector(s) as HTMLElement).scrollTop = 0), LIST);
+    await page.waitForTimeout(1500);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.waitForTimeout(500);
+    await page.evaluate(FRAME_LOOP);
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: VIEWPORT.width / 2,
+      y: VIEWPORT.height / 2,
+      yDistance: -FLING.distance,
+      speed: FLING.speed,
+      gestureSourceType: 'mouse',
+    });
+    return await page.evaluate('window.__fling.stop()');
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+function shuffle<T>(items: T[]): T[] {
+  const copy = [...items];
+  for (let i = copy.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [copy[i], copy[j]] = [copy[j], copy[i]];
+  }
+  return copy;
+}
+
+async function main() {
+  const variants = VARIANTS.filter((v) => v.control || !ONLY || ONLY.includes(v.name));
+  const api = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    pageSize: PAGE_SIZE,
+    extraListings: Math.max(0, TOTAL - loadStore().seed.properties.length),
+  });
+  console.error('exporting the web app with EXPO_PUBLIC_BENCH=1…');
+  const out = await exportProject(ROOT, 'web', { EXPO_PUBLIC_API_URL: api.url, EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: '', EXPO_PUBLIC_BENCH: '1' });
+  const web = await serveStatic(out);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const rows: Record<string, Row[]> = Object.fromEntries(variants.map((v) => [v.name, []]));
+  try {
+    for (let run = 1; run <= RUNS; run++) {
+      for (const variant of shuffle(variants)) {
+        const row = await fling(browser, web.url, variant);
+        rows[variant.name].push(row);
+        console.log(`run ${run}\t${variant.name.padEnd(30)}\t${JSON.stringify(row)}`);
+      }
+    }
+  } finally {
+    await browser.close();
+    await web.close();
+    await api.close();
+    await rm(out, { recursive: true, force: true });
+  }
+  console.log(`\nmedians of ${RUNS} runs (variants in random order each run), fling ${FLING.distance} px at ${FLING.speed} px/s, CPU ${CPU_SLOWDOWN}x, ${HELD} listings held:`);
+  const control = variants.find((v) => v.control)!;
+  const med = (name: string, key: keyof Row) => median(rows[name].map((r) => r[key]));
+  const table: Record<string, Record<string, number | string>> = {};
+  for (const v of variants) {
+    table[v.name] = {
+      'dropped %': med(v.name, 'droppedPct'),
+      'blank frames': med(v.name, 'blank'),
+      'long tasks': med(v.name, 'longTasks'),
+      'longest task ms': med(v.name, 'longestMs'),
+      frames: med(v.name, 'frames'),
+      'scrolled px': med(v.name, 'scrolled'),
+      'dropped / control': v.control ? '' : (med(v.name, 'droppedPct') / Math.max(0.1, med(control.name, 'droppedPct'))).toFixed(2),
+    };
+  }
+  console.table(table);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
