@@ -1,6 +1,6 @@
 import { darkPalette } from './palettes';
 
-/** The key under which the theme choice is stored (AsyncStorage keeps it under this name in localStorage on the web). */
+/** The key under which the theme choice is stored (on the web, in localStorage). */
 export const THEME_STORAGE_KEY = 'app_theme';
 
 /** Set on <html> by the pre-paint script while the shared light page must not show. */

@@ -1,11 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { logError } from '@/services/log';
 import type { ColorScheme } from './palettes';
 import { THEME_STORAGE_KEY } from './prePaint';
-import { endPrePaint, hasSyncThemeStore, readStoredThemeSync } from './storedThemeSync';
+import { endPrePaint, hasSyncThemeStore, readStoredTheme, readStoredThemeSync, writeStoredTheme } from './themeStore';
 
 export type ThemeChoice = 'light' | 'dark' | 'system';
 
@@ -65,7 +64,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     let active = true;
     const loadTheme = async () => {
       try {
-        const stored = await AsyncStorage.getItem(THEME_STORAGE_KEY);
+        const stored = await readStoredTheme();
         if (active && isThemeChoice(stored)) setTheme(stored);
       } catch (error) {
         logError('Failed to load theme from storage', error);
@@ -81,7 +80,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     if (isLoading) return;
-    AsyncStorage.setItem(THEME_STORAGE_KEY, theme).catch((error: unknown) => {
+    writeStoredTheme(theme).catch((error: unknown) => {
       logError('Failed to save theme to storage', error);
     });
   }, [theme, isLoading]);
