@@ -59,10 +59,6 @@ async function coldLoad(browser: Browser, build: Build): Promise<Load> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   await page.addInitScript({ content: FIRST_CARD_WATCH });
-  let fontBytes = 0;
-  page.on('response', async (response) => {
-    if (/\.(ttf|otf|woff2?)(\?|$)/.test(response.url())) fontBytes += (await response.body().catch(() => Buffer.alloc(0))).length;
-  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Performance.enable');
@@ -73,10 +69,19 @@ async function coldLoad(browser: Browser, build: Build): Promise<Load> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
-  const times = await page.evaluate(() => ({
-    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-    card: (window as unknown as { __firstCard?: number }).__firstCard ?? null,
-  }));
+  const times = await page.evaluate(() => {
+    // Each font file once, as the network sent it.
+    const fonts = new Map<string, number>();
+    for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      if (/\.(ttf|otf|woff2?)(\?|$)/.test(entry.name)) fonts.set(entry.name, Math.max(fonts.get(entry.name) ?? 0, entry.decodedBodySize));
+    }
+    return {
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      card: (window as unknown as { __firstCard?: number }).__firstCard ?? null,
+      fonts: [...fonts.values()].reduce((a, b) => a + b, 0),
+    };
+  });
+  const fontBytes = times.fonts;
   await context.close();
   return { fcpMs: Math.round(times.fcp), firstCardMs: times.card === null ? null : Math.round(times.card), heapMB: Math.round(heap / 10485.76) / 100, fontBytes };
 }
