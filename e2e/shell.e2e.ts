@@ -103,3 +103,19 @@ test.describe('cold start from the pre-rendered page', () => {
     expect((await fetch(app.url('/no/such/page'))).status).toBe(404);
   });
 });
+
+test('a listing opened by its link loads only itself; Home beneath it loads when it is first shown', async ({ app, page }) => {
+  const first = (await (await fetch(`${app.apiUrl}/properties/api/properties/`)).json()) as { results: { id: number; title: string }[] };
+  const listing = first.results[0];
+  await app.open(`/property/${listing.id}`);
+  await expect(page.getByText(listing.title).first()).toBeVisible();
+  await page.waitForTimeout(1000);
+  const homePaths = ['/properties/api/properties/count/', '/properties/api/properties/', '/properties/api/properties/recent/'];
+  const sent = () => app.sent().then((all) => all.filter((r) => !r.path.startsWith('/media/')).map((r) => r.path));
+  expect(await sent()).toEqual([`/properties/api/properties/${listing.id}/`]);
+
+  // The header's back control: the tabs lie beneath the listing (the browser's history holds only the listing).
+  await page.getByRole('button', { name: /back/i }).first().click();
+  await expect(page.getByText('Velmora', { exact: true })).toBeVisible();
+  await expect.poll(async () => (await sent()).filter((p) => homePaths.includes(p)).sort()).toEqual([...homePaths].sort());
+});
