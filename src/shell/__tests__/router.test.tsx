@@ -6,6 +6,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import * as RootLayoutModule from '@/app/_layout';
 import TabLayout from '@/app/(tabs)/_layout';
+import NotFoundScreen from '@/app/+not-found';
+import LegalLayout from '@/app/legal/_layout';
 import ModalScreen from '@/app/modal';
 import { useTheme } from '@/theme/theme';
 import { setSystemScheme } from '../../../tests/providers';
@@ -30,6 +32,10 @@ const routes = {
   '(tabs)/profile': () => <Text>Profile screen</Text>,
   modal: ModalScreen,
   'user-profile/dashboard': () => <Text>Dashboard screen</Text>,
+  'legal/_layout': LegalLayout,
+  'legal/privacy': () => <Text>Privacy screen</Text>,
+  'legal/terms': () => <Text>Terms screen</Text>,
+  '+not-found': NotFoundScreen,
 };
 
 /** The route names of the root stack, bottom first. */
@@ -90,4 +96,14 @@ test('a stored "dark" under a light system gives the dark tab bar, and "light" r
   await waitFor(() => expect(tabBarColour()).toBe('#1E1E1E'));
   fireEvent.press(screen.getByText('to light'));
   expect(tabBarColour()).toBe('#ffffff');
+});
+
+test.each([
+  ['/legal', 'This screen does not exist.'],
+  ['/legal/privacy', 'Privacy screen'],
+  ['/legal/terms', 'Terms screen'],
+])('%s shows %p', async (path, text) => {
+  app = renderRouter(routes, { initialUrl: path });
+  expect(await screen.findByText(text)).toBeTruthy();
+  expect(screen.queryByText(text === 'Privacy screen' ? 'Terms screen' : 'Privacy screen')).toBeNull();
 });
