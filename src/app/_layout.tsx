@@ -6,6 +6,7 @@ import { AlertHost } from '@/services/AlertHost';
 import { CONFIG_ERROR } from '@/services/config';
 import { AuthProvider } from '@/services/session';
 import { ConfigErrorScreen } from '@/shell/ConfigErrorScreen';
+import { useWebHistoryKeys } from '@/shell/useWebHistoryKeys';
 import { ThemeProvider, useTheme } from '@/theme/theme';
 import { useThemeColors } from '@/theme/useThemeColors';
 
@@ -27,6 +28,7 @@ export default function RootLayout() {
 function RootLayoutNav() {
   const { colorScheme } = useTheme();
   const colors = useThemeColors();
+  useWebHistoryKeys();
   return (
     <NavigationThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
       <Stack
