@@ -42,6 +42,8 @@ function RootLayoutNav() {
         <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
         <Stack.Screen name="modal" options={{ presentation: 'modal', title: 'Modal' }} />
         <Stack.Screen name="legal" options={{ title: 'Legal' }} />
+        {/* The listing detail keeps the navigator's own header colours. */}
+        <Stack.Screen name="property/[id]" options={{ headerStyle: undefined, headerTintColor: undefined }} />
       </Stack>
       <StatusBar style="auto" />
       <AlertHost />

@@ -36,6 +36,8 @@ const routes = {
   'legal/privacy': () => <Text>Privacy screen</Text>,
   'legal/terms': () => <Text>Terms screen</Text>,
   '+not-found': NotFoundScreen,
+  'property/[id]': () => <Text>Detail screen</Text>,
+  'property/agent/[id]': () => <Text>Agent screen</Text>,
 };
 
 /** The route names of the root stack, bottom first. */
@@ -107,3 +109,25 @@ test.each([
   expect(await screen.findByText(text)).toBeTruthy();
   expect(screen.queryByText(text === 'Privacy screen' ? 'Terms screen' : 'Privacy screen')).toBeNull();
 });
+
+/** The header settings of the screen on top of the root stack. */
+const topHeader = () => {
+  const configs = screen.UNSAFE_queryAllByType('RNSScreenStackHeaderConfig' as never);
+  return configs[configs.length - 1].props as { backgroundColor?: string; color?: string };
+};
+
+test.each([
+  ['light', '#f5f5f5', 'rgb(255, 255, 255)', 'rgb(0, 122, 255)'],
+  ['dark', '#121212', 'rgb(18, 18, 18)', 'rgb(10, 132, 255)'],
+] as const)(
+  'in %s the listing detail has the navigator’s header colours, the agent profile the palette’s',
+  async (scheme, paletteBackground, navigatorCard, navigatorTint) => {
+    setSystemScheme(scheme);
+    app = renderRouter(routes, { initialUrl: '/property/3' });
+    await screen.findByText('Detail screen');
+    expect(topHeader()).toMatchObject({ backgroundColor: navigatorCard, color: navigatorTint });
+    act(() => router.push('/property/agent/9'));
+    await screen.findByText('Agent screen');
+    expect(topHeader().backgroundColor).toBe(paletteBackground);
+  },
+);
