@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import type { Property } from '@/listings/property';
 import { API_CONFIG } from '@/services/config';
 import { apiUrl, getJson, isRecord } from '@/services/http';
-import { useMountedRef } from '@/services/useMountedRef';
+import { useNewestAnswer } from '@/services/useNewestAnswer';
 import { logError, logInfo } from '@/services/log';
 import { parsePropertyId, PropertyIdError } from './detail';
 
@@ -21,15 +21,19 @@ export class PropertyShapeError extends Error {
  * Loads one listing when first used and again whenever the route id or the
  * session token changes. Loads are never cancelled: each applies its outcome
  * when it ends (a success replaces the listing, a failure sets the error text),
- * and outcomes that end after the screen has closed are dropped.
+ * unless a newer load has already applied its own (a cold open signed in sends
+ * one load before the session restore and one after: the older, token-less
+ * answer never replaces the newer one). Outcomes that end after the screen has
+ * closed are dropped.
  */
 export function useProperty(id: string, token: string | null) {
   const [property, setProperty] = useState<Property | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useMountedRef();
+  const { start, mayApply, mounted } = useNewestAnswer();
 
   useEffect(() => {
+    const load = start();
     const fetchProperty = async () => {
       try {
         if (token) logInfo('Sending token for property detail:');
@@ -38,16 +42,16 @@ export function useProperty(id: string, token: string | null) {
         if (listingId === null) throw new PropertyIdError();
         const body = await getJson(apiUrl(API_CONFIG.ENDPOINTS.PROPERTY_DETAIL(listingId)), { skip: true, token });
         if (!isRecord(body)) throw new PropertyShapeError();
-        if (mounted.current) setProperty(body as Property);
+        if (mayApply(load)) setProperty(body as Property);
       } catch (failure) {
         logError('Error fetching property:', failure);
-        if (mounted.current) setError(PROPERTY_LOAD_ERROR);
+        if (mayApply(load)) setError(PROPERTY_LOAD_ERROR);
       } finally {
         if (mounted.current) setLoading(false);
       }
     };
     void fetchProperty();
-  }, [id, token, mounted]);
+  }, [id, token, start, mayApply, mounted]);
 
   return { property, loading, error };
 }
