@@ -66,6 +66,18 @@ beforeEach(() => {
   );
 });
 
+test.each([
+  ['/user-profile/favorites', 'Please log in to view your favorite properties', 'Listing 1'],
+  ['/user-profile/my-properties', 'Please log in to view your listings', 'Listing 10'],
+])('%s waits for the session restore instead of asking a signed-in user to log in', async (path, signInMessage, firstCard) => {
+  storeSession(TOKEN, user({ is_agent: true }));
+  renderAt(path);
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  expect(screen.queryByText(signInMessage)).toBeNull();
+  expect(await screen.findByText(firstCard)).toBeTruthy();
+  expect(screen.queryByText(signInMessage)).toBeNull();
+});
+
 describe('favourites', () => {
   test('signed out: the sign-in message, no title of its own and no request', async () => {
     renderAt('/user-profile/favorites');
