@@ -28,10 +28,16 @@ export default function ProfileScreen() {
     }
   }, [updateUserStats]);
 
+  // One sign-out at a time: a second confirm while the first runs sends nothing.
+  const signingOutRef = useRef(false);
   const confirmLogout = useCallback(() => {
     setConfirmVisible(false);
+    if (signingOutRef.current) return;
+    signingOutRef.current = true;
     // Not awaited: the signed-in view stays until the store has cleared the user.
-    void logout();
+    void logout().finally(() => {
+      signingOutRef.current = false;
+    });
   }, [logout]);
 
   if (isLoading) {
