@@ -30,10 +30,9 @@ export function SignInForm({ identifier, password, busy, onChangeIdentifier, onC
           </Text>
           {notice ? (
             <Text
-              testID="sign-in-notice"
               role="status"
               accessibilityLiveRegion="polite"
-              style={[styles.notice, { color: colors.text, backgroundColor: colors.inputBackground, borderColor: colors.border }]}
+              style={[styles.notice, { color: colors.text }]}
             >
               {notice}
             </Text>
@@ -92,7 +91,7 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginBottom: 20 },
-  notice: { borderWidth: 1, borderRadius: 8, padding: 12, fontSize: 15, textAlign: 'center', marginBottom: 16 },
+  notice: { fontSize: 15, textAlign: 'center', marginTop: -6, marginBottom: 18 },
   input: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 12, fontSize: 16, marginBottom: 14 },
   button: { borderRadius: 8, paddingVertical: 14, alignItems: 'center', justifyContent: 'center', minHeight: 48, marginTop: 6 },
   buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
