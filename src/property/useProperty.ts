@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import type { Property } from '@/listings/property';
 import { API_CONFIG } from '@/services/config';
-import { apiUrl, getJson, isRecord } from '@/services/http';
+import { apiUrl, getJson, isRecord, TokenRefusedError } from '@/services/http';
 import { useNewestAnswer } from '@/services/useNewestAnswer';
 import { logError, logInfo } from '@/services/log';
 import { parsePropertyId, PropertyIdError } from './detail';
@@ -35,6 +35,8 @@ export function useProperty(id: string, token: string | null) {
   useEffect(() => {
     const load = start();
     const fetchProperty = async () => {
+      // Refused for its token: the session has ended and the load without the token replaces this one.
+      let refused = false;
       try {
         if (token) logInfo('Sending token for property detail:');
         else logInfo('No token available for property detail');
@@ -45,9 +47,10 @@ export function useProperty(id: string, token: string | null) {
         if (mayApply(load)) setProperty(body as Property);
       } catch (failure) {
         logError('Error fetching property:', failure);
-        if (mayApply(load)) setError(PROPERTY_LOAD_ERROR);
+        refused = failure instanceof TokenRefusedError;
+        if (!refused && mayApply(load)) setError(PROPERTY_LOAD_ERROR);
       } finally {
-        if (mounted.current) setLoading(false);
+        if (mounted.current && !refused) setLoading(false);
       }
     };
     void fetchProperty();
