@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useRef } from 'react';
-import { ActivityIndicator, Animated, FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useThemeColors } from '@/theme/useThemeColors';
 import { PropertyCard } from './PropertyCard';
 import { propertyKey, type ListedProperty } from './property';
 import { useBackToTop } from './useBackToTop';
 import { usePropertyPages } from './usePropertyPages';
+import { RefreshControl } from '@/shell/RefreshControl';
 
 export type PropertyListProps = {
   /** Absolute address of the first page (base URL, collection path, optional query). */
@@ -108,7 +109,7 @@ export function PropertyList({
         contentContainerStyle={styles.content}
         ItemSeparatorComponent={SEPARATOR}
         showsVerticalScrollIndicator={false}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.tint} colors={[colors.tint]} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}
         initialNumToRender={INITIAL_CARDS}

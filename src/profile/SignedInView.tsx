@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { User, UserStats } from '@/services/session';
@@ -10,6 +10,7 @@ import { ProfileInfoRow } from './ProfileInfoRow';
 import { ProfileMenuButton } from './ProfileMenuButton';
 import { fullName, hasAgentFeatures, statCount } from './profileText';
 import { ThemeChoiceSection } from './ThemeChoiceSection';
+import { RefreshControl } from '@/shell/RefreshControl';
 
 type Props = {
   user: User;
@@ -42,7 +43,7 @@ export function SignedInView({
       <ScrollView
         testID="profile-scroll"
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.tint} colors={[colors.tint]} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       >
         <View style={[styles.card, { backgroundColor: colors.card }]}>
           <ProfileAvatar profilePicture={user.profile_picture} />
