@@ -8,6 +8,7 @@ import { AuthProvider } from '@/services/session';
 import { ConfigErrorScreen } from '@/shell/ConfigErrorScreen';
 import { ThemeProvider, useTheme } from '@/theme/theme';
 import { useThemeColors } from '@/theme/useThemeColors';
+import { StackHeaderTitle } from '@/shell/StackHeaderTitle';
 
 export const unstable_settings = {
   anchor: '(tabs)',
@@ -32,6 +33,7 @@ function RootLayoutNav() {
       <Stack
         screenOptions={{
           title: '',
+          headerTitle: StackHeaderTitle,
           headerBackButtonDisplayMode: 'minimal',
           headerStyle: { backgroundColor: colors.background },
           headerTintColor: colors.text,

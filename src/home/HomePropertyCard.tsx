@@ -37,7 +37,7 @@ function HomePropertyCardView({ property, colors, showDate, onOpen }: HomeProper
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Open listing ${title}`}
+      accessibilityLabel={[title, formatPrice(property), ...figures].filter(Boolean).join(', ')}
       disabled={route === null}
       onPress={() => route && onOpen(route)}
       style={[styles.card, { backgroundColor: colors.card }]}

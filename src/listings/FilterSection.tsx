@@ -22,6 +22,9 @@ type FilterSectionProps = {
  */
 export function FilterSection({ title, open, onToggle, colors, children }: FilterSectionProps) {
   const [openness] = useState(() => new Animated.Value(open ? 1 : 0));
+  // A closed body holds no controls, so nothing hidden is reachable by Tab or
+  // read out; while it closes it keeps them until the animation has ended.
+  const [bodyShown, setBodyShown] = useState(open);
 
   useEffect(() => {
     const animation = Animated.timing(openness, {
@@ -31,7 +34,9 @@ export function FilterSection({ title, open, onToggle, colors, children }: Filte
       // Height is a layout value: the native driver cannot animate it.
       useNativeDriver: false,
     });
-    animation.start();
+    animation.start(({ finished }) => {
+      if (finished) setBodyShown(open);
+    });
     return () => animation.stop();
   }, [open, openness]);
 
@@ -40,22 +45,21 @@ export function FilterSection({ title, open, onToggle, colors, children }: Filte
   return (
     <View>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${open ? 'Collapse' : 'Expand'} ${title}`}
-        accessibilityState={{ expanded: open }}
+        role="button"
+        aria-label={title}
+        aria-expanded={open}
         onPress={onToggle}
         style={[styles.header, { borderBottomColor: colors.border }]}
       >
         <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
-        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.textSecondary} />
+        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.textSecondary} aria-hidden />
       </Pressable>
       <Animated.View
         testID={`section-body-${title}`}
         style={[styles.body, { height }]}
-        accessibilityElementsHidden={!open}
-        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+        aria-hidden={!open}
       >
-        <View style={styles.content}>{children}</View>
+        {(open || bodyShown) && <View style={styles.content}>{children}</View>}
       </Animated.View>
     </View>
   );

@@ -49,7 +49,7 @@ function PropertyCardView({ property, colors, showAgent, onPress }: PropertyCard
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Open listing ${title}`}
+      accessibilityLabel={[title, formatPrice(property), ...figures.map((f) => f.text), address].filter(Boolean).join(', ')}
       onPress={() => onPress(property)}
       style={[styles.card, { backgroundColor: colors.card }]}
     >

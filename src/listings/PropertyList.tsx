@@ -88,7 +88,7 @@ export function PropertyList({
         <Text style={[styles.errorText, { color: colors.error }]}>{error}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Retry loading properties"
+          accessibilityLabel="Retry"
           onPress={retry}
           style={[styles.retryButton, { backgroundColor: colors.tint }]}
         >
@@ -133,6 +133,9 @@ export function PropertyList({
           testID="back-to-top"
           accessibilityRole="button"
           accessibilityLabel="Scroll back to the top"
+          // Out of the Tab order and the accessibility tree while it is out of sight.
+          focusable={backToTop.shown}
+          aria-hidden={!backToTop.shown}
           onPress={scrollToTop}
           style={[styles.backToTopButton, { backgroundColor: colors.tint }]}
         >

@@ -59,7 +59,8 @@ export function ImageCarousel({ images, title }: Props) {
 
   const renderImageIndicator = () =>
     images.length > 1 ? (
-      <View style={styles.dots}>
+      // The dots repeat what the photos' names say ("Photo 2 of 5"): decorative.
+      <View style={styles.dots} aria-hidden>
         {images.map((image, index) => (
           <View
             key={`${index}-${image}`}
@@ -75,6 +76,8 @@ export function ImageCarousel({ images, title }: Props) {
     <View style={styles.area}>
       <FlatList
         testID="image-carousel"
+        focusable
+        aria-label={`Photos of ${title}`}
         data={images}
         keyExtractor={(image, index) => `${index}-${image}`}
         horizontal

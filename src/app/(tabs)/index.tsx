@@ -63,7 +63,7 @@ export default function HomeScreen() {
 
         <View style={styles.section}>
           <SectionHeader title="Overview" />
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+          <ScrollView horizontal focusable aria-label="Overview" showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
             {statCards.map(renderStatCard)}
           </ScrollView>
         </View>

@@ -27,7 +27,6 @@ export default function AgentDashboard() {
         <DashboardErrorBlock
           message={error ?? LOAD_FAILED_TEXT}
           buttonText="Go Back"
-          buttonLabel="Go back to the previous screen"
           onPress={() => {
             if (router.canGoBack()) router.back();
           }}

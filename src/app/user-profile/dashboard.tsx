@@ -34,7 +34,7 @@ export default function DashboardScreen() {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >
       {error ? (
-        <DashboardErrorBlock message={error} buttonText="Retry" buttonLabel="Load the dashboard again" onPress={retry} />
+        <DashboardErrorBlock message={error} buttonText="Retry" onPress={retry} />
       ) : stats ? (
         <>
           <GreetingCard greeting={statsGreeting(user.first_name)} subtitle="Here's your property performance overview" />
