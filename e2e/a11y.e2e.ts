@@ -131,7 +131,7 @@ for (const theme of ['light', 'dark'] as const) {
     await app.open('/profile', { theme, user: 'nok' });
     await settle(page);
     await page.getByRole('button', { name: /^Logout/ }).click();
-    await expect(page.getByRole('alertdialog', { name: 'Logout' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Logout' })).toBeVisible();
     await page.waitForTimeout(400);
     expect(await scan(page, `sign-out dialog ${theme}`)).toEqual([]);
   });
@@ -140,7 +140,7 @@ for (const theme of ['light', 'dark'] as const) {
     await app.open('/profile', { theme });
     await settle(page);
     await page.getByRole('button', { name: /^Login/ }).click();
-    await expect(page.getByRole('alertdialog', { name: 'Error' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Error' })).toBeVisible();
     await page.waitForTimeout(400);
     expect(await scan(page, `web alert ${theme}`)).toEqual([]);
   });
