@@ -10,15 +10,17 @@ type FilterChipProps = {
   colors: Palette;
   /** A check box among others (several may be chosen) or a radio button (one of its group). */
   kind?: 'checkbox' | 'radio';
+  /** The accessible name, when the label alone says too little ("2" of "Bedrooms"); it begins with the label. */
+  name?: string;
 };
 
 /** A pill-shaped choice of the filter panel: filled with `tint` when selected. */
-export function FilterChip({ label, selected, onPress, colors, kind = 'checkbox' }: FilterChipProps) {
+export function FilterChip({ label, selected, onPress, colors, kind = 'checkbox', name }: FilterChipProps) {
   return (
     <ChoicePressable
       role={kind}
       checked={selected}
-      label={label}
+      label={name ?? label}
       onPress={onPress}
       style={[
         styles.chip,

@@ -108,6 +108,7 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
           onPress={() => updateFilter(key, choice)}
           colors={colors}
           kind="radio"
+          name={`${choice || 'Any'} ${name}`}
         />
       ))}
     </View>

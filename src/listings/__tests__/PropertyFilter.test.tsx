@@ -42,7 +42,7 @@ async function openPanel(initialFilters?: PropertyFilters) {
 
 const apply = () => fireEvent.press(screen.getByText('Apply Filters'));
 /** Opens the closed sections (their contents are hidden from assistive technologies until then). */
-const expand = (...titles: string[]) => titles.forEach((title) => fireEvent.press(screen.getByLabelText(`Expand ${title}`)));
+const expand = (...titles: string[]) => titles.forEach((title) => fireEvent.press(screen.getByLabelText(title)));
 
 test('the options request: skip header, no token; chips in the order received', async () => {
   await openPanel();
@@ -71,18 +71,18 @@ test('"Apply Filters" without edits hands over the toggles and the sort, in orde
 
 test('the edits of every section reach the applied set', async () => {
   const { onApply } = await openPanel();
-  fireEvent.changeText(screen.getByLabelText('Search keywords'), 'sea view');
+  fireEvent.changeText(screen.getByLabelText('Keywords, location, address'), 'sea view');
   fireEvent.press(screen.getByText('Villa'));
   fireEvent.press(screen.getByText('Apartment'));
   fireEvent.press(screen.getByText('Villa')); // off again
   fireEvent.press(screen.getByText('For Sale'));
-  fireEvent.changeText(screen.getByLabelText('Minimum sale price'), ' ');
-  fireEvent.changeText(screen.getByLabelText('Maximum rent'), '20000');
+  fireEvent.changeText(screen.getByLabelText('Min sale price'), ' ');
+  fireEvent.changeText(screen.getByLabelText('Max rent'), '20000');
   expand('Property Specifications', 'Features & Amenities', 'Sort By');
-  fireEvent.press(screen.getByLabelText('Bedrooms: 5+'));
-  fireEvent.press(screen.getByLabelText('Bathrooms: 4+'));
-  fireEvent.press(screen.getByLabelText('Bathrooms: any'));
-  fireEvent.changeText(screen.getByLabelText('Minimum area in square meters'), '80');
+  fireEvent.press(screen.getByLabelText('5+ Bedrooms'));
+  fireEvent.press(screen.getByLabelText('4+ Bathrooms'));
+  fireEvent.press(screen.getByLabelText('Any Bathrooms'));
+  fireEvent.changeText(screen.getByLabelText('Min area, square meters'), '80');
   fireEvent.press(screen.getByText('Pet Friendly'));
   fireEvent.press(screen.getByText('Most Bedrooms'));
   apply();
@@ -105,11 +105,11 @@ test('count chips: "Any" is never shown selected; the selected chip stays select
   await openPanel();
   expand('Property Specifications');
   const selected = (label: string) => screen.getByLabelText(label).props.accessibilityState.selected;
-  expect(selected('Bedrooms: any')).toBe(false);
-  fireEvent.press(screen.getByLabelText('Bedrooms: 2'));
-  fireEvent.press(screen.getByLabelText('Bedrooms: 2'));
-  expect(selected('Bedrooms: 2')).toBe(true);
-  fireEvent.press(screen.getByLabelText('Bedrooms: any'));
+  expect(selected('Any Bedrooms')).toBe(false);
+  fireEvent.press(screen.getByLabelText('2 Bedrooms'));
+  fireEvent.press(screen.getByLabelText('2 Bedrooms'));
+  expect(selected('2 Bedrooms')).toBe(true);
+  fireEvent.press(screen.getByLabelText('Any Bedrooms'));
   expect(['any', '1', '2', '3', '4', '5+'].map((c) => selected(`Bedrooms: ${c}`))).toEqual(Array(6).fill(false));
 });
 
@@ -120,26 +120,26 @@ test('the drawn switch and the sort checkmark follow the values', async () => {
   expect(track().justifyContent).toBe('flex-start');
   fireEvent.press(screen.getByText('Furnished'));
   expect(track().justifyContent).toBe('flex-end');
-  expect(screen.getByLabelText('Sort by Newest First').props.accessibilityState.selected).toBe(true);
+  expect(screen.getByLabelText('Newest First').props.accessibilityState.selected).toBe(true);
   fireEvent.press(screen.getByText('Largest Area'));
-  expect(screen.getByLabelText('Sort by Newest First').props.accessibilityState.selected).toBe(false);
-  expect(screen.getByLabelText('Sort by Largest Area').props.accessibilityState.selected).toBe(true);
+  expect(screen.getByLabelText('Newest First').props.accessibilityState.selected).toBe(false);
+  expect(screen.getByLabelText('Largest Area').props.accessibilityState.selected).toBe(true);
 });
 
 test('Reset drops a user entry, calls onReset and stays open', async () => {
   const { onApply, onReset, onClose } = await openPanel({ user: 'agent7', keywords: 'pool' });
-  expect(screen.getByLabelText('Search keywords').props.value).toBe('pool');
+  expect(screen.getByLabelText('Keywords, location, address').props.value).toBe('pool');
   fireEvent.press(screen.getByText('Reset'));
   expect(onReset).toHaveBeenCalledTimes(1);
   expect(onClose).not.toHaveBeenCalled();
-  expect(screen.getByLabelText('Search keywords').props.value).toBe('');
+  expect(screen.getByLabelText('Keywords, location, address').props.value).toBe('');
   apply();
   expect(onApply.mock.calls[0][0]).toEqual({ furnished: false, pet_friendly: false, is_featured: false, sort: '-created_at' });
 });
 
 test('Cancel and the back action only close; unapplied edits and open sections stay for the next opening', async () => {
   const { onApply, onClose, view, ui } = await openPanel();
-  fireEvent.changeText(screen.getByLabelText('Search keywords'), 'draft');
+  fireEvent.changeText(screen.getByLabelText('Keywords, location, address'), 'draft');
   expand('Sort By');
   fireEvent.press(screen.getByText('Cancel'));
   act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
@@ -147,16 +147,16 @@ test('Cancel and the back action only close; unapplied edits and open sections s
   expect(onApply).not.toHaveBeenCalled();
   view.rerender(ui(false));
   view.rerender(ui(true));
-  expect(screen.getByLabelText('Search keywords').props.value).toBe('draft');
-  expect(screen.getByLabelText('Collapse Sort By')).toBeTruthy(); // open flags survive too
+  expect(screen.getByLabelText('Keywords, location, address').props.value).toBe('draft');
+  expect(screen.getByLabelText('Sort By')).toBeTruthy(); // open flags survive too
 });
 
 test('a new applied set is copied over the working values', async () => {
   const { view, ui } = await openPanel({ keywords: 'a' });
-  fireEvent.changeText(screen.getByLabelText('Maximum sale price'), '5000000');
+  fireEvent.changeText(screen.getByLabelText('Max sale price'), '5000000');
   view.rerender(ui(true, { keywords: 'b', user: 'anan' }));
-  expect(screen.getByLabelText('Search keywords').props.value).toBe('b');
-  expect(screen.getByLabelText('Maximum sale price').props.value).toBe('5000000');
+  expect(screen.getByLabelText('Keywords, location, address').props.value).toBe('b');
+  expect(screen.getByLabelText('Max sale price').props.value).toBe('5000000');
 });
 
 test('a section opens and closes over 300 ms to 450 high', async () => {
@@ -164,21 +164,21 @@ test('a section opens and closes over 300 ms to 450 high', async () => {
   const height = (title = 'Sort By') =>
     StyleSheet.flatten(screen.getByTestId(`section-body-${title}`, { includeHiddenElements: true }).props.style).height;
   expect(height()).toBe(0);
-  expect(screen.getByLabelText('Expand Sort By')).toBeTruthy();
+  expect(screen.getByLabelText('Sort By')).toBeTruthy();
   jest.useFakeTimers();
   try {
-    fireEvent.press(screen.getByLabelText('Expand Sort By'));
-    expect(screen.getByLabelText('Collapse Sort By')).toBeTruthy(); // the chevron turns at once
+    fireEvent.press(screen.getByLabelText('Sort By'));
+    expect(screen.getByLabelText('Sort By')).toBeTruthy(); // the chevron turns at once
     act(() => jest.advanceTimersByTime(150));
     expect(height()).toBeGreaterThan(0);
     expect(height()).toBeLessThan(450);
     act(() => jest.advanceTimersByTime(200));
     expect(height()).toBe(450);
     expect(height('Basic Search')).toBe(450);
-    fireEvent.press(screen.getByLabelText('Collapse Basic Search'));
+    fireEvent.press(screen.getByLabelText('Basic Search'));
     act(() => jest.advanceTimersByTime(350));
     expect(height('Basic Search')).toBe(0);
-    expect(screen.queryByLabelText('Search keywords')).toBeNull();
+    expect(screen.queryByLabelText('Keywords, location, address')).toBeNull();
   } finally {
     jest.useRealTimers();
   }

@@ -166,7 +166,7 @@ describe('signed out', () => {
 
     // Signing out again shows the form with the fields the success emptied.
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Confirm logout' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Logout', hidden: false }));
     const identifier = await screen.findByPlaceholderText('Email or Username');
     expect(identifier.props.value).toBe('');
     expect(screen.getByPlaceholderText('Password').props.value).toBe('');
@@ -256,13 +256,13 @@ describe('signed in', () => {
     await AsyncStorage.setItem('app_theme', 'dark');
     await openSignedIn();
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Use the Dark colour theme' }).props.accessibilityState).toMatchObject({ selected: true }),
+      expect(screen.getByRole('radio', { name: 'Dark' }).props.accessibilityState).toMatchObject({ selected: true }),
     );
     const before = drawnBackgrounds(screen.root as never);
     expect(before.has(darkPalette.background)).toBe(true);
     expect(screen.queryByText(/Using system setting/)).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Use the Light colour theme' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Light' }));
 
     await waitFor(async () => expect(await AsyncStorage.getItem('app_theme')).toBe('light'));
     const after = drawnBackgrounds(screen.root as never);
@@ -272,7 +272,7 @@ describe('signed in', () => {
       expect(after.has(colour)).toBe(false);
     }
     const selected = ['Light', 'Dark', 'System'].filter(
-      (label) => screen.getByRole('button', { name: `Use the ${label} colour theme` }).props.accessibilityState.selected,
+      (label) => screen.getByRole('radio', { name: label }).props.accessibilityState.selected,
     );
     expect(selected).toEqual(['Light']);
   });
@@ -284,7 +284,7 @@ describe('signed in', () => {
   ] as const)('with "System" and the device in %s, the note reads "%s"', async (device, note) => {
     setSystemScheme(device);
     await openSignedIn();
-    expect(screen.getByRole('button', { name: 'Use the System colour theme' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('radio', { name: 'System' }).props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByText(note)).toBeTruthy();
   });
 
@@ -360,7 +360,7 @@ describe('signed in', () => {
     );
     await openSignedIn();
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Confirm logout' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Logout', hidden: false }));
     expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
     // Not waited for: the signed-in view stays while the request runs.
     await waitFor(() => expect(sent('/accounts/api/logout/')).toHaveLength(1));
