@@ -19,6 +19,11 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']
  */
 const FIXED_CONTRAST_PAIRS: { fg: string; bg: string; where: string }[] = [
   { fg: '#ffffff', bg: '#007aff', where: 'palette tint (both schemes) under white text: buttons, badges, chips, the agent pill' },
+  { fg: '#007aff', bg: '#ffffff', where: 'palette tint on the light card: prices, links, "Reset", figures' },
+  { fg: '#007aff', bg: '#f5f5f5', where: 'palette tint on the light background: "See all", legal section headings' },
+  { fg: '#0a7ea4', bg: '#f5f5f5', where: 'the link colour #0a7ea4 of the themed text on the light background (modal link)' },
+  { fg: '#ffffff', bg: '#10b981', where: 'white status badge text on the availability colour the service sends ("For Sale")' },
+  { fg: '#ffffff', bg: '#3b82f6', where: 'white status badge text on the availability colour the service sends ("For Rent")' },
   { fg: '#007aff', bg: '#121212', where: 'palette tint on the dark background: prices, links, "See all", section headings' },
   { fg: '#007aff', bg: '#1e1e1e', where: 'palette tint on the dark card: prices, "Reset", figures' },
   { fg: '#007aff', bg: '#2a2a2a', where: 'palette tint on the dark inputBackground' },

@@ -81,12 +81,12 @@ test('"Listed by" opens the agent, and signed out "Contact Agent" asks to log in
   expect(agentRequests[0].headers.authorization).toBeUndefined();
 
   await page.getByRole('button', { name: 'Contact Agent' }).click();
-  const dialog = page.getByRole('alert');
+  const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('Login Required');
   await expect(dialog).toContainText('Please log in to contact this agent');
   await expect(page).toHaveURL(/\/profile$/);
   await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByRole('tab', { name: /Profile/ })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('Contact Information')).toHaveCount(0);
 });

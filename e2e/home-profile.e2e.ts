@@ -96,7 +96,7 @@ test('sign in, theme, Home for the user, sign out', async ({ app, page }) => {
   await password.fill('wrong-password');
   await page.getByRole('button', { name: 'Login' }).click();
 
-  const alert = page.getByRole('alert');
+  const alert = page.getByRole('dialog');
   await expect(alert).toContainText('Login Failed');
   await expect(alert).toContainText('Invalid email/username or password.');
   await page.getByRole('button', { name: 'OK' }).click();

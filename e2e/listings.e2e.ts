@@ -197,10 +197,10 @@ test('with the options request failing, the built-in types and availabilities ap
   await shownTitles(page);
   await openPanel(page);
   for (const name of ['House', 'Apartment', 'Condo', 'Townhouse', 'Villa', 'Land', 'Commercial']) {
-    await expect(page.getByRole('group', { name: 'Property Type' }).getByRole('checkbox', { name })).toBeVisible();
+    await expect(page.getByRole('group', { name: 'Property Type' }).getByRole('checkbox', { name, exact: true })).toBeVisible();
   }
   for (const name of ['For Sale', 'For Rent', 'Sold', 'Rented']) {
-    await expect(page.getByRole('group', { name: 'Availability' }).getByRole('checkbox', { name })).toBeVisible();
+    await expect(page.getByRole('group', { name: 'Availability' }).getByRole('checkbox', { name, exact: true })).toBeVisible();
   }
   expect(app.console.some((line) => line.startsWith('Failed to fetch filter options:'))).toBe(true);
 });

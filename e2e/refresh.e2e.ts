@@ -79,9 +79,10 @@ test('without a drag: the Refresh button on keyboard focus, and an upward wheel 
   const countRequests = async () => (await app.requestsTo('/properties/api/properties/count/')).length;
 
   const button = page.getByRole('button', { name: 'Refresh', exact: true });
-  await expect(button).not.toBeInViewport();
+  // Out of sight until it takes the focus.
+  expect((await button.boundingBox())!.width).toBeLessThanOrEqual(1);
   await button.focus();
-  await expect(button).toBeInViewport();
+  await expect.poll(async () => (await button.boundingBox())!.width).toBeGreaterThan(40);
   await app.screenshot('refresh-home-focused-button');
   await page.keyboard.press('Enter');
   await expect.poll(countRequests).toBe(2);
