@@ -47,8 +47,8 @@ beforeEach(() => {
 
 const sent = (path: string) =>
   service.sent(path).map(({ headers }) => ({ path, auth: headers.get('Authorization'), skip: headers.get('ngrok-skip-browser-warning') }));
-const featuredRow = () => screen.queryByRole('header', { name: 'Featured Properties' });
-const recentRow = () => screen.queryByRole('header', { name: 'Recently Added' });
+const featuredRow = () => screen.queryByRole('heading', { name: 'Featured Properties' });
+const recentRow = () => screen.queryByRole('heading', { name: 'Recently Added' });
 const cardValue = (label: string) => screen.getByLabelText(new RegExp(`^${label}: `)).props.accessibilityLabel.slice(label.length + 2);
 
 async function openHome() {
@@ -234,8 +234,8 @@ describe('signed in', () => {
   ])('the quick actions of %s', async (_case, user, tiles) => {
     await openHomeSignedIn(user);
     expect(screen.getByText('Quick Actions')).toBeTruthy();
-    const shown = ['Open your favorites', 'Open your properties'].filter((name) => screen.queryByRole('button', { name }));
-    expect(shown.map((name) => (name === 'Open your favorites' ? 'Favorites' : 'My Properties'))).toEqual(tiles);
+    const shown = ['Favorites', 'My Properties'].filter((name) => screen.queryByRole('button', { name }));
+    expect(shown).toEqual(tiles);
   });
 
   test('signed out there are no quick actions and no user cards', async () => {

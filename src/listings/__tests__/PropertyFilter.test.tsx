@@ -42,7 +42,8 @@ async function openPanel(initialFilters?: PropertyFilters) {
 
 const apply = () => fireEvent.press(screen.getByText('Apply Filters'));
 /** Opens the closed sections (their contents are hidden from assistive technologies until then). */
-const expand = (...titles: string[]) => titles.forEach((title) => fireEvent.press(screen.getByLabelText(title)));
+const sectionHeader = (title: string) => screen.getByRole('button', { name: title });
+const expand = (...titles: string[]) => titles.forEach((title) => fireEvent.press(sectionHeader(title)));
 
 test('the options request: skip header, no token; chips in the order received', async () => {
   await openPanel();
@@ -104,7 +105,7 @@ test('the edits of every section reach the applied set', async () => {
 test('count chips: "Any" is never shown selected; the selected chip stays selected when tapped', async () => {
   await openPanel();
   expand('Property Specifications');
-  const selected = (label: string) => screen.getByLabelText(label).props.accessibilityState.selected;
+  const selected = (label: string) => screen.queryByRole('radio', { name: label, checked: true }) !== null;
   expect(selected('Any Bedrooms')).toBe(false);
   fireEvent.press(screen.getByLabelText('2 Bedrooms'));
   fireEvent.press(screen.getByLabelText('2 Bedrooms'));
@@ -120,10 +121,10 @@ test('the drawn switch and the sort checkmark follow the values', async () => {
   expect(track().justifyContent).toBe('flex-start');
   fireEvent.press(screen.getByText('Furnished'));
   expect(track().justifyContent).toBe('flex-end');
-  expect(screen.getByLabelText('Newest First').props.accessibilityState.selected).toBe(true);
+  expect(screen.getByRole('radio', { name: 'Newest First' })).toBeChecked();
   fireEvent.press(screen.getByText('Largest Area'));
-  expect(screen.getByLabelText('Newest First').props.accessibilityState.selected).toBe(false);
-  expect(screen.getByLabelText('Largest Area').props.accessibilityState.selected).toBe(true);
+  expect(screen.getByRole('radio', { name: 'Newest First' })).not.toBeChecked();
+  expect(screen.getByRole('radio', { name: 'Largest Area' })).toBeChecked();
 });
 
 test('Reset drops a user entry, calls onReset and stays open', async () => {
@@ -148,7 +149,7 @@ test('Cancel and the back action only close; unapplied edits and open sections s
   view.rerender(ui(false));
   view.rerender(ui(true));
   expect(screen.getByLabelText('Keywords, location, address').props.value).toBe('draft');
-  expect(screen.getByLabelText('Sort By')).toBeTruthy(); // open flags survive too
+  expect(sectionHeader('Sort By')).toBeExpanded(); // open flags survive too
 });
 
 test('a new applied set is copied over the working values', async () => {
@@ -164,18 +165,22 @@ test('a section opens and closes over 300 ms to 450 high', async () => {
   const height = (title = 'Sort By') =>
     StyleSheet.flatten(screen.getByTestId(`section-body-${title}`, { includeHiddenElements: true }).props.style).height;
   expect(height()).toBe(0);
-  expect(screen.getByLabelText('Sort By')).toBeTruthy();
+  expect(sectionHeader('Sort By')).toBeCollapsed();
+  // A closed section holds no controls at all: none to reach by Tab or to press unseen.
+  expect(screen.queryByLabelText('Largest Area', { includeHiddenElements: true })).toBeNull();
+  expect(screen.queryByLabelText('3 Bedrooms', { includeHiddenElements: true })).toBeNull();
+  expect(screen.queryByLabelText('Pet Friendly', { includeHiddenElements: true })).toBeNull();
   jest.useFakeTimers();
   try {
-    fireEvent.press(screen.getByLabelText('Sort By'));
-    expect(screen.getByLabelText('Sort By')).toBeTruthy(); // the chevron turns at once
+    fireEvent.press(sectionHeader('Sort By'));
+    expect(sectionHeader('Sort By')).toBeExpanded(); // the chevron turns at once
     act(() => jest.advanceTimersByTime(150));
     expect(height()).toBeGreaterThan(0);
     expect(height()).toBeLessThan(450);
     act(() => jest.advanceTimersByTime(200));
     expect(height()).toBe(450);
     expect(height('Basic Search')).toBe(450);
-    fireEvent.press(screen.getByLabelText('Basic Search'));
+    fireEvent.press(sectionHeader('Basic Search'));
     act(() => jest.advanceTimersByTime(350));
     expect(height('Basic Search')).toBe(0);
     expect(screen.queryByLabelText('Keywords, location, address')).toBeNull();
