@@ -111,16 +111,20 @@ test('count chips: "Any" is never shown selected; the selected chip stays select
   fireEvent.press(screen.getByLabelText('2 Bedrooms'));
   expect(selected('2 Bedrooms')).toBe(true);
   fireEvent.press(screen.getByLabelText('Any Bedrooms'));
-  expect(['any', '1', '2', '3', '4', '5+'].map((c) => selected(`Bedrooms: ${c}`))).toEqual(Array(6).fill(false));
+  expect(['Any', '1', '2', '3', '4', '5+'].map((c) => selected(`${c} Bedrooms`))).toEqual(Array(6).fill(false));
+  expect(screen.getAllByRole('radio', { name: / Bedrooms$/ })).toHaveLength(6);
 });
 
 test('the drawn switch and the sort checkmark follow the values', async () => {
   await openPanel();
   expand('Features & Amenities', 'Sort By');
   const track = () => StyleSheet.flatten(screen.getByTestId('switch-Furnished').props.style);
+  const furnished = () => screen.getByRole('switch', { name: 'Furnished' });
   expect(track().justifyContent).toBe('flex-start');
+  expect(furnished()).not.toBeChecked();
   fireEvent.press(screen.getByText('Furnished'));
   expect(track().justifyContent).toBe('flex-end');
+  expect(furnished()).toBeChecked();
   expect(screen.getByRole('radio', { name: 'Newest First' })).toBeChecked();
   fireEvent.press(screen.getByText('Largest Area'));
   expect(screen.getByRole('radio', { name: 'Newest First' })).not.toBeChecked();
