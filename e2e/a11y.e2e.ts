@@ -5,7 +5,7 @@
  * violation fails the journey, except contrast failures between colours the
  * product fixes (its palette and its few named colours), listed below.
  */
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, test, type App } from './fixtures';

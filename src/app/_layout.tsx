@@ -41,7 +41,8 @@ function RootLayoutNav() {
       >
         <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
         <Stack.Screen name="modal" options={{ presentation: 'modal', title: 'Modal' }} />
-        <Stack.Screen name="legal" options={{ title: 'Legal' }} />
+        {/* The legal documents draw their own titles as the screen's heading. */}
+        <Stack.Screen name="legal" options={{ title: 'Legal', headerTitle: (props) => <StackHeaderTitle {...props} heading={false} /> }} />
       </Stack>
       <StatusBar style="auto" />
       <AlertHost />

@@ -1,15 +1,15 @@
 import { StyleSheet, Text, type ColorValue } from 'react-native';
 
-type Props = { children?: string; tintColor?: ColorValue };
+type Props = { children?: string; tintColor?: ColorValue; /** False where the screen below draws its own level-1 title. */ heading?: boolean };
 
 /**
  * The root stack's header title: the screen's level-1 heading. A screen that
  * has not set its title yet shows none, rather than an empty heading.
  */
-export function StackHeaderTitle({ children, tintColor }: Props) {
+export function StackHeaderTitle({ children, tintColor, heading = true }: Props) {
   if (!children) return null;
   return (
-    <Text role="heading" aria-level={1} numberOfLines={1} style={[styles.title, { color: tintColor }]}>
+    <Text role={heading ? 'heading' : undefined} aria-level={heading ? 1 : undefined} numberOfLines={1} style={[styles.title, { color: tintColor }]}>
       {children}
     </Text>
   );
