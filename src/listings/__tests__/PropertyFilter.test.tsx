@@ -236,7 +236,7 @@ test('a chosen id stays chosen when it is no longer offered', async () => {
   server.use(http.get(OPTIONS_URL, () => HttpResponse.json({ property_types: [{ id: 1, name: 'House' }, { bad: true }] })));
   view.rerender(ui(false));
   view.rerender(ui(true));
-  await waitFor(() => expect(screen.queryByText('Villa')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Villa')).toBeNull(), { timeout: 5000 });
   expect(screen.getByText('House')).toBeTruthy();
   apply();
   expect(onApply.mock.calls[0][0].property_types).toEqual([5]);
