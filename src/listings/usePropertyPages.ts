@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { buildHeaders, getJson, resolveTarget } from '@/services/http';
+import { buildHeaders, getJson, resolveTarget, TokenRefusedError } from '@/services/http';
 import { logError, logInfo } from '@/services/log';
 import { useMountedRef } from '@/services/useMountedRef';
 import { readPropertyPage, toListedProperty, type ListedProperty } from './property';
@@ -70,6 +70,8 @@ export function usePropertyPages(endpoint: string, authToken?: string | null): P
       loadGeneration = generation.current;
     }
     const isCurrent = () => mounted.current && loadGeneration === generation.current;
+    // Refused for its token: the session has ended and the load without the token replaces this one.
+    let refused = false;
 
     try {
       const target = resolveTarget(address, withToken);
@@ -90,7 +92,8 @@ export function usePropertyPages(endpoint: string, authToken?: string | null): P
       }
     } catch (failure) {
       if (mounted.current) logError('Error fetching properties:', failure);
-      if (isCurrent()) setError(LOAD_ERROR_TEXT);
+      refused = failure instanceof TokenRefusedError;
+      if (isCurrent() && !refused) setError(LOAD_ERROR_TEXT);
     } finally {
       if (mounted.current) {
         if (kind === 'refresh') setRefreshing(false);
@@ -98,7 +101,7 @@ export function usePropertyPages(endpoint: string, authToken?: string | null): P
           loadingMoreRef.current = false;
           setLoadingMore(false);
         }
-        if (kind === 'first' && loadGeneration === generation.current) {
+        if (kind === 'first' && loadGeneration === generation.current && !refused) {
           loadingRef.current = false;
           setLoading(false);
         }

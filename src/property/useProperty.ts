@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import type { Property } from '@/listings/property';
 import { API_CONFIG } from '@/services/config';
-import { apiUrl, getJson, isRecord } from '@/services/http';
+import { apiUrl, getJson, isRecord, TokenRefusedError } from '@/services/http';
 import { useMountedRef } from '@/services/useMountedRef';
 import { logError, logInfo } from '@/services/log';
 import { parsePropertyId, PropertyIdError } from './detail';
@@ -31,6 +31,8 @@ export function useProperty(id: string, token: string | null) {
 
   useEffect(() => {
     const fetchProperty = async () => {
+      // Refused for its token: the session has ended and the load without the token replaces this one.
+      let refused = false;
       try {
         if (token) logInfo('Sending token for property detail:');
         else logInfo('No token available for property detail');
@@ -41,9 +43,10 @@ export function useProperty(id: string, token: string | null) {
         if (mounted.current) setProperty(body as Property);
       } catch (failure) {
         logError('Error fetching property:', failure);
-        if (mounted.current) setError(PROPERTY_LOAD_ERROR);
+        refused = failure instanceof TokenRefusedError;
+        if (mounted.current && !refused) setError(PROPERTY_LOAD_ERROR);
       } finally {
-        if (mounted.current) setLoading(false);
+        if (mounted.current && !refused) setLoading(false);
       }
     };
     void fetchProperty();

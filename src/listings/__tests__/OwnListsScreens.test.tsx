@@ -104,12 +104,14 @@ describe('favourites', () => {
     expect(title()).toBeFalsy();
   });
 
-  test('a refused token ends in the list’s error view', async () => {
-    server.use(http.get(FAVORITES, () => HttpResponse.json({ detail: 'Invalid token.' }, { status: 401 })));
+  test.each([
+    ['a refused token ends the session: the sign-in message', 401, 'Please log in to view your favorite properties'],
+    ['a refusal of the user ends in the list’s error view', 403, 'Failed to load properties'],
+  ])('%s', async (_name, status, shown) => {
+    server.use(http.get(FAVORITES, () => HttpResponse.json({ detail: 'Refused.' }, { status })));
     storeSession(TOKEN, user());
     renderAt('/user-profile/favorites');
-    expect(await screen.findByText('Failed to load properties')).toBeTruthy();
-    expect(screen.getByText('Retry')).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeTruthy();
   });
 });
 
