@@ -1,6 +1,7 @@
 import { DarkTheme, DefaultTheme, ThemeProvider as NavigationThemeProvider } from 'expo-router';
 import { Stack } from 'expo-router/stack';
 import { StatusBar } from 'expo-status-bar';
+import { Platform } from 'react-native';
 
 import { AlertHost } from '@/services/AlertHost';
 import { CONFIG_ERROR } from '@/services/config';
@@ -33,7 +34,8 @@ function RootLayoutNav() {
       <Stack
         screenOptions={{
           title: '',
-          headerTitle: StackHeaderTitle,
+          // On the web the header title is the page's level-1 heading; phones keep the native title.
+          headerTitle: Platform.OS === 'web' ? StackHeaderTitle : undefined,
           headerBackButtonDisplayMode: 'minimal',
           headerStyle: { backgroundColor: colors.background },
           headerTintColor: colors.text,
@@ -42,7 +44,10 @@ function RootLayoutNav() {
         <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
         <Stack.Screen name="modal" options={{ presentation: 'modal', title: 'Modal' }} />
         {/* The legal documents draw their own titles as the screen's heading. */}
-        <Stack.Screen name="legal" options={{ title: 'Legal', headerTitle: (props) => <StackHeaderTitle {...props} heading={false} /> }} />
+        <Stack.Screen name="legal" options={{
+            title: 'Legal',
+            headerTitle: Platform.OS === 'web' ? (props) => <StackHeaderTitle {...props} heading={false} /> : undefined,
+          }} />
       </Stack>
       <StatusBar style="auto" />
       <AlertHost />
