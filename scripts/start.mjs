@@ -40,6 +40,6 @@ process.on('SIGTERM', stopAll);
 
 const own = process.env.EXPO_PUBLIC_API_URL;
 const apiUrl = own || `http://${lanAddress()}:${PORT}`;
-if (!own) run('npx', ['tsx', 'server/main.ts'], { PORT, HOST: '0.0.0.0' });
+if (!own) run('npx', ['tsx', 'server/main.ts'], { PORT, HOST: '0.0.0.0', PUBLIC_ORIGIN: apiUrl });
 console.log(`The app talks to ${apiUrl}`);
 run('npx', ['expo', 'start', '--web', ...process.argv.slice(2)], { EXPO_PUBLIC_API_URL: apiUrl });

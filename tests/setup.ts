@@ -2,6 +2,8 @@
    secret (session token, password) ever reaches the log. */
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { forgetRefusedTokens } from '@/services/refusedTokens';
+
 import { assertNoSecretsLogged, startConsoleCapture } from './consoleCapture';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -27,6 +29,7 @@ jest.mock('expo-haptics', () => ({
 
 beforeEach(() => {
   startConsoleCapture();
+  forgetRefusedTokens();
 });
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import Ionicons from '@/theme/Ionicons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from '@/theme/palettes';
 
@@ -19,9 +19,14 @@ type FilterSectionProps = {
 /**
  * A collapsible section of the filter panel: a pressable header row with a
  * chevron, and a body clipped to its openness times 450, animated over 300 ms.
+ * Content taller than the open body scrolls inside it, so every control of a
+ * long section ("Sort By") can still be reached.
  */
 export function FilterSection({ title, open, onToggle, colors, children }: FilterSectionProps) {
   const [openness] = useState(() => new Animated.Value(open ? 1 : 0));
+  // A closed body holds no controls, so nothing hidden is reachable by Tab or
+  // read out; while it closes it keeps them until the animation has ended.
+  const [bodyShown, setBodyShown] = useState(open);
 
   useEffect(() => {
     const animation = Animated.timing(openness, {
@@ -31,7 +36,9 @@ export function FilterSection({ title, open, onToggle, colors, children }: Filte
       // Height is a layout value: the native driver cannot animate it.
       useNativeDriver: false,
     });
-    animation.start();
+    animation.start(({ finished }) => {
+      if (finished) setBodyShown(open);
+    });
     return () => animation.stop();
   }, [open, openness]);
 
@@ -40,22 +47,31 @@ export function FilterSection({ title, open, onToggle, colors, children }: Filte
   return (
     <View>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${open ? 'Collapse' : 'Expand'} ${title}`}
-        accessibilityState={{ expanded: open }}
+        role="button"
+        aria-label={title}
+        aria-expanded={open}
         onPress={onToggle}
         style={[styles.header, { borderBottomColor: colors.border }]}
       >
         <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
-        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.textSecondary} />
+        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.textSecondary} aria-hidden />
       </Pressable>
       <Animated.View
         testID={`section-body-${title}`}
         style={[styles.body, { height }]}
-        accessibilityElementsHidden={!open}
-        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+        aria-hidden={!open}
       >
-        <View style={styles.content}>{children}</View>
+        {(open || bodyShown) && (
+          <ScrollView
+            testID={`section-scroll-${title}`}
+            nestedScrollEnabled
+            keyboardShouldPersistTaps="handled"
+            style={styles.scroll}
+            contentContainerStyle={styles.content}
+          >
+            {children}
+          </ScrollView>
+        )}
       </Animated.View>
     </View>
   );
@@ -71,5 +87,6 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 16, fontWeight: 'bold' },
   body: { overflow: 'hidden' },
+  scroll: { flexGrow: 0, maxHeight: SECTION_OPEN_HEIGHT },
   content: { paddingVertical: 12, gap: 12 },
 });

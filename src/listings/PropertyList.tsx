@@ -1,13 +1,14 @@
 import Ionicons from '@/theme/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useRef } from 'react';
-import { ActivityIndicator, Animated, FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useThemeColors } from '@/theme/useThemeColors';
 import { PropertyCard } from './PropertyCard';
 import { propertyKey, type ListedProperty } from './property';
 import { useBackToTop } from './useBackToTop';
 import { usePropertyPages } from './usePropertyPages';
+import { RefreshControl } from '@/shell/RefreshControl';
 
 export type PropertyListProps = {
   /** Absolute address of the first page (base URL, collection path, optional query). */
@@ -46,7 +47,7 @@ export function PropertyList({
 }: PropertyListProps) {
   const colors = useThemeColors();
   const router = useRouter();
-  const { items, loading, refreshing, loadingMore, error, refresh, loadMore, retry } = usePropertyPages(
+  const { items, replacements, loading, refreshing, loadingMore, error, refresh, loadMore, retry } = usePropertyPages(
     endpoint,
     authToken,
   );
@@ -87,7 +88,7 @@ export function PropertyList({
         <Text style={[styles.errorText, { color: colors.error }]}>{error}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Retry loading properties"
+          accessibilityLabel="Retry"
           onPress={retry}
           style={[styles.retryButton, { backgroundColor: colors.tint }]}
         >
@@ -100,6 +101,10 @@ export function PropertyList({
   return (
     <View style={[styles.container, { backgroundColor: colors.background }]}>
       <FlatList
+        // A replaced list is a new list: it starts at its top, and its end is
+        // judged afresh there, so no following page loads until the user
+        // scrolls near the end (or the first page is too short to fill the view).
+        key={replacements}
         ref={listRef}
         testID="property-list"
         data={items}
@@ -108,7 +113,7 @@ export function PropertyList({
         contentContainerStyle={styles.content}
         ItemSeparatorComponent={SEPARATOR}
         showsVerticalScrollIndicator={false}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.tint} colors={[colors.tint]} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}
         initialNumToRender={INITIAL_CARDS}
@@ -132,6 +137,9 @@ export function PropertyList({
           testID="back-to-top"
           accessibilityRole="button"
           accessibilityLabel="Scroll back to the top"
+          // Out of the Tab order and the accessibility tree while it is out of sight.
+          focusable={backToTop.shown}
+          aria-hidden={!backToTop.shown}
           onPress={scrollToTop}
           style={[styles.backToTopButton, { backgroundColor: colors.tint }]}
         >

@@ -1,11 +1,12 @@
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import PropertyDetailScreen from '@/app/property/[id]';
 import { CAROUSEL_WIDTH } from '@/property/ImageCarousel';
+import { lightPalette } from '@/theme/palettes';
 import { logged, secret } from '../../../tests/consoleCapture';
-import { BASE, clearStoredSession, makeUser, mockService, renderScreen, settle, storeSession } from '../../../tests/screenHarness';
+import { BASE, clearStoredSession, deferred, makeUser, mockService, renderScreen, settle, storeSession } from '../../../tests/screenHarness';
 
 const SESSION_TOKEN = 'a1b2c3d4e5f6a7b8c9d0e1f2a3b4c5d6e7f8a9b0';
 
@@ -42,7 +43,7 @@ type Seen = { url: string; authorization: string | null; skip: string | null };
 let seen: Seen[] = [];
 let answer: (request: Request) => Response = () => HttpResponse.json(listing);
 
-mockService(
+const { server: mockServer } = mockService(
   http.get(`${BASE}/properties/api/properties/:id/`, ({ request }) => {
     seen.push({
       url: request.url,
@@ -97,6 +98,32 @@ describe('loading the listing', () => {
     expect(screen.getByTestId('header-title').props.children).toBe('Seen signed in');
   });
 
+  test('the older, token-less answer arriving after the signed-in one does not replace it', async () => {
+    const token = secret(SESSION_TOKEN);
+    storeSession(token, makeUser({ id: 99, username: 'nok' }));
+    const holdSignedOut = deferred();
+    answer = () => HttpResponse.json(listing);
+    mockServer.use(
+      http.get(`${BASE}/properties/api/properties/:id/`, async ({ request }) => {
+        const signedIn = request.headers.get('authorization') !== null;
+        seen.push({ url: request.url, authorization: request.headers.get('authorization'), skip: null });
+        if (!signedIn) await holdSignedOut.promise;
+        return HttpResponse.json(
+          signedIn ? { ...listing, is_favorited: true, favorite_notes: 'Ask about parking' } : { ...listing, title: 'Stale copy' },
+        );
+      }),
+    );
+    open();
+    await settle();
+    expect(await screen.findByText('Ask about parking')).toBeTruthy();
+    await act(async () => holdSignedOut.release());
+    await settle();
+    expect(seen.map((s) => s.authorization)).toEqual([null, `Token ${token}`]);
+    expect(screen.getByText('My Notes')).toBeTruthy();
+    expect(screen.queryByText('Stale copy')).toBeNull();
+    expect(screen.getByTestId('header-title').props.children).toBe('Riverside Condo');
+  });
+
   test.each([
     ['an id that does not begin with a digit', 'abc', () => HttpResponse.json(listing), 0],
     ['a 404', '12', () => HttpResponse.json({ detail: 'Not found.' }, { status: 404 }), 1],
@@ -133,7 +160,7 @@ describe('the carousel', () => {
 
   test('three images: the dot follows the page where a swipe comes to rest', async () => {
     await openListing();
-    const selected = () => [0, 1, 2].filter((i) => screen.getByTestId(`image-dot-${i}`).props.accessibilityState.selected);
+    const selected = () => [0, 1, 2].filter((i) => StyleSheet.flatten(screen.getByTestId(`image-dot-${i}`, { includeHiddenElements: true }).props.style).backgroundColor === lightPalette.tint);
     const restAt = (x: number) =>
       fireEvent(screen.getByTestId('image-carousel'), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x, y: 0 } } });
     expect(selected()).toEqual([0]);
