@@ -1,4 +1,5 @@
 import { DarkTheme, DefaultTheme, ThemeProvider as NavigationThemeProvider } from 'expo-router';
+import Head from 'expo-router/head';
 import { Stack } from 'expo-router/stack';
 import { StatusBar } from 'expo-status-bar';
 import { Platform } from 'react-native';
@@ -33,6 +34,10 @@ function RootLayoutNav() {
   useWebHistoryKeys();
   return (
     <NavigationThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
+      {/* The page title of every pre-rendered page (the web only; phones ignore it). */}
+      <Head>
+        <title>Velmora</title>
+      </Head>
       <Stack
         screenOptions={{
           title: '',

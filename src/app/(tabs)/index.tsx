@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -20,6 +20,7 @@ import { RefreshControl } from '@/shell/RefreshControl';
 export default function HomeScreen() {
   const colors = useThemeColors();
   const router = useRouter();
+  const focused = useIsFocused();
   const { user, userStats, isLoading } = useAuth();
   const { count, featured, recent, loading, refreshing, onRefresh } = useHomeData();
 
@@ -34,7 +35,8 @@ export default function HomeScreen() {
   if (loading || isLoading) {
     return (
       <View testID="home-loading" style={[styles.center, { backgroundColor: colors.background }]}>
-        <ActivityIndicator size="large" color={colors.tint} />
+        {/* Beneath a screen opened by its link Home has not loaded yet: no busy indicator nobody sees. */}
+        {focused && <ActivityIndicator size="large" color={colors.tint} />}
       </View>
     );
   }
