@@ -117,7 +117,7 @@ async function checkIos(dir: string) {
     splash.light === lightPalette.background.toLowerCase() && splash.dark === darkPalette.background.toLowerCase(),
     `iOS splash backgrounds are the palettes' (${splash.light}, ${splash.dark})`,
   );
-  const logo = await readdir(path.join(app, 'Images.xcassets/SplashScreenLogo.imageset')).catch(() => []);
+  const logo = await readdir(path.join(app, 'Images.xcassets/SplashScreenLogo.imageset')).catch((): string[] => []);
   check(['image.png', 'image@2x.png', 'image@3x.png', 'dark_image.png'].every((f) => logo.includes(f)), 'iOS splash logo, light and dark');
 }
 
