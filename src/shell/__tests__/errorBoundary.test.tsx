@@ -54,5 +54,5 @@ test('"Try again" draws the app again once the screen no longer throws', async (
 
   expect(await screen.findByText('Home screen')).toBeTruthy();
   expect(screen.queryByText('Something went wrong')).toBeNull();
-  expect(screen.getByLabelText(/^Home, tab/)).toBeTruthy();
+  expect(screen.UNSAFE_getByProps({ role: 'tablist' })).toBeTruthy();
 });

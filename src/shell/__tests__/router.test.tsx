@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import * as RootLayoutModule from '@/app/_layout';
 import TabLayout from '@/app/(tabs)/_layout';
@@ -45,7 +45,11 @@ const headings = () =>
     for (let node: typeof el | null = el; node; node = node.parent) if (node.props['aria-hidden'] === true) return false;
     return true;
   }).map((el) => el.props.children);
-const tab = (name: string) => screen.getByLabelText(new RegExp(`^${name}, tab`));
+// On iOS a tab button is a button named "Home, tab, 1 of 3"; on Android it is a tab named by its title.
+const tab = (name: string) =>
+  Platform.OS === 'ios'
+    ? screen.getByLabelText(new RegExp(`^${name}, tab`))
+    : screen.getByRole('tab', { name: new RegExp(`^${name}\\b`) });
 const tabBarColour = () => StyleSheet.flatten(screen.UNSAFE_getByProps({ role: 'tablist' }).parent!.props.style)?.backgroundColor;
 
 beforeEach(async () => {
