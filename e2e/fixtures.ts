@@ -10,17 +10,19 @@
  *   await app.fault('/properties/api/properties/', { status: 502, body: '<html>down</html>' });
  *   await app.fault('/accounts/api/login/', { abort: true });
  *   await app.fault('/properties/api/properties/', { delayMs: 1500 });
- *   await app.screenshot('home-dark');   -> /tmp/velmora-shots/home-dark.png
+ *   await app.screenshot('home-dark');   -> e2e/screenshots/home-dark.png (git-ignored; E2E_SHOTS_DIR moves it)
  */
 import { test as base, expect, type Page, type Request } from '@playwright/test';
 import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
 
 import { BLANK_PAGE } from './staticServer';
 
 export { expect };
 
 export const DEMO_PASSWORD = 'demo1234';
-export const SHOTS_DIR = '/tmp/velmora-shots';
+/** Journey screenshots: this checkout's own folder, so two checkouts never share one. */
+export const SHOTS_DIR = process.env.E2E_SHOTS_DIR || path.join(__dirname, 'screenshots');
 
 export type SentRequest = { url: string; path: string; query: URLSearchParams; method: string; headers: Record<string, string> };
 
@@ -133,7 +135,7 @@ export class App {
 
   async screenshot(name: string): Promise<string> {
     await mkdir(SHOTS_DIR, { recursive: true });
-    const file = `${SHOTS_DIR}/${name}.png`;
+    const file = path.join(SHOTS_DIR, `${name}.png`);
     await this.page.screenshot({ path: file });
     return file;
   }
