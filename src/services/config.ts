@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 import { logError, logInfo } from './log';
 
@@ -84,9 +85,12 @@ export function parseBaseUrl(raw: string | undefined, build: BuildKind): string 
   throw new Error(`${API_URL_SETTING} must be an HTTPS origin: "${value}"`);
 }
 
-/** The host (and port) the app was loaded from, in development. */
+/**
+ * The host (and port) a phone loaded the app from, in development. The web app
+ * keeps the loopback default: it runs on the computer that runs the service.
+ */
 function devServerHost(): string | null {
-  return Constants.expoConfig?.hostUri ?? null;
+  return Platform.OS === 'web' ? null : (Constants.expoConfig?.hostUri ?? null);
 }
 
 function createConfig(): { config: ApiConfig; error: string | null } {
