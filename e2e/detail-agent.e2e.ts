@@ -71,6 +71,24 @@ test('swiping the carousel moves the highlighted dot', async ({ app, page }) => 
   await expect.poll(() => dotColours(page)).toEqual([DIM, TINT, DIM, DIM, DIM]);
 });
 
+test('the highlighted dot stays while the finger is still down, and moves when it lifts', async ({ app, page }) => {
+  await app.open(`/property/${LISTING}`);
+  await expect.poll(() => dotColours(page)).toEqual([TINT, DIM, DIM, DIM, DIM]);
+  const box = (await page.getByTestId('image-carousel').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 40, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 40 - i * 30, y }] });
+  }
+  // Held well past any pause in the scroll events.
+  await page.waitForTimeout(600);
+  expect(await dotColours(page)).toEqual([TINT, DIM, DIM, DIM, DIM]);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await expect.poll(() => dotColours(page)).toEqual([DIM, TINT, DIM, DIM, DIM]);
+});
+
 test('"Listed by" opens the agent, and signed out "Contact Agent" asks to log in on the Profile tab', async ({ app, page }) => {
   await app.open(`/property/${LISTING}`);
   await page.getByRole('button', { name: /^Listed by/ }).click();

@@ -12,10 +12,12 @@
  *   await app.fault('/properties/api/properties/', { delayMs: 1500 });
  *   await app.screenshot('home-dark');   -> e2e/screenshots/home-dark.png (git-ignored; E2E_SHOTS_DIR moves it)
  */
-import { test as base, expect, type Page, type Request } from '@playwright/test';
-import { mkdir } from 'node:fs/promises';
+import { test as base, expect, type Page, type Request, type Route } from '@playwright/test';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { startServer, type RunningServer } from '../server/app';
 import { BLANK_PAGE } from './staticServer';
 
 export { expect };
@@ -178,6 +180,60 @@ async function storeSession({ token, user }: { token: string; user: string }) {
     await put({ iv, data }, `v:${name}`);
   }
   db.close();
+}
+
+/**
+ * A stand-in service of one journey alone, which the journey can restart:
+ * the page's requests to the shared service go to it instead. It keeps its
+ * sessions in a state folder of its own, as `npm start` does in server/.state.
+ *
+ *   const own = await OwnService.start(app);
+ *   await own.restart();
+ */
+export class OwnService {
+  private constructor(
+    private server: RunningServer,
+    private readonly dir: string,
+    private readonly sharedUrl: string,
+  ) {}
+
+  static async start(app: App): Promise<OwnService> {
+    const dir = await mkdtemp(path.join(tmpdir(), 'velmora-e2e-state-'));
+    const server = await startServer(OwnService.options(dir, app.apiUrl));
+    const own = new OwnService(server, dir, app.apiUrl);
+    await app.page.route((url) => url.href.startsWith(app.apiUrl), (route) => own.forward(route));
+    return own;
+  }
+
+  // Links name the shared address the page uses, so they come back here too.
+  private static options(dir: string, publicOrigin: string, port = 0) {
+    return { port, host: '127.0.0.1', stateDir: dir, publicOrigin, log: () => {} };
+  }
+
+  get url(): string {
+    return this.server.url;
+  }
+
+  private async forward(route: Route): Promise<void> {
+    try {
+      const response = await route.fetch({ url: this.server.url + route.request().url().slice(this.sharedUrl.length) });
+      await route.fulfill({ response });
+    } catch {
+      await route.abort('connectionrefused').catch(() => undefined);
+    }
+  }
+
+  /** Stops the service and starts it again on the same port and state folder: nothing of it stays in memory. */
+  async restart(): Promise<void> {
+    const port = this.server.port;
+    await this.server.close();
+    this.server = await startServer(OwnService.options(this.dir, this.sharedUrl, port));
+  }
+
+  async stop(): Promise<void> {
+    await this.server.close();
+    await rm(this.dir, { recursive: true, force: true });
+  }
 }
 
 export const test = base.extend<{ app: App }>({

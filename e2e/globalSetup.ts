@@ -25,7 +25,8 @@ function exportWeb(outDir: string, apiUrl: string): Promise<void> {
 }
 
 export default async function globalSetup() {
-  const api = await startServer({ port: 0, host: '127.0.0.1' });
+  // In memory only (no state folder), and room for the journeys' many parallel sign-ins per account.
+  const api = await startServer({ port: 0, host: '127.0.0.1', tokensPerAccount: 1000 });
   const outDir = await mkdtemp(path.join(tmpdir(), 'velmora-web-'));
   await exportWeb(outDir, api.url);
   const web = await serveStatic(outDir);

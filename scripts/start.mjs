@@ -2,11 +2,10 @@
 // Ctrl-C stops both. When either stops on its own, the other is stopped too and
 // `npm start` exits non-zero with the reason.
 //
-// The phone's address: one host for the QR code and for the service. It is
-// REACT_NATIVE_PACKAGER_HOSTNAME when set, otherwise this machine's address on
-// its default route (the one Expo itself would pick). The dev server is told to
-// use that host, and a development build finds the service on the host it loaded
-// the app from, so the two cannot disagree.
+// The phone's address: one host for the QR code, the app's service setting and
+// the service's own links. It is REACT_NATIVE_PACKAGER_HOSTNAME when set,
+// otherwise this machine's address on its default route (the one Expo itself
+// would pick); the dev server is told to use that host.
 //
 // Set EXPO_PUBLIC_API_URL to use your own service instead; the stand-in service
 // is then not started.
@@ -33,14 +32,14 @@ function isPrivateLan(host) {
 
 function phoneHost() {
   const given = process.env.REACT_NATIVE_PACKAGER_HOSTNAME?.trim();
-  if (given) return { host: given, lan: true };
+  if (given) return { host: given, given: true, lan: true };
   try {
     const network = lanNetworkSync({ noDhcp: true });
-    if (!network.internal && network.address) return { host: network.address, lan: true };
+    if (!network.internal && network.address) return { host: network.address, given: false, lan: true };
   } catch {
     // no network: fall through
   }
-  return { host: 'localhost', lan: false };
+  return { host: 'localhost', given: false, lan: false };
 }
 
 const children = [];
@@ -86,27 +85,35 @@ process.on('SIGTERM', stopAll);
 process.on('SIGHUP', stopAll);
 
 const own = process.env.EXPO_PUBLIC_API_URL?.trim();
-const { host, lan } = phoneHost();
+const { host, given, lan } = phoneHost();
+// A development build takes plain http from private addresses only; on any other
+// address a phone could not use the service, so the app keeps to this computer.
+const phoneReady = given || (lan && isPrivateLan(host));
 const devEnv = { REACT_NATIVE_PACKAGER_HOSTNAME: host };
 
 if (own) {
   console.log(`Phone: open exp://${host}:${DEV_PORT}; the app talks to ${own}`);
 } else {
-  run('the listings service', process.execPath, [TSX_CLI, 'server/main.ts'], { PORT: SERVICE_PORT, HOST: '0.0.0.0' });
-  // A development build reads the service's address off the host it was loaded from;
-  // the web app on this machine uses the loopback default.
-  if (SERVICE_PORT !== '8000') devEnv.EXPO_PUBLIC_API_URL = `http://${host}:${SERVICE_PORT}`;
-  console.log(`Phone: open exp://${host}:${DEV_PORT}; the app talks to http://${host}:${SERVICE_PORT}`);
-  if (!lan) {
+  const serviceUrl = `http://${phoneReady ? host : 'localhost'}:${SERVICE_PORT}`;
+  // The service's links and pictures name the origin the app reaches it on.
+  run('the listings service', process.execPath, [TSX_CLI, 'server/main.ts'], {
+    PORT: SERVICE_PORT,
+    HOST: '0.0.0.0',
+    PUBLIC_ORIGIN: serviceUrl,
+  });
+  devEnv.EXPO_PUBLIC_API_URL = serviceUrl;
+  if (phoneReady) {
+    console.log(`Phone: open exp://${host}:${DEV_PORT}; the app talks to ${serviceUrl}`);
+  } else if (!lan) {
     console.warn(
-      'Warning: no LAN address found, so a phone cannot reach this computer. The web app works here; ' +
-        'join a network or set REACT_NATIVE_PACKAGER_HOSTNAME to this computer\'s address.',
+      'Warning: no LAN address found, so a phone cannot reach this computer; the web app works here. ' +
+        "Join a network, or set REACT_NATIVE_PACKAGER_HOSTNAME to this computer's address.",
     );
-  } else if (!isPrivateLan(host) && host !== 'localhost') {
+  } else {
     console.warn(
-      `Warning: ${host} is not a private network address (10.x, 172.16-31.x, 192.168.x); a development ` +
-        'build accepts plain http only from those, so on a phone the app will report its service setting. ' +
-        'Set REACT_NATIVE_PACKAGER_HOSTNAME to a private address of this computer.',
+      `Warning: ${host} is not a private network address (10.x, 172.16-31.x, 192.168.x), and a development ` +
+        'build takes plain http only from those, so a phone cannot use the service; the web app works here. ' +
+        "Set REACT_NATIVE_PACKAGER_HOSTNAME to this computer's private address.",
     );
   }
 }

@@ -16,18 +16,52 @@ import { apiRoutes } from './routes';
 import { loadStore, withListingCopies } from './store';
 
 export const DEFAULT_PAGE_SIZE = 10;
+export const DEFAULT_PUBLIC_ORIGIN = 'http://localhost:8000';
 
 export type AppOptions = {
   pageSize?: number;
   /** Extra listings copied from the seed's (for load measurements); none by default. */
   extraListings?: number;
+  /**
+   * The origin that clients reach the service on, for the absolute links and
+   * picture addresses. Default: for `startServer` its own address, otherwise
+   * DEFAULT_PUBLIC_ORIGIN.
+   */
+  publicOrigin?: string;
+  /** Folder where sign-in sessions outlive a restart; without one they live in memory only. */
+  stateDir?: string;
+  /** Session tokens kept per account (default 5); a further sign-in drops the oldest. */
+  tokensPerAccount?: number;
+  /** The clock of the sign-in throttle (tests move it). */
+  now?: () => number;
+  /** Where the service's own notes go (default: the console). */
+  log?: (line: string) => void;
 };
+
+/** An http or https origin (scheme, host and port only), as the service's links start. */
+export function checkOrigin(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new RangeError(`public origin is not a valid URL: "${value}"`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.pathname !== '/' || url.search || url.hash || url.username || url.password) {
+    throw new RangeError(`public origin must be an http or https origin (scheme and host only): "${value}"`);
+  }
+  return url.origin;
+}
 export type ServerOptions = AppOptions & { port?: number; host?: string };
 export type RunningServer = { url: string; port: number; close(): Promise<void> };
 
 export function createApp(options: AppOptions = {}): Hono {
+  return buildApp(options, () => DEFAULT_PUBLIC_ORIGIN);
+}
+
+function buildApp(options: AppOptions, fallbackOrigin: () => string): Hono {
   const pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;
   if (!Number.isInteger(pageSize) || pageSize < 1) throw new RangeError(`pageSize must be a whole number above 0, not ${pageSize}`);
+  const configured = options.publicOrigin === undefined ? undefined : checkOrigin(options.publicOrigin);
   const store = withListingCopies(loadStore(), options.extraListings ?? 0);
   const app = new Hono();
 
@@ -41,7 +75,15 @@ export function createApp(options: AppOptions = {}): Hono {
     }),
   );
   app.route('/media', mediaRoutes(store));
-  app.route('/', apiRoutes(store, pageSize));
+  app.route(
+    '/',
+    apiRoutes(store, {
+      pageSize,
+      origin: () => configured ?? fallbackOrigin(),
+      sessions: { stateDir: options.stateDir, tokensPerAccount: options.tokensPerAccount, log: options.log },
+      now: options.now,
+    }),
+  );
 
   app.notFound((c) => c.json({ detail: 'Not found.' }, 404));
   app.onError((error, c) => {
@@ -56,10 +98,13 @@ export function createApp(options: AppOptions = {}): Hono {
 
 /** Starts the service; port 0 takes a free port. Listens on every interface unless told otherwise. */
 export function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const app = createApp(options);
+  // Without a configured public origin the links name the address it listens on.
+  let own = DEFAULT_PUBLIC_ORIGIN;
+  const app = buildApp(options, () => own);
   return new Promise((resolve, reject) => {
     const server = serve({ fetch: app.fetch, port: options.port ?? 8000, hostname: options.host ?? '0.0.0.0' }, (info: AddressInfo) => {
       server.off('error', reject);
+      own = `http://127.0.0.1:${info.port}`;
       resolve({
         url: `http://127.0.0.1:${info.port}`,
         port: info.port,

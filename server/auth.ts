@@ -1,9 +1,10 @@
 /**
- * Passwords (scrypt hashes from the seed) and session tokens (random, held in
- * memory by each app, revoked at sign-out).
+ * Passwords (scrypt hashes from the seed) and session tokens (random, revoked
+ * at sign-out, bounded per account, optionally kept across restarts).
  */
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
+import { StateFile, type Log } from './state';
 import type { Store, UserRow } from './store';
 
 type ScryptParams = { N: number; r: number; p: number; salt: Buffer; key: Buffer };
@@ -40,24 +41,106 @@ export async function verifyPassword(password: string, stored: string | undefine
   return params !== null && derived.length === params.key.length && timingSafeEqual(derived, params.key);
 }
 
-export class Sessions {
-  private readonly tokens = new Map<string, number>();
+/** Tokens kept per account unless told otherwise; a further sign-in drops the oldest. */
+export const DEFAULT_TOKENS_PER_ACCOUNT = 5;
 
-  constructor(private readonly store: Store) {}
+const SESSIONS_FILE = 'sessions.json';
+const FORMAT = 1;
+
+/** A token is held and saved only as its SHA-256 digest: the saved file holds no usable key. */
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export type SessionOptions = {
+  /** Folder where the sessions outlive a restart; without one they live in memory only. */
+  stateDir?: string;
+  tokensPerAccount?: number;
+  log?: Log;
+};
+
+/**
+ * The session tokens: random keys issued at sign-in, revoked at sign-out, at
+ * most `tokensPerAccount` per account (the oldest go first). With a state
+ * folder they are saved after every change and read back at start.
+ */
+export class Sessions {
+  /** Token digest to user id, oldest first. */
+  private readonly tokens = new Map<string, number>();
+  private readonly file: StateFile | undefined;
+  private readonly perAccount: number;
+  private readonly log: Log;
+
+  constructor(
+    private readonly store: Store,
+    options: SessionOptions = {},
+  ) {
+    this.perAccount = options.tokensPerAccount ?? DEFAULT_TOKENS_PER_ACCOUNT;
+    if (!Number.isInteger(this.perAccount) || this.perAccount < 1) {
+      throw new RangeError(`tokensPerAccount must be a whole number above 0, not ${this.perAccount}`);
+    }
+    this.log = options.log ?? console.log;
+    this.file = options.stateDir ? new StateFile(options.stateDir, SESSIONS_FILE, this.log) : undefined;
+    if (this.file) this.load(this.file);
+  }
 
   issue(user: UserRow): string {
     const token = randomBytes(20).toString('hex');
-    this.tokens.set(token, user.id);
+    this.tokens.set(digest(token), user.id);
+    this.bound(user.id);
+    this.save();
     return token;
   }
 
   revoke(token: string): void {
-    this.tokens.delete(token);
+    if (this.tokens.delete(digest(token))) this.save();
   }
 
   userOf(token: string): UserRow | undefined {
-    const id = this.tokens.get(token);
+    const id = this.tokens.get(digest(token));
     return id === undefined ? undefined : this.store.users.get(id);
+  }
+
+  /** How many tokens the account holds. */
+  countOf(userId: number): number {
+    let count = 0;
+    for (const id of this.tokens.values()) if (id === userId) count += 1;
+    return count;
+  }
+
+  private bound(userId: number): void {
+    const own = [...this.tokens].filter(([, id]) => id === userId).map(([key]) => key);
+    for (const key of own.slice(0, Math.max(0, own.length - this.perAccount))) this.tokens.delete(key);
+  }
+
+  private load(file: StateFile): void {
+    const saved = file.read();
+    if (saved === undefined) return;
+    const entries = (saved as { format?: unknown; tokens?: unknown } | null)?.tokens;
+    const valid =
+      (saved as { format?: unknown }).format === FORMAT &&
+      Array.isArray(entries) &&
+      entries.every((e) => Array.isArray(e) && e.length === 2 && typeof e[0] === 'string' && /^[0-9a-f]{64}$/.test(e[0]) && Number.isInteger(e[1]));
+    if (!valid) {
+      this.log(`Saved sessions in ${file.file} are not in the expected form: starting clean`);
+      return;
+    }
+    for (const [key, id] of entries as [string, number][]) {
+      // Accounts that the seed no longer has lose their sessions.
+      if (this.store.users.has(id)) this.tokens.set(key, id);
+    }
+    for (const id of new Set(this.tokens.values())) this.bound(id);
+    this.log(`Sessions read from ${file.file}: ${this.tokens.size}`);
+  }
+
+  private save(): void {
+    if (!this.file) return;
+    try {
+      this.file.write({ format: FORMAT, tokens: [...this.tokens] });
+    } catch (error) {
+      // The session still works until the service stops.
+      this.log(`Sessions could not be saved to ${this.file.file}: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 }
 

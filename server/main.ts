@@ -1,12 +1,16 @@
 /**
  * `npm run server`: runs the stand-in listings service.
- *   PORT       port to listen on (default 8000; 0 takes a free one)
- *   HOST       interface to listen on (default 0.0.0.0, so a phone on the LAN reaches it)
- *   PAGE_SIZE  listings per page (default 10)
+ *   PORT           port to listen on (default 8000; 0 takes a free one)
+ *   HOST           interface to listen on (default 0.0.0.0, so a phone on the LAN reaches it)
+ *   PAGE_SIZE      listings per page (default 10)
+ *   PUBLIC_ORIGIN  the origin clients reach it on, for its absolute links
+ *                  (default http://localhost:PORT; `npm start` sets the LAN address)
+ *   STATE_DIR      where sign-in sessions are kept across restarts (default server/.state)
  */
 import { networkInterfaces } from 'node:os';
+import path from 'node:path';
 
-import { DEFAULT_PAGE_SIZE, startServer } from './app';
+import { checkOrigin, DEFAULT_PAGE_SIZE, startServer } from './app';
 
 function wholeNumber(name: string, fallback: number, min: number, max: number): number {
   const raw = process.env[name]?.trim();
@@ -30,8 +34,18 @@ async function main(): Promise<void> {
   const port = wholeNumber('PORT', 8000, 0, 65535);
   const pageSize = wholeNumber('PAGE_SIZE', DEFAULT_PAGE_SIZE, 1, 1000);
   const host = process.env.HOST?.trim() || '0.0.0.0';
-  const server = await startServer({ port, host, pageSize });
-  console.log(`Listings service on ${server.url} (page size ${pageSize})`);
+  let publicOrigin: string | undefined;
+  try {
+    publicOrigin = checkOrigin(process.env.PUBLIC_ORIGIN?.trim() || `http://localhost:${port}`);
+  } catch (error) {
+    console.error(`PUBLIC_ORIGIN: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(2);
+  }
+  // Port 0 is only known once listening: the links then name that address.
+  if (port === 0 && !process.env.PUBLIC_ORIGIN?.trim()) publicOrigin = undefined;
+  const stateDir = path.resolve(process.env.STATE_DIR?.trim() || path.join(__dirname, '.state'));
+  const server = await startServer({ port, host, pageSize, publicOrigin, stateDir });
+  console.log(`Listings service on ${server.url} (page size ${pageSize}), links on ${publicOrigin ?? server.url}`);
   if (host === '0.0.0.0') {
     for (const address of lanAddresses()) console.log(`  on the LAN: http://${address}:${server.port}`);
   }

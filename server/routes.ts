@@ -6,6 +6,7 @@
  *  2  GET  /properties/api/properties/                  optional   page of listings (no query: featured first)
  *  3  GET  /properties/api/properties/recent/           optional   page of the newest listings
  *  4  POST /accounts/api/login/                         -          {success, token, user, stats} | 400 {success: false, errors}
+ *                                                                 | 429 {detail} after repeated failures (account or address)
  *  5  POST /accounts/api/logout/                        required   {success, message}; the token is revoked
  *  6  GET  /accounts/api/stats/                         required   {properties_count, favorites_count}
  *  7  GET  /properties/api/properties/?<filters>        optional   page of listings, filtered and sorted (listings.ts)
@@ -18,15 +19,17 @@
  * 14  GET  /agents/api/dashboard/                       required   {stats, recent_activity}; 403 unless a verified agent
  * 15  GET  /properties/api/agent/dashboard/             required   listing statistics; 403 unless agent or superuser
  *
- * Pages are {count, next, previous, results} with absolute links. Errors are
+ * Pages are {count, next, previous, results} with absolute links on the
+ * configured public origin (never the request's Host header). Errors are
  * {"detail": "..."}: 400 unreadable input, 401 missing or invalid token,
  * 403 not allowed, 404 unknown record or page, 405 wrong method.
  * A token that is sent must be valid, also where none is needed.
  */
+import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context, type Handler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
-import { readCredentials, Sessions, verifyPassword } from './auth';
+import { readCredentials, Sessions, verifyPassword, type SessionOptions } from './auth';
 import { NotFound, paginate, queryListings, sortListings, SORTS } from './listings';
 import {
   agentDashboard,
@@ -38,6 +41,7 @@ import {
   userStats,
 } from './serialize';
 import type { PropertyRow, Store, UserRow } from './store';
+import { FailureThrottle, throttledDetail, type Clock } from './throttle';
 
 export type ApiEnv = { Variables: { viewer: UserRow | undefined; token: string | undefined } };
 type Ctx = Context<ApiEnv>;
@@ -48,23 +52,28 @@ export const RECENT_COUNT = 6;
 const NOT_AUTHENTICATED = 'Authentication credentials were not provided.';
 const NO_PERMISSION = 'You do not have permission to perform this action.';
 const NOT_VERIFIED = 'You need to be a verified agent to access the dashboard.';
-const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
-/**
- * The origin the client used (Host header), so that links work from a phone
- * on the LAN as well as on this machine. A Host header that is not a plain
- * host[:port] is not trusted and the server's own address is used instead.
- */
-export function publicOrigin(c: Context): string {
-  const own = new URL(c.req.url);
-  const host = c.req.header('host');
-  const proto = c.req.header('x-forwarded-proto') === 'https' ? 'https:' : own.protocol;
-  return `${proto}//${host && HOST.test(host) ? host : own.host}`;
-}
+/** What the API is built with; `origin` gives the configured public origin of the absolute links. */
+export type ApiConfig = {
+  pageSize: number;
+  origin: () => string;
+  sessions?: SessionOptions;
+  now?: Clock;
+};
 
-function publicUrl(c: Context): URL {
-  const own = new URL(c.req.url);
-  return new URL(own.pathname + own.search, publicOrigin(c));
+/** Failed sign-ins allowed per account, and per client address, within the window. */
+export const ACCOUNT_FAILURES = 5;
+export const ADDRESS_FAILURES = 20;
+export const FAILURE_WINDOW_MS = 60_000;
+
+/** The client's own address (the socket's peer; forwarding headers are not trusted). */
+function clientAddress(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? 'unknown';
+  } catch {
+    // Requests made in-process (tests) have no socket.
+    return 'unknown';
+  }
 }
 
 function unauthorized(c: Context, detail: string) {
@@ -72,9 +81,18 @@ function unauthorized(c: Context, detail: string) {
   return c.json({ detail }, 401);
 }
 
-export function apiRoutes(store: Store, pageSize: number): Hono<ApiEnv> {
-  const sessions = new Sessions(store);
+export function apiRoutes(store: Store, config: ApiConfig): Hono<ApiEnv> {
+  const { pageSize, origin } = config;
+  const sessions = new Sessions(store, config.sessions);
+  const accountFailures = new FailureThrottle(ACCOUNT_FAILURES, FAILURE_WINDOW_MS, config.now);
+  const addressFailures = new FailureThrottle(ADDRESS_FAILURES, FAILURE_WINDOW_MS, config.now);
   const api = new Hono<ApiEnv>();
+
+  /** The request's own path and query on the public origin. */
+  const publicUrl = (c: Context) => {
+    const own = new URL(c.req.url);
+    return new URL(own.pathname + own.search, origin());
+  };
 
   // A token that is sent must be valid, on every API route.
   api.use('*', async (c, next) => {
@@ -97,9 +115,8 @@ export function apiRoutes(store: Store, pageSize: number): Hono<ApiEnv> {
 
   const page = (c: Ctx, rows: PropertyRow[], size = pageSize) => {
     const favorites = favoritesMap(store, c.get('viewer'));
-    const origin = publicOrigin(c);
     const { results, ...links } = paginate(rows, publicUrl(c), size);
-    return c.json({ ...links, results: results.map((row) => serializeProperty(store, row, origin, favorites)) });
+    return c.json({ ...links, results: results.map((row) => serializeProperty(store, row, origin(), favorites)) });
   };
 
   // 4: sign-in with a user name or an e-mail address.
@@ -127,8 +144,18 @@ export function apiRoutes(store: Store, pageSize: number): Hono<ApiEnv> {
       return c.json({ success: false, errors }, 400);
     }
     const user = store.findLogin(identifier as string);
+    // One count per account whichever name it is given by; unknown names are counted alike.
+    const accountKey = user ? `user:${user.id}` : `name:${(identifier as string).toLowerCase()}`;
+    const addressKey = clientAddress(c);
+    const wait = Math.max(addressFailures.wait(addressKey), accountFailures.wait(accountKey));
+    if (wait > 0) {
+      c.header('Retry-After', String(wait));
+      return c.json({ detail: throttledDetail(wait) }, 429);
+    }
     const ok = await verifyPassword(password as string, user?.password);
     if (!user || !ok) {
+      accountFailures.fail(accountKey);
+      addressFailures.fail(addressKey);
       return c.json({ success: false, errors: { detail: 'Invalid email/username or password.' } }, 400);
     }
     return c.json({
@@ -190,7 +217,7 @@ export function apiRoutes(store: Store, pageSize: number): Hono<ApiEnv> {
     const id = c.req.param('id') ?? '';
     const row = /^\d{1,9}$/.test(id) ? store.properties.get(Number(id)) : undefined;
     if (!row) throw new NotFound('Not found.');
-    return c.json(serializeProperty(store, row, publicOrigin(c), favoritesMap(store, c.get('viewer'))));
+    return c.json(serializeProperty(store, row, origin(), favoritesMap(store, c.get('viewer'))));
   });
 
   // 11
@@ -216,7 +243,7 @@ export function apiRoutes(store: Store, pageSize: number): Hono<ApiEnv> {
     const id = c.req.param('id') ?? '';
     const agent = /^\d{1,9}$/.test(id) ? store.agents.get(Number(id)) : undefined;
     if (!agent) throw new NotFound('Not found.');
-    return c.json(serializeAgent(store, agent, publicOrigin(c)));
+    return c.json(serializeAgent(store, agent, origin()));
   });
 
   // 14

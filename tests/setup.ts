@@ -3,6 +3,8 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import { configure } from '@testing-library/react-native';
 
+import { forgetRefusedTokens } from '@/services/refusedTokens';
+
 import { assertNoSecretsLogged, startConsoleCapture } from './consoleCapture';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -32,6 +34,7 @@ configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(() => {
   startConsoleCapture();
+  forgetRefusedTokens();
 });
 
 afterEach(() => {

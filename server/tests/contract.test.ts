@@ -26,7 +26,7 @@ function assertListing(listing: Listing): void {
   assert.deepEqual(LISTING_KEYS.filter((k) => !(k in listing)), [], `listing ${listing.id} lacks keys`);
   assert.deepEqual(OWNER_KEYS.filter((k) => !(k in listing.user)), []);
   assert.notEqual(listing.user.agent_profile_id, listing.user.id);
-  for (const image of listing.images) assert.match(image, /^http:\/\/localhost\/media\/properties\/[a-z0-9-]+\.png$/);
+  for (const image of listing.images) assert.match(image, /^http:\/\/localhost:8000\/media\/properties\/[a-z0-9-]+\.png$/);
 }
 
 function assertPage(body: Json): Page {
@@ -52,7 +52,7 @@ describe('requests of the app', () => {
     assert.equal(page.count, properties.length);
     assert.equal(page.results.length, 10);
     assert.ok(page.results.filter((p) => p.is_featured).length > 5);
-    assert.equal(page.next, 'http://localhost/properties/api/properties/?page=2');
+    assert.equal(page.next, 'http://localhost:8000/properties/api/properties/?page=2');
     assert.equal(page.previous, null);
   });
 
@@ -164,8 +164,8 @@ describe('requests of the app', () => {
     assert.deepEqual(AGENT_KEYS.filter((k) => !(k in full.body)), []);
     assert.equal(full.body.username, 'anan');
     assert.equal(full.body.listings_count, properties.filter((p) => p.owner === 2).length);
-    assert.match(full.body.profile_photo as string, /^http:\/\/localhost\/media\/agents\/.+\.png$/);
-    assert.match((full.body.agency as Json).logo as string, /^http:\/\/localhost\/media\/logos\/.+\.png$/);
+    assert.match(full.body.profile_photo as string, /^http:\/\/localhost:8000\/media\/agents\/.+\.png$/);
+    assert.match((full.body.agency as Json).logo as string, /^http:\/\/localhost:8000\/media\/logos\/.+\.png$/);
     for (const key of ['license_number', 'bio', 'specialties', 'languages', 'email', 'phone']) assert.ok(full.body[key], key);
 
     const bare = await call(app, '/agents/api/agents/14/');

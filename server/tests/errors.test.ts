@@ -188,12 +188,24 @@ describe('CORS and links', () => {
     }
   });
 
-  test('links and pictures use the Host the client asked for; an odd Host is not trusted', async () => {
-    const lan = await call(app, '/properties/api/properties/', { headers: { Host: '192.168.1.20:8000' } });
-    assert.equal(lan.body.next, 'http://192.168.1.20:8000/properties/api/properties/?page=2');
-    const first = (lan.body.results as { images: string[] }[]).find((p) => p.images.length)!;
-    assert.match(first.images[0], /^http:\/\/192\.168\.1\.20:8000\/media\/properties\//);
-    const agent = await call(app, '/agents/api/agents/11/', { headers: { Host: 'evil.test/x?' } });
-    assert.match(agent.body.profile_photo as string, /^http:\/\/localhost\/media\/agents\//);
+  test('links and pictures are on the configured public origin, whatever Host the client sends', async () => {
+    const lanApp = createApp({ publicOrigin: 'http://192.168.1.20:8000' });
+    for (const host of ['192.168.1.20:8000', 'evil.test', 'evil.test/x?', '127.0.0.1:9999']) {
+      const page = await call(lanApp, '/properties/api/properties/?page=2', { headers: { Host: host, 'X-Forwarded-Proto': 'https' } });
+      assert.equal(page.body.next, 'http://192.168.1.20:8000/properties/api/properties/?page=3', host);
+      assert.equal(page.body.previous, 'http://192.168.1.20:8000/properties/api/properties/', host);
+      const withImages = (page.body.results as { images: string[] }[]).find((p) => p.images.length)!;
+      assert.match(withImages.images[0], /^http:\/\/192\.168\.1\.20:8000\/media\/properties\//, host);
+      const agent = await call(lanApp, '/agents/api/agents/11/', { headers: { Host: host } });
+      assert.match(agent.body.profile_photo as string, /^http:\/\/192\.168\.1\.20:8000\/media\/agents\//, host);
+    }
+    const tls = await call(createApp({ publicOrigin: 'https://api.example.co.th/' }), '/properties/api/properties/');
+    assert.equal(tls.body.next, 'https://api.example.co.th/properties/api/properties/?page=2');
+  });
+
+  test('a public origin that is not an http(s) origin is refused at start', () => {
+    for (const bad of ['api.example.co.th', 'ftp://api.example.co.th', 'https://api.example.co.th/v1', 'https://u:p@api.example.co.th']) {
+      assert.throws(() => createApp({ publicOrigin: bad }), RangeError, bad);
+    }
   });
 });

@@ -103,7 +103,7 @@ describe('pages', () => {
   test('following next to the end visits every listing once, previous leads back', async () => {
     const app = createApp({ pageSize: 10 });
     const seen: number[] = [];
-    let address: string | null = 'http://localhost/properties/api/properties/';
+    let address: string | null = 'http://localhost:8000/properties/api/properties/';
     let previous: string | null = null;
     let pages = 0;
     while (address) {
@@ -127,7 +127,7 @@ describe('pages', () => {
     const first = (await call(app, `/properties/api/properties/?${query}`)).body as unknown as Page;
     assert.ok(first.next);
     const next = new URL(first.next);
-    assert.equal(next.origin + next.pathname, 'http://localhost/properties/api/properties/');
+    assert.equal(next.origin + next.pathname, 'http://localhost:8000/properties/api/properties/');
     assert.deepEqual(next.searchParams.getAll('property_types'), ['1', '3']);
     assert.deepEqual(
       ['bedrooms', 'sort', 'keywords', 'page'].map((k) => next.searchParams.get(k)),

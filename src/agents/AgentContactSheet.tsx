@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useHistoryBackCloses } from '@/shell/useHistoryBackCloses';
 import { useThemeColors } from '@/theme/useThemeColors';
 import { contactRows, type Agent } from './agent';
 
@@ -10,6 +11,8 @@ type Props = { agent: Agent; visible: boolean; onClose: () => void };
 /** The agent's contact details in a page sheet; the rows only display their values. */
 export function AgentContactSheet({ agent, visible, onClose }: Props) {
   const colors = useThemeColors();
+  // The browser's back action closes the sheet and leaves the profile beneath as it was.
+  useHistoryBackCloses(visible, onClose);
   return (
     <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
       <SafeAreaView edges={['bottom']} style={[styles.container, { backgroundColor: colors.background }]}>

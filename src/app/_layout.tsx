@@ -7,6 +7,7 @@ import { CONFIG_ERROR } from '@/services/config';
 import { AuthProvider } from '@/services/session';
 import { ConfigErrorScreen } from '@/shell/ConfigErrorScreen';
 import { RenderErrorView } from '@/shell/RenderErrorView';
+import { useWebHistoryKeys } from '@/shell/useWebHistoryKeys';
 import { ThemeProvider, useTheme } from '@/theme/theme';
 import { useThemeColors } from '@/theme/useThemeColors';
 
@@ -31,6 +32,7 @@ export default function RootLayout() {
 function RootLayoutNav() {
   const { colorScheme } = useTheme();
   const colors = useThemeColors();
+  useWebHistoryKeys();
   return (
     <NavigationThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
       <Stack
@@ -44,6 +46,8 @@ function RootLayoutNav() {
         <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
         <Stack.Screen name="modal" options={{ presentation: 'modal', title: 'Modal' }} />
         <Stack.Screen name="legal" options={{ title: 'Legal' }} />
+        {/* The listing detail keeps the navigator's own header colours. */}
+        <Stack.Screen name="property/[id]" options={{ headerStyle: undefined, headerTintColor: undefined }} />
       </Stack>
       <StatusBar style="auto" />
       <AlertHost />

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useThemeColors } from '@/theme/useThemeColors';
 
@@ -15,6 +15,9 @@ export type StatCardProps = {
   testID?: string;
 };
 
+/** Values longer than this many characters take the smaller type. */
+const LONG_VALUE = 6;
+
 /** One figure of a dashboard grid: icon, value and label. */
 export function StatCard({ icon, iconColor, value, label, perRow, testID }: StatCardProps) {
   const colors = useThemeColors();
@@ -26,7 +29,11 @@ export function StatCard({ icon, iconColor, value, label, perRow, testID }: Stat
       style={[styles.card, perRow === 3 ? styles.third : styles.half, { backgroundColor: colors.card }]}
     >
       <Ionicons name={icon} size={24} color={iconColor} />
-      <Text testID={testID ? `${testID}-value` : undefined} style={[styles.value, { color: colors.text }]} numberOfLines={1} adjustsFontSizeToFit>
+      {/* The value is shown whole, as sent: a long one takes a smaller type and may wrap. */}
+      <Text
+        testID={testID ? `${testID}-value` : undefined}
+        style={[styles.value, value.length > LONG_VALUE ? styles.longValue : null, { color: colors.text }]}
+      >
         {value}
       </Text>
       <Text style={[styles.label, { color: colors.textSecondary }]} numberOfLines={2}>
@@ -46,6 +53,15 @@ const styles = StyleSheet.create({
   },
   third: { width: '31.5%' },
   half: { width: '48.5%' },
-  value: { fontSize: 22, lineHeight: 30, minHeight: 30, fontWeight: 'bold', marginTop: 6 },
+  value: {
+    fontSize: 22,
+    lineHeight: 30,
+    minHeight: 30,
+    fontWeight: 'bold',
+    marginTop: 6,
+    textAlign: 'center',
+    ...Platform.select({ web: { wordBreak: 'break-all' } as object }),
+  },
+  longValue: { fontSize: 16, lineHeight: 22 },
   label: { fontSize: 12, textAlign: 'center', marginTop: 2 },
 });

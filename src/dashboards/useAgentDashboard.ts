@@ -1,5 +1,6 @@
-import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useNavigation, useRoute, useRouter } from 'expo-router';
+import { StackActions } from 'expo-router/react-navigation';
+import { useCallback, useEffect, useState } from 'react';
 
 import { showAlert } from '@/services/alert';
 import { apiUrl, HttpError, parseJson, send } from '@/services/http';
@@ -16,27 +17,40 @@ export type AgentDashboardState = {
   activity: ActivityItem[];
   loading: boolean;
   error: string | null;
+  /** Closes the dashboard: removes this screen from its stack, whatever is shown above or beside it. */
+  leave: () => void;
 };
 
 /**
  * Loads the agent dashboard whenever the session token changes. Without a
  * token it sends the user to the Profile tab and sends nothing; the service
  * decides who may see the figures (403: "Access Denied", then back).
+ *
+ * Its answers act on the dashboard alone: a 403 removes this screen from the
+ * stack (never a move between tabs), and raises its dialog only while the
+ * dashboard is in front, so it never shows over another screen.
  */
 export function useAgentDashboard(): AgentDashboardState {
   const { token, isLoading: sessionLoading } = useAuth();
   const router = useRouter();
+  const navigation = useNavigation();
+  const route = useRoute();
   const [stats, setStats] = useState<AgentStats | null>(null);
   const [activity, setActivity] = useState<ActivityItem[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const open = useMountedRef();
 
+  const leave = useCallback(() => {
+    navigation.dispatch({ ...StackActions.pop(), source: route.key, target: navigation.getState()?.key });
+  }, [navigation, route.key]);
+
   useEffect(() => {
     // A session still being restored is not a signed-out one: wait for it.
     if (sessionLoading) return;
     if (!token) {
-      router.push('/(tabs)/profile');
+      // The Profile tab of the one tab group: the dashboard above it closes.
+      router.dismissTo('/(tabs)/profile');
       return;
     }
     const fetchDashboardData = async () => {
@@ -44,8 +58,8 @@ export function useAgentDashboard(): AgentDashboardState {
         const response = await send(apiUrl(AGENT_DASHBOARD_PATH), { token, skip: true });
         if (response.status === 403) {
           if (!open.current) return;
-          showAlert('Access Denied', 'You need to be a verified agent to access the dashboard.');
-          if (router.canGoBack()) router.back();
+          if (navigation.isFocused()) showAlert('Access Denied', 'You need to be a verified agent to access the dashboard.');
+          leave();
           return;
         }
         if (!response.ok) throw new HttpError(response.status);
@@ -61,7 +75,7 @@ export function useAgentDashboard(): AgentDashboardState {
       }
     };
     void fetchDashboardData();
-  }, [token, sessionLoading, router, open]);
+  }, [token, sessionLoading, router, navigation, leave, open]);
 
-  return { stats, activity, loading, error };
+  return { stats, activity, loading, error, leave };
 }

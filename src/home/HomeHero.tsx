@@ -26,7 +26,7 @@ export function HomeHero({ greeting, countLine }: Props) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Search Properties"
-        onPress={() => router.push('/(tabs)/properties')}
+        onPress={() => router.navigate('/(tabs)/properties')}
         style={[styles.search, { backgroundColor: colors.tint }]}
       >
         <Ionicons name="search" size={18} color="#fff" />

@@ -17,7 +17,7 @@ export function SectionHeader({ title, seeAll = false }: { title: string; seeAll
           accessibilityRole="link"
           accessibilityLabel={`See all properties (${title})`}
           hitSlop={8}
-          onPress={() => router.push('/(tabs)/properties')}
+          onPress={() => router.navigate('/(tabs)/properties')}
         >
           <Text style={[styles.seeAll, { color: colors.tint }]}>See all</Text>
         </Pressable>

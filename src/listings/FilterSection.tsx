@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from '@/theme/palettes';
 
@@ -19,6 +19,8 @@ type FilterSectionProps = {
 /**
  * A collapsible section of the filter panel: a pressable header row with a
  * chevron, and a body clipped to its openness times 450, animated over 300 ms.
+ * Content taller than the open body scrolls inside it, so every control of a
+ * long section ("Sort By") can still be reached.
  */
 export function FilterSection({ title, open, onToggle, colors, children }: FilterSectionProps) {
   const [openness] = useState(() => new Animated.Value(open ? 1 : 0));
@@ -55,7 +57,15 @@ export function FilterSection({ title, open, onToggle, colors, children }: Filte
         accessibilityElementsHidden={!open}
         importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
       >
-        <View style={styles.content}>{children}</View>
+        <ScrollView
+          testID={`section-scroll-${title}`}
+          nestedScrollEnabled
+          keyboardShouldPersistTaps="handled"
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+        >
+          {children}
+        </ScrollView>
       </Animated.View>
     </View>
   );
@@ -71,5 +81,6 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 16, fontWeight: 'bold' },
   body: { overflow: 'hidden' },
+  scroll: { flexGrow: 0, maxHeight: SECTION_OPEN_HEIGHT },
   content: { paddingVertical: 12, gap: 12 },
 });

@@ -46,7 +46,7 @@ export function PropertyList({
 }: PropertyListProps) {
   const colors = useThemeColors();
   const router = useRouter();
-  const { items, loading, refreshing, loadingMore, error, refresh, loadMore, retry } = usePropertyPages(
+  const { items, replacements, loading, refreshing, loadingMore, error, refresh, loadMore, retry } = usePropertyPages(
     endpoint,
     authToken,
   );
@@ -100,6 +100,10 @@ export function PropertyList({
   return (
     <View style={[styles.container, { backgroundColor: colors.background }]}>
       <FlatList
+        // A replaced list is a new list: it starts at its top, and its end is
+        // judged afresh there, so no following page loads until the user
+        // scrolls near the end (or the first page is too short to fill the view).
+        key={replacements}
         ref={listRef}
         testID="property-list"
         data={items}

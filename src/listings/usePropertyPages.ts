@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { buildHeaders, getJson, resolveTarget } from '@/services/http';
+import { buildHeaders, getJson, resolveTarget, TokenRefusedError } from '@/services/http';
 import { logError, logInfo } from '@/services/log';
 import { useMountedRef } from '@/services/useMountedRef';
 import { readPropertyPage, toListedProperty, type ListedProperty } from './property';
@@ -10,12 +10,17 @@ export type LoadKind = 'first' | 'refresh' | 'next';
 
 export const LOAD_ERROR_TEXT = 'Failed to load properties';
 
-/** A following-page address, the generation of the list it belongs to and that list's token. */
-type NextPage = { url: string; generation: number; token: string | null };
+/**
+ * A following-page address, the generation of the list it belongs to, that
+ * list's token, and every address the list has loaded so far.
+ */
+type NextPage = { url: string; generation: number; token: string | null; loaded: Set<string> };
 
 export type PropertyPages = {
   /** The listings shown, in order (only what their cards show). */
   items: ListedProperty[];
+  /** Counts the times a first page or refresh has replaced the items. */
+  replacements: number;
   loading: boolean;
   refreshing: boolean;
   loadingMore: boolean;
@@ -35,6 +40,9 @@ export type PropertyPages = {
  * generation; an answer of an older generation (an earlier address or token,
  * a following page of the list that has since been replaced) is dropped, so a
  * late answer never lands in the newer list.
+ *
+ * A `next` link back to an address this list has already loaded (a looping
+ * service) ends the paging instead of appending the same cards again.
  */
 export function usePropertyPages(endpoint: string, authToken?: string | null): PropertyPages {
   const token = authToken || null;
@@ -43,6 +51,7 @@ export function usePropertyPages(endpoint: string, authToken?: string | null): P
   const [refreshing, setRefreshing] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [replacements, setReplacements] = useState(0);
 
   const mounted = useMountedRef();
   const generation = useRef(0);
@@ -54,6 +63,7 @@ export function usePropertyPages(endpoint: string, authToken?: string | null): P
     let address = firstPage;
     let withToken = firstToken;
     let loadGeneration: number;
+    let loaded = new Set<string>();
     if (kind === 'next') {
       const held = nextPage.current;
       // A following page only for the list now shown, not while it is being replaced.
@@ -65,16 +75,20 @@ export function usePropertyPages(endpoint: string, authToken?: string | null): P
       address = held.url;
       withToken = held.token;
       loadGeneration = held.generation;
+      loaded = held.loaded;
     } else {
       generation.current += 1;
       loadGeneration = generation.current;
     }
     const isCurrent = () => mounted.current && loadGeneration === generation.current;
+    // Refused for its token: the session has ended and the load without the token replaces this one.
+    let refused = false;
 
     try {
       const target = resolveTarget(address, withToken);
       const headers = buildHeaders({ skip: true, token: target.token });
-      if (withToken) logInfo('Sending token:');
+      // The token rule may leave the token out (a `next` link to another origin).
+      if (target.token) logInfo('Sending token:');
       else logInfo('No authToken available');
       logInfo('Fetching from:', target.url);
       logInfo('Headers:', Object.keys(headers).join(', '));
@@ -85,12 +99,18 @@ export function usePropertyPages(endpoint: string, authToken?: string | null): P
       if (isCurrent()) {
         const results = page.results.map(toListedProperty);
         if (kind === 'next') setItems((held) => [...held, ...results]);
-        else setItems(results);
-        nextPage.current = page.next ? { url: page.next, generation: loadGeneration, token: withToken } : null;
+        else {
+          setItems(results);
+          setReplacements((count) => count + 1);
+        }
+        loaded.add(target.url);
+        const following = page.next && !loaded.has(resolveTarget(page.next, withToken).url) ? page.next : null;
+        nextPage.current = following ? { url: following, generation: loadGeneration, token: withToken, loaded } : null;
       }
     } catch (failure) {
       if (mounted.current) logError('Error fetching properties:', failure);
-      if (isCurrent()) setError(LOAD_ERROR_TEXT);
+      refused = failure instanceof TokenRefusedError;
+      if (isCurrent() && !refused) setError(LOAD_ERROR_TEXT);
     } finally {
       if (mounted.current) {
         if (kind === 'refresh') setRefreshing(false);
@@ -98,7 +118,7 @@ export function usePropertyPages(endpoint: string, authToken?: string | null): P
           loadingMoreRef.current = false;
           setLoadingMore(false);
         }
-        if (kind === 'first' && loadGeneration === generation.current) {
+        if (kind === 'first' && loadGeneration === generation.current && !refused) {
           loadingRef.current = false;
           setLoading(false);
         }
@@ -131,5 +151,5 @@ export function usePropertyPages(endpoint: string, authToken?: string | null): P
     void fetchProperties('first', endpoint, token);
   }, [endpoint, token, fetchProperties]);
 
-  return { items, loading, refreshing, loadingMore, error, refresh, loadMore, retry };
+  return { items, replacements, loading, refreshing, loadingMore, error, refresh, loadMore, retry };
 }

@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useThemeColors } from '@/theme/useThemeColors';
 
-/** A label at the left and its value right-aligned. */
+/** A label at the left and its value right-aligned; a long value wraps inside the card. */
 export function ProfileInfoRow({ label, value }: { label: string; value: string }) {
   const colors = useThemeColors();
   return (
@@ -15,6 +15,7 @@ export function ProfileInfoRow({ label, value }: { label: string; value: string 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', marginBottom: 12, gap: 12 },
-  label: { fontSize: 16 },
-  value: { fontSize: 16, flexShrink: 1, textAlign: 'right' },
+  label: { fontSize: 16, flexShrink: 0 },
+  // Phones break a word longer than the line by themselves; the web needs telling.
+  value: { fontSize: 16, flexShrink: 1, textAlign: 'right', ...Platform.select({ web: { wordBreak: 'break-word' } as object }) },
 });

@@ -10,10 +10,12 @@ type Props = {
   onChangeIdentifier: (text: string) => void;
   onChangePassword: (text: string) => void;
   onSubmit: () => void;
+  /** A line above the fields, such as why the user has to sign in again. */
+  notice?: string | null;
 };
 
 /** The signed-out view: one card with the sign-in form. */
-export function SignInForm({ identifier, password, busy, onChangeIdentifier, onChangePassword, onSubmit }: Props) {
+export function SignInForm({ identifier, password, busy, onChangeIdentifier, onChangePassword, onSubmit, notice }: Props) {
   const colors = useThemeColors();
   const fieldStyle = [
     styles.input,
@@ -26,6 +28,15 @@ export function SignInForm({ identifier, password, busy, onChangeIdentifier, onC
           <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
             Login
           </Text>
+          {notice ? (
+            <Text
+              role="status"
+              accessibilityLiveRegion="polite"
+              style={[styles.notice, { color: colors.text }]}
+            >
+              {notice}
+            </Text>
+          ) : null}
           <TextInput
             accessibilityLabel="Email or Username"
             placeholder="Email or Username"
@@ -80,6 +91,7 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginBottom: 20 },
+  notice: { fontSize: 15, textAlign: 'center', marginTop: -6, marginBottom: 18 },
   input: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 12, fontSize: 16, marginBottom: 14 },
   button: { borderRadius: 8, paddingVertical: 14, alignItems: 'center', justifyContent: 'center', minHeight: 48, marginTop: 6 },
   buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },

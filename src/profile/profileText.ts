@@ -1,6 +1,9 @@
 import type { User, UserStats } from '@/services/session';
 import type { ColorScheme } from '@/theme/palettes';
 
+/** Above the sign-in form once the service has ended the session. */
+export const SESSION_ENDED_NOTICE = 'Your session has ended. Please log in again.';
+
 /** "first last": an absent first name adds nothing, an absent last name counts as empty; the blank stays. */
 export function fullName(user: Pick<User, 'first_name' | 'last_name'>): string {
   const first = typeof user.first_name === 'string' ? user.first_name : '';

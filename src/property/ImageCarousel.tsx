@@ -18,9 +18,6 @@ import { pageAtOffset } from './detail';
 export const CAROUSEL_WIDTH = Dimensions.get('window').width;
 export const CAROUSEL_HEIGHT = 300;
 
-/** Quiet time after the last scroll event that counts as the end of a web scroll. */
-const WEB_SCROLL_END_MS = 120;
-
 const INACTIVE_DOT = 'rgba(255, 255, 255, 0.5)';
 
 type Props = { images: string[]; title: string };
@@ -33,20 +30,46 @@ type Props = { images: string[]; title: string };
 export function ImageCarousel({ images, title }: Props) {
   const colors = useThemeColors();
   const [currentImageIndex, setCurrentImageIndex] = useState(0);
-  const webTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const listRef = useRef<FlatList<string>>(null);
+  const hasImages = images.length > 0;
 
-  useEffect(() => () => clearTimeout(webTimer.current), []);
+  // The web's scroll view reports no momentum end. There the dot stays put
+  // while a finger or pointer is down, and follows the page once the drag has
+  // ended: at the lift, and again when the snap to a page has come to rest.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !hasImages) return;
+    const node = listRef.current?.getScrollableNode() as HTMLElement | null | undefined;
+    if (!node || typeof node.addEventListener !== 'function') return;
+    let pressed = false;
+    const settle = () => setCurrentImageIndex(pageAtOffset(node.scrollLeft, CAROUSEL_WIDTH));
+    const onDown = () => {
+      pressed = true;
+    };
+    const onUp = () => {
+      if (!pressed) return;
+      pressed = false;
+      settle();
+    };
+    const onScrollEnd = () => {
+      if (!pressed) settle();
+    };
+    const listeners: [string, () => void][] = [
+      ['touchstart', onDown],
+      ['pointerdown', onDown],
+      ['touchend', onUp],
+      ['touchcancel', onUp],
+      ['pointerup', onUp],
+      ['pointercancel', onUp],
+      ['scrollend', onScrollEnd],
+    ];
+    for (const [type, listener] of listeners) node.addEventListener(type, listener, { passive: true });
+    return () => {
+      for (const [type, listener] of listeners) node.removeEventListener(type, listener);
+    };
+  }, [hasImages]);
 
   const onMomentumScrollEnd = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     setCurrentImageIndex(pageAtOffset(event.nativeEvent.contentOffset.x, CAROUSEL_WIDTH));
-  }, []);
-
-  // The web's scroll view reports no momentum end: the scroll has ended once
-  // its events have stopped for a moment.
-  const onWebScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const offsetX = event.nativeEvent.contentOffset.x;
-    clearTimeout(webTimer.current);
-    webTimer.current = setTimeout(() => setCurrentImageIndex(pageAtOffset(offsetX, CAROUSEL_WIDTH)), WEB_SCROLL_END_MS);
   }, []);
 
   if (images.length === 0) {
@@ -74,6 +97,7 @@ export function ImageCarousel({ images, title }: Props) {
   return (
     <View style={styles.area}>
       <FlatList
+        ref={listRef}
         testID="image-carousel"
         data={images}
         keyExtractor={(image, index) => `${index}-${image}`}
@@ -81,8 +105,6 @@ export function ImageCarousel({ images, title }: Props) {
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onMomentumScrollEnd={Platform.OS === 'web' ? undefined : onMomentumScrollEnd}
-        onScroll={Platform.OS === 'web' ? onWebScroll : undefined}
-        scrollEventThrottle={16}
         getItemLayout={(_, index) => ({ length: CAROUSEL_WIDTH, offset: CAROUSEL_WIDTH * index, index })}
         renderItem={({ item, index }) => (
           <Image

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 
 import type { Property } from '@/listings/property';
 import { API_CONFIG } from '@/services/config';
-import { apiUrl, getJson, isRecord } from '@/services/http';
-import { useMountedRef } from '@/services/useMountedRef';
+import { apiUrl, getJson, isRecord, TokenRefusedError } from '@/services/http';
+import { useNewestAnswer } from '@/services/useNewestAnswer';
 import { logError, logInfo } from '@/services/log';
 import { parsePropertyId, PropertyIdError } from './detail';
 
@@ -21,16 +21,22 @@ export class PropertyShapeError extends Error {
  * Loads one listing when first used and again whenever the route id or the
  * session token changes. Loads are never cancelled: each applies its outcome
  * when it ends (a success replaces the listing, a failure sets the error text),
- * and outcomes that end after the screen has closed are dropped.
+ * unless a newer load has already applied its own (a cold open signed in sends
+ * one load before the session restore and one after: the older, token-less
+ * answer never replaces the newer one). Outcomes that end after the screen has
+ * closed are dropped.
  */
 export function useProperty(id: string, token: string | null) {
   const [property, setProperty] = useState<Property | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useMountedRef();
+  const { start, mayApply, mounted } = useNewestAnswer();
 
   useEffect(() => {
+    const load = start();
     const fetchProperty = async () => {
+      // Refused for its token: the session has ended and the load without the token replaces this one.
+      let refused = false;
       try {
         if (token) logInfo('Sending token for property detail:');
         else logInfo('No token available for property detail');
@@ -38,16 +44,17 @@ export function useProperty(id: string, token: string | null) {
         if (listingId === null) throw new PropertyIdError();
         const body = await getJson(apiUrl(API_CONFIG.ENDPOINTS.PROPERTY_DETAIL(listingId)), { skip: true, token });
         if (!isRecord(body)) throw new PropertyShapeError();
-        if (mounted.current) setProperty(body as Property);
+        if (mayApply(load)) setProperty(body as Property);
       } catch (failure) {
         logError('Error fetching property:', failure);
-        if (mounted.current) setError(PROPERTY_LOAD_ERROR);
+        refused = failure instanceof TokenRefusedError;
+        if (!refused && mayApply(load)) setError(PROPERTY_LOAD_ERROR);
       } finally {
-        if (mounted.current) setLoading(false);
+        if (mounted.current && !refused) setLoading(false);
       }
     };
     void fetchProperty();
-  }, [id, token, mounted]);
+  }, [id, token, start, mayApply, mounted]);
 
   return { property, loading, error };
 }

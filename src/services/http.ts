@@ -1,4 +1,5 @@
 import { API_CONFIG } from './config';
+import { isRetired, retireToken, tellRefusal } from './refusedTokens';
 
 export type RequestOptions = {
   method?: 'GET' | 'POST';
@@ -19,6 +20,18 @@ export class HttpError extends Error {
   }
 }
 
+/**
+ * A 401 to a request that carried the session token: the session has ended
+ * (the session store clears it), and a load without the token replaces this
+ * one, so a screen shows no failure of its own for it.
+ */
+export class TokenRefusedError extends HttpError {
+  constructor() {
+    super(401);
+    this.name = 'TokenRefusedError';
+  }
+}
+
 /** The service address of a path from the endpoint table. */
 export function apiUrl(path: string): string {
   return API_CONFIG.BASE_URL + path;
@@ -29,7 +42,7 @@ export function apiUrl(path: string): string {
  * to the configured origin. A link to the configured https host given over
  * plain http is upgraded to https; a link to any other origin is sent without
  * the token. Plain http carries the token only when the configured origin is
- * itself a development address.
+ * itself a development address. A token the service has refused is not sent.
  */
 export function resolveTarget(
   address: string,
@@ -44,6 +57,7 @@ export function resolveTarget(
   } catch {
     return { url: address, token: null };
   }
+  if (isRetired(token)) token = null;
   if (target.host === base.host && target.protocol === 'http:' && base.protocol === 'https:') {
     target.protocol = 'https:';
     return { url: target.toString(), token: token || null };
@@ -60,13 +74,20 @@ export function buildHeaders({ skip, json, token }: Pick<RequestOptions, 'skip' 
 }
 
 /** Sends one request with the headers the options ask for. */
-export function send(address: string, options: RequestOptions = {}): Promise<Response> {
+export async function send(address: string, options: RequestOptions = {}): Promise<Response> {
   const { url, token } = resolveTarget(address, options.token);
-  return fetch(url, {
+  const response = await fetch(url, {
     method: options.method ?? 'GET',
     headers: buildHeaders({ ...options, token }),
     body: options.body,
   });
+  // Only a 401 to a request that carried the token says the session is over;
+  // 403 means "not allowed" and a 401 without a token says nothing about it.
+  if (response.status === 401 && token && !isRetired(token)) {
+    retireToken(token);
+    tellRefusal(token);
+  }
+  return response;
 }
 
 /** Parses a body text as JSON; an empty body is a failure too. */
@@ -74,9 +95,14 @@ export function parseJson<T = unknown>(text: string): T {
   return JSON.parse(text) as T;
 }
 
-/** Sends, checks the status (HttpError outside 200-299), then reads the body as JSON. */
+/**
+ * Sends, checks the status (HttpError outside 200-299, TokenRefusedError for a
+ * refused token), then reads the body as JSON.
+ */
 export async function getJson<T = unknown>(address: string, options: RequestOptions = {}): Promise<T> {
+  const carriesToken = resolveTarget(address, options.token).token !== null;
   const response = await send(address, options);
+  if (response.status === 401 && carriesToken) throw new TokenRefusedError();
   if (!response.ok) throw new HttpError(response.status);
   return parseJson<T>(await response.text());
 }

@@ -1,8 +1,10 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { apiUrl, isRecord, send } from './http';
+import { isRetired, onTokenRefused, retireToken } from './refusedTokens';
 import { logError, logInfo } from './log';
 import { secureStorage } from './secureStorage';
+import { announceSessionChange, onSessionChange } from './sessionChannel';
 
 export type User = {
   id: number;
@@ -39,6 +41,8 @@ type AuthContextValue = {
   token: string | null;
   userStats: UserStats | null;
   isLoading: boolean;
+  /** True once the service has refused the held token and the session ended here, until the next sign-in. */
+  sessionEnded: boolean;
   login: (emailOrUsername: string, password: string) => Promise<LoginResult>;
   logout: () => Promise<void>;
   updateUserStats: () => Promise<void>;
@@ -46,12 +50,17 @@ type AuthContextValue = {
 
 const AuthContext = createContext<AuthContextValue | null>(null);
 
-/** The message for a sign-in the service refused. */
+/**
+ * The message for a sign-in the service refused: its own sign-in errors
+ * first, then the framework's plain `detail` (a throttled or unreadable
+ * request), else "Login failed".
+ */
 export function loginErrorText(answer: Record<string, unknown>): string {
   const errors = isRecord(answer.errors) ? answer.errors : {};
   if (typeof errors.detail === 'string' && errors.detail) return errors.detail;
   const first = Array.isArray(errors.non_field_errors) ? errors.non_field_errors[0] : undefined;
   if (typeof first === 'string' && first) return first;
+  if (typeof answer.detail === 'string' && answer.detail) return answer.detail;
   return 'Login failed';
 }
 
@@ -65,15 +74,32 @@ function parseStoredUser(text: string): User {
   return parsed as User;
 }
 
+type StoredSession = { token: string; user: User };
+
+/** Both stored values, or null when either is missing. Throws when a read or the user text fails. */
+async function readStoredSession(): Promise<StoredSession | null> {
+  const storedToken = await secureStorage.getItem(TOKEN_KEY);
+  const storedUser = await secureStorage.getItem(USER_KEY);
+  // Both or neither: a token without a readable user would be a session
+  // nobody can see or sign out of.
+  if (!storedToken || !storedUser) return null;
+  return { token: storedToken, user: parseStoredUser(storedUser) };
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<User | null>(null);
   const [token, setToken] = useState<string | null>(null);
   const [userStats, setUserStats] = useState<UserStats | null>(null);
   const [isLoading, setIsLoading] = useState(true);
+  const [sessionEnded, setSessionEnded] = useState(false);
   // The held token for the operations, set together with `token`.
   const tokenRef = useRef<string | null>(null);
+  // The token whose sign-out request is under way: its refusal is part of the sign-out.
+  const signingOutRef = useRef<string | null>(null);
 
   const updateUserStatsWithToken = useCallback(async (withToken: string) => {
+    // A refresh planned for a session that has ended since has nothing to ask.
+    if (isRetired(withToken)) return;
     logInfo('Updating stats with token:');
     try {
       const response = await send(apiUrl(STATS_PATH), { token: withToken, json: true, skip: true });
@@ -100,20 +126,32 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
   }, []);
 
+  /** The local half of signing out: memory first, then both stored values. */
+  const clearLocalSession = useCallback(async () => {
+    logInfo('Clearing local auth state...');
+    tokenRef.current = null;
+    setUser(null);
+    setToken(null);
+    setUserStats(null);
+    try {
+      await secureStorage.removeItem(TOKEN_KEY);
+      await secureStorage.removeItem(USER_KEY);
+      logInfo('Auth state cleared successfully');
+    } catch (error) {
+      logError('Failed to clear stored auth state:', error);
+    }
+  }, []);
+
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const loadStoredAuth = async () => {
       try {
-        const storedToken = await secureStorage.getItem(TOKEN_KEY);
-        const storedUser = await secureStorage.getItem(USER_KEY);
-        if (storedToken && storedUser) {
-          // Both or neither: a token without a readable user would be a session
-          // nobody can see or sign out of.
-          const restoredUser = parseStoredUser(storedUser);
-          tokenRef.current = storedToken;
-          setToken(storedToken);
-          setUser(restoredUser);
-          timer = setTimeout(() => void updateUserStatsWithToken(storedToken), STATS_REFRESH_DELAY_MS);
+        const stored = await readStoredSession();
+        if (stored) {
+          tokenRef.current = stored.token;
+          setToken(stored.token);
+          setUser(stored.user);
+          timer = setTimeout(() => void updateUserStatsWithToken(stored.token), STATS_REFRESH_DELAY_MS);
         }
       } catch (error) {
         logError('Error loading stored auth:', error);
@@ -124,6 +162,54 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     loadStoredAuth();
     return () => clearTimeout(timer);
   }, [updateUserStatsWithToken]);
+
+  // The service refused the held token: the session is over here too, once,
+  // without a sign-out request. A refusal of an older token changes nothing.
+  useEffect(
+    () =>
+      onTokenRefused((refused) => {
+        if (refused !== tokenRef.current || refused === signingOutRef.current) return;
+        logInfo('Session refused by the service');
+        setSessionEnded(true);
+        void clearLocalSession().then(() => announceSessionChange('ended'));
+      }),
+    [clearLocalSession],
+  );
+
+  // Another tab signed in or out, or its session ended: the protected store
+  // they share now holds the truth, so read it and follow.
+  useEffect(
+    () =>
+      onSessionChange(async (change) => {
+        let stored: StoredSession | null;
+        try {
+          stored = await readStoredSession();
+        } catch (error) {
+          logError('Error loading stored auth:', error);
+          return;
+        }
+        if (stored) {
+          if (stored.token === tokenRef.current) return;
+          logInfo('Session changed in another window');
+          tokenRef.current = stored.token;
+          setToken(stored.token);
+          setUser(stored.user);
+          setUserStats(null);
+          setSessionEnded(false);
+          void updateUserStatsWithToken(stored.token);
+        } else if (tokenRef.current) {
+          logInfo('Session changed in another window');
+          // Signed out or refused there: this token is no good any more.
+          retireToken(tokenRef.current);
+          tokenRef.current = null;
+          setUser(null);
+          setToken(null);
+          setUserStats(null);
+          if (change === 'ended') setSessionEnded(true);
+        }
+      }),
+    [updateUserStatsWithToken],
+  );
 
   const login = useCallback(async (emailOrUsername: string, password: string): Promise<LoginResult> => {
     const address = apiUrl(LOGIN_PATH);
@@ -158,19 +244,28 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
     const newToken = answer.token;
     const newUser = answer.user as User;
+    // Held for the operations at once (a late refusal of an older token is
+    // then told apart), shown only once both values are stored: a reload at
+    // any moment after the signed-in view shows finds the whole session.
     tokenRef.current = newToken;
-    setToken(newToken);
-    setUser(newUser);
-    setUserStats(isRecord(answer.stats) ? (answer.stats as UserStats) : null);
+    let stored = true;
     try {
       await secureStorage.setItem(TOKEN_KEY, newToken);
       await secureStorage.setItem(USER_KEY, JSON.stringify(newUser));
     } catch (error) {
-      // The service accepted the sign-in and the session is held: report the
-      // success, and leave no half-written session behind for the next start.
+      // The service accepted the sign-in and the session is held for this
+      // run: report the success, and leave no half-written session behind
+      // for the next start.
+      stored = false;
       logError('Failed to store session:', error);
       await Promise.allSettled([secureStorage.removeItem(TOKEN_KEY), secureStorage.removeItem(USER_KEY)]);
     }
+    setToken(newToken);
+    setUser(newUser);
+    setUserStats(isRecord(answer.stats) ? (answer.stats as UserStats) : null);
+    setSessionEnded(false);
+    // Other tabs can only follow a session they can read from the store.
+    if (stored) announceSessionChange('signed-in');
     return { success: true };
   }, []);
 
@@ -179,26 +274,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const heldToken = tokenRef.current;
     if (heldToken) {
       logInfo('Calling logout API...');
+      signingOutRef.current = heldToken;
       try {
         const response = await send(apiUrl(LOGOUT_PATH), { method: 'POST', token: heldToken, json: true });
         logInfo('Logout API response status:', response.status);
       } catch (error) {
         logError('Logout error:', error);
+      } finally {
+        signingOutRef.current = null;
       }
+      retireToken(heldToken);
     }
-    logInfo('Clearing local auth state...');
-    tokenRef.current = null;
-    setUser(null);
-    setToken(null);
-    setUserStats(null);
-    try {
-      await secureStorage.removeItem(TOKEN_KEY);
-      await secureStorage.removeItem(USER_KEY);
-      logInfo('Auth state cleared successfully');
-    } catch (error) {
-      logError('Failed to clear stored auth state:', error);
-    }
-  }, []);
+    await clearLocalSession();
+    announceSessionChange('signed-out');
+  }, [clearLocalSession]);
 
   const updateUserStats = useCallback(async () => {
     let withToken = tokenRef.current;
@@ -214,8 +303,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [updateUserStatsWithToken]);
 
   const value = useMemo(
-    () => ({ user, token, userStats, isLoading, login, logout, updateUserStats }),
-    [user, token, userStats, isLoading, login, logout, updateUserStats],
+    () => ({ user, token, userStats, isLoading, sessionEnded, login, logout, updateUserStats }),
+    [user, token, userStats, isLoading, sessionEnded, login, logout, updateUserStats],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

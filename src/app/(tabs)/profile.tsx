@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { SignedInView } from '@/profile/SignedInView';
+import { SESSION_ENDED_NOTICE } from '@/profile/profileText';
 import { SignInForm } from '@/profile/SignInForm';
 import { useSignIn } from '@/profile/useSignIn';
 import { useAuth } from '@/services/session';
@@ -9,7 +10,7 @@ import { useThemeColors } from '@/theme/useThemeColors';
 
 export default function ProfileScreen() {
   const colors = useThemeColors();
-  const { user, userStats, isLoading, logout, updateUserStats } = useAuth();
+  const { user, userStats, isLoading, sessionEnded, logout, updateUserStats } = useAuth();
   const signIn = useSignIn();
   const [refreshing, setRefreshing] = useState(false);
   const [confirmVisible, setConfirmVisible] = useState(false);
@@ -28,10 +29,16 @@ export default function ProfileScreen() {
     }
   }, [updateUserStats]);
 
+  // One sign-out at a time: a second confirm while the first runs sends nothing.
+  const signingOutRef = useRef(false);
   const confirmLogout = useCallback(() => {
     setConfirmVisible(false);
+    if (signingOutRef.current) return;
+    signingOutRef.current = true;
     // Not awaited: the signed-in view stays until the store has cleared the user.
-    void logout();
+    void logout().finally(() => {
+      signingOutRef.current = false;
+    });
   }, [logout]);
 
   if (isLoading) {
@@ -51,6 +58,7 @@ export default function ProfileScreen() {
         onChangeIdentifier={signIn.setIdentifier}
         onChangePassword={signIn.setPassword}
         onSubmit={signIn.handleLogin}
+        notice={sessionEnded ? SESSION_ENDED_NOTICE : null}
       />
     );
   }

@@ -33,7 +33,12 @@ export default function PropertiesScreen() {
   const activeFilterCount = useMemo(() => countActiveFilters(appliedFilters), [appliedFilters]);
 
   const handleApplyFilter = useCallback((filters: PropertyFilters) => setAppliedFilters(filters), []);
-  const handleResetFilter = useCallback(() => setAppliedFilters(NO_FILTERS), []);
+  // Reset also drops the `agent` the tab was opened with, so the address no
+  // longer names it and a later move to the same agent narrows the list again.
+  const handleResetFilter = useCallback(() => {
+    setAppliedFilters(NO_FILTERS);
+    if (agent) navigation.setParams({ agent: undefined } as never);
+  }, [agent, navigation]);
   const closePanel = useCallback(() => setPanelVisible(false), []);
 
   useLayoutEffect(() => {

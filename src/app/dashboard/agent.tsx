@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { AgentQuickActions } from '@/dashboards/AgentQuickActions';
@@ -15,9 +14,8 @@ import { useThemeColors } from '@/theme/useThemeColors';
 
 export default function AgentDashboard() {
   const colors = useThemeColors();
-  const router = useRouter();
   const { user } = useAuth();
-  const { stats, activity, loading, error } = useAgentDashboard();
+  const { stats, activity, loading, error, leave } = useAgentDashboard();
 
   if (loading) return <DashboardLoading />;
 
@@ -28,9 +26,7 @@ export default function AgentDashboard() {
           message={error ?? LOAD_FAILED_TEXT}
           buttonText="Go Back"
           buttonLabel="Go back to the previous screen"
-          onPress={() => {
-            if (router.canGoBack()) router.back();
-          }}
+          onPress={leave}
         />
       </View>
     );

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AccessMessage } from '@/listings/AccessMessage';
 import { PropertyList } from '@/listings/PropertyList';
+import { SessionWait } from '@/listings/SessionWait';
 import { API_CONFIG } from '@/services/config';
 import { apiUrl } from '@/services/http';
 import { useAuth } from '@/services/session';
@@ -11,9 +12,11 @@ import { useThemeColors } from '@/theme/useThemeColors';
 /** The signed-in user's favourite listings. */
 export default function FavoritesScreen() {
   const colors = useThemeColors();
-  const { user, token } = useAuth();
+  const { user, token, isLoading } = useAuth();
 
   // Decided at every drawing: signing out replaces the list at once.
+  // A session still being restored is not a signed-out one: wait for it.
+  if (isLoading) return <SessionWait />;
   if (!user || !token) {
     return (
       <>

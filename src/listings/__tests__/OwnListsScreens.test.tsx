@@ -66,6 +66,18 @@ beforeEach(() => {
   );
 });
 
+test.each([
+  ['/user-profile/favorites', 'Please log in to view your favorite properties', 'Listing 1'],
+  ['/user-profile/my-properties', 'Please log in to view your listings', 'Listing 10'],
+])('%s waits for the session restore instead of asking a signed-in user to log in', async (path, signInMessage, firstCard) => {
+  storeSession(TOKEN, user({ is_agent: true }));
+  renderAt(path);
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  expect(screen.queryByText(signInMessage)).toBeNull();
+  expect(await screen.findByText(firstCard)).toBeTruthy();
+  expect(screen.queryByText(signInMessage)).toBeNull();
+});
+
 describe('favourites', () => {
   test('signed out: the sign-in message, no title of its own and no request', async () => {
     renderAt('/user-profile/favorites');
@@ -104,12 +116,14 @@ describe('favourites', () => {
     expect(title()).toBeFalsy();
   });
 
-  test('a refused token ends in the list’s error view', async () => {
-    server.use(http.get(FAVORITES, () => HttpResponse.json({ detail: 'Invalid token.' }, { status: 401 })));
+  test.each([
+    ['a refused token ends the session: the sign-in message', 401, 'Please log in to view your favorite properties'],
+    ['a refusal of the user ends in the list’s error view', 403, 'Failed to load properties'],
+  ])('%s', async (_name, status, shown) => {
+    server.use(http.get(FAVORITES, () => HttpResponse.json({ detail: 'Refused.' }, { status })));
     storeSession(TOKEN, user());
     renderAt('/user-profile/favorites');
-    expect(await screen.findByText('Failed to load properties')).toBeTruthy();
-    expect(screen.getByText('Retry')).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeTruthy();
   });
 });
 

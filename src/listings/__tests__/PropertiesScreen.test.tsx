@@ -105,8 +105,8 @@ test('the same address twice causes no reload', async () => {
   ]);
 });
 
-test('an agent parameter becomes the user filter, survives Apply, and is removed by Reset for good', async () => {
-  renderApp('/properties?agent=agent7');
+test('an agent parameter becomes the user filter, survives Apply, and is removed by Reset with the parameter', async () => {
+  const app = renderApp('/properties?agent=agent7');
   await screen.findByText('Listing 1');
   expect(listRequests()).toEqual(['/properties/api/properties/?user=agent7']);
   expect(screen.getByLabelText('Open filters, 1 active')).toBeTruthy();
@@ -119,15 +119,20 @@ test('an agent parameter becomes the user filter, survives Apply, and is removed
     ),
   );
   expect(screen.getByLabelText('Open filters, 1 active')).toBeTruthy();
+  // The same parameter again changes nothing.
+  const sent = listRequests().length;
+  act(() => router.setParams({ agent: 'agent7' }));
+  await act(async () => {});
+  expect(listRequests()).toHaveLength(sent);
 
   await openPanel();
   fireEvent.press(screen.getByText('Reset'));
   fireEvent.press(screen.getByText('Cancel'));
   await waitFor(() => expect(listRequests().at(-1)).toBe('/properties/api/properties/'));
-  // The same parameter again changes nothing; a new one adds it again.
+  // Reset also forgets the parameter, so the agent is new to the tab again.
+  expect(app.getSearchParams()).toEqual({});
   act(() => router.setParams({ agent: 'agent7' }));
-  await act(async () => {});
-  expect(listRequests().at(-1)).toBe('/properties/api/properties/');
+  await waitFor(() => expect(listRequests().at(-1)).toBe('/properties/api/properties/?user=agent7'));
   act(() => router.setParams({ agent: 'anan' }));
   await waitFor(() => expect(listRequests().at(-1)).toBe('/properties/api/properties/?user=anan'));
 });

@@ -202,6 +202,44 @@ describe('requests and log lines', () => {
     expect(seen[0].headers.authorization).toBe(`Token ${TOKEN}`);
     expect(seen[1].url).toBe(`${other}?page=2`);
     expect(seen[1].headers.authorization).toBeUndefined();
+    // "Sending token:" only for the request that carried it.
+    const tokenLines = logged('log').filter((line) => line === 'Sending token:' || line === NO_TOKEN_LINE);
+    expect(tokenLines).toEqual(['Sending token:', NO_TOKEN_LINE]);
+  });
+
+  test.each([
+    ['its own address', `${LIST_URL}?page=2`],
+    ['the first page', LIST_URL],
+  ])('a next link back to %s ends the paging', async (_case, loopTo) => {
+    server.use(
+      http.get(LIST_URL, ({ request }) => {
+        if (new URL(request.url).searchParams.get('page') === '2') return HttpResponse.json({ next: loopTo, results: listings(2, 2) });
+        return HttpResponse.json({ next: `${LIST_URL}?page=2`, results: listings(1, 1) });
+      }),
+    );
+    await showList();
+    await endReached();
+    await screen.findByText('Listing 2');
+    await endReached();
+    await act(async () => {});
+    expect(seen).toHaveLength(2);
+    expect(titles()).toEqual(['Listing 1', 'Listing 2']);
+    expect(screen.queryByLabelText('Loading more properties')).toBeNull();
+  });
+
+  test('a replaced list is a new list drawn from its top; appended pages keep the one shown', async () => {
+    server.use(pagedCollection(2, 1));
+    const view = await showList();
+    const first = list();
+    await endReached();
+    await screen.findByText('Listing 2');
+    expect(list()).toBe(first);
+    view.rerender(<PropertyList endpoint={`${LIST_URL}?sort=bedrooms`} />);
+    await waitFor(() => expect(seen).toHaveLength(3));
+    await act(async () => {});
+    expect(seen.map((r) => new URL(r.url).search)).toEqual(['', '?page=2', '?sort=bedrooms']);
+    expect(titles()).toEqual(['Listing 1']);
+    expect(list()).not.toBe(first);
   });
 
   test('a late answer for an earlier address does not land in the new list', async () => {

@@ -365,6 +365,11 @@ describe('signed in', () => {
     // Not waited for: the signed-in view stays while the request runs.
     await waitFor(() => expect(sent('/accounts/api/logout/')).toHaveLength(1));
     expect(screen.getByText('Username:')).toBeTruthy();
+    // A second confirm while the first sign-out runs sends nothing more.
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm logout' }));
+    await act(async () => {});
+    expect(sent('/accounts/api/logout/')).toHaveLength(1);
 
     await act(async () => gate.release());
     const identifier = await screen.findByPlaceholderText('Email or Username');

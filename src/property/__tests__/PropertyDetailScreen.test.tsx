@@ -1,11 +1,11 @@
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 import { Text } from 'react-native';
 
 import PropertyDetailScreen from '@/app/property/[id]';
 import { CAROUSEL_WIDTH } from '@/property/ImageCarousel';
 import { logged, secret } from '../../../tests/consoleCapture';
-import { BASE, clearStoredSession, makeUser, mockService, renderScreen, settle, storeSession } from '../../../tests/screenHarness';
+import { BASE, clearStoredSession, deferred, makeUser, mockService, renderScreen, settle, storeSession } from '../../../tests/screenHarness';
 
 const SESSION_TOKEN = 'a1b2c3d4e5f6a7b8c9d0e1f2a3b4c5d6e7f8a9b0';
 
@@ -42,7 +42,7 @@ type Seen = { url: string; authorization: string | null; skip: string | null };
 let seen: Seen[] = [];
 let answer: (request: Request) => Response = () => HttpResponse.json(listing);
 
-mockService(
+const { server: mockServer } = mockService(
   http.get(`${BASE}/properties/api/properties/:id/`, ({ request }) => {
     seen.push({
       url: request.url,
@@ -95,6 +95,32 @@ describe('loading the listing', () => {
       expect.arrayContaining(['No token available for property detail', 'Sending token for property detail:']),
     );
     expect(screen.getByTestId('header-title').props.children).toBe('Seen signed in');
+  });
+
+  test('the older, token-less answer arriving after the signed-in one does not replace it', async () => {
+    const token = secret(SESSION_TOKEN);
+    storeSession(token, makeUser({ id: 99, username: 'nok' }));
+    const holdSignedOut = deferred();
+    answer = () => HttpResponse.json(listing);
+    mockServer.use(
+      http.get(`${BASE}/properties/api/properties/:id/`, async ({ request }) => {
+        const signedIn = request.headers.get('authorization') !== null;
+        seen.push({ url: request.url, authorization: request.headers.get('authorization'), skip: null });
+        if (!signedIn) await holdSignedOut.promise;
+        return HttpResponse.json(
+          signedIn ? { ...listing, is_favorited: true, favorite_notes: 'Ask about parking' } : { ...listing, title: 'Stale copy' },
+        );
+      }),
+    );
+    open();
+    await settle();
+    expect(await screen.findByText('Ask about parking')).toBeTruthy();
+    await act(async () => holdSignedOut.release());
+    await settle();
+    expect(seen.map((s) => s.authorization)).toEqual([null, `Token ${token}`]);
+    expect(screen.getByText('My Notes')).toBeTruthy();
+    expect(screen.queryByText('Stale copy')).toBeNull();
+    expect(screen.getByTestId('header-title').props.children).toBe('Riverside Condo');
   });
 
   test.each([

@@ -5,7 +5,25 @@ import { Text } from 'react-native';
 
 import { logged, secret } from '../../../tests/consoleCapture';
 import { clearStoredSession, storeSession } from '../../../tests/providers';
+import { isRetired } from '../refusedTokens';
 import { AuthProvider, useAuth, type LoginResult } from '../session';
+import type { SessionChange } from '../sessionChannel';
+
+// The tabs' channel: what this app told the others, and a way to speak as another tab.
+jest.mock('../sessionChannel', () => {
+  const listeners = new Set<Function>();
+  const announced: string[] = [];
+  return {
+    announced,
+    announceSessionChange: (said: string) => announced.push(said),
+    onSessionChange: (listener: Function) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    fromAnotherTab: (said: string) => listeners.forEach((listener) => listener(said)),
+  };
+});
+const channel = jest.requireMock('../sessionChannel') as { announced: SessionChange[]; fromAnotherTab: (change: SessionChange) => void };
 
 const BASE = 'http://localhost:8000';
 const TOKEN = secret('9944b09199c62bcf9418ad846dd0e4bbdfc6ee4b');
@@ -21,6 +39,7 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 beforeEach(() => {
   seen = [];
+  channel.announced.length = 0;
   clearStoredSession();
   server.events.removeAllListeners();
   server.events.on('request:start', async ({ request }) => {
@@ -57,6 +76,19 @@ async function start() {
   );
   await waitFor(() => expect(auth.isLoading).toBe(false));
   return started;
+}
+
+/** A fresh app on the same protected store, as after a page reload: what it shows once restored. */
+async function reloadShows(): Promise<string> {
+  const view = render(
+    <AuthProvider>
+      <Probe />
+    </AuthProvider>,
+  );
+  await waitFor(() => expect(auth.isLoading).toBe(false));
+  const shown = auth.user?.username ?? 'signed out';
+  view.unmount();
+  return shown;
 }
 
 const statsOk = () => http.get(`${BASE}/accounts/api/stats/`, () => HttpResponse.json(STATS));
@@ -184,6 +216,45 @@ describe('login', () => {
     expect(logged('error')[0]).toMatch(/^Login error: TypeError/);
   });
 
+  test('signed in only once both values are stored, so a reload at any moment keeps what was shown', async () => {
+    server.use(loginAnswer(200, JSON.stringify({ success: true, token: TOKEN, user: USER, stats: STATS })), statsOk());
+    const first = render(
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>,
+    );
+    await waitFor(() => expect(auth.isLoading).toBe(false));
+    const firstApp = auth;
+    // The user record's write is slow.
+    let release!: () => void;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    const write = secureStore().setItemAsync.getMockImplementation()!;
+    secureStore().setItemAsync.mockImplementationOnce(write).mockImplementationOnce(async (k: string, v: string) => {
+      await slow;
+      await write(k, v);
+    });
+    let result: LoginResult | undefined;
+    const signingIn = firstApp.login('nok', PASSWORD).then((r) => (result = r));
+    await waitFor(() => expect(secureStore().setItemAsync).toHaveBeenCalledTimes(2));
+    expect(first.getByText('signed out')).toBeTruthy();
+    expect(result).toBeUndefined();
+    // A reload now finds the token alone: the sign-in form, not half a session.
+    expect(await reloadShows()).toBe('signed out');
+
+    release();
+    await act(() => signingIn);
+    expect(result).toEqual({ success: true });
+    expect(first.getByText('nok')).toBeTruthy();
+    expect(await reloadShows()).toBe('nok');
+  });
+
+  test('the framework’s plain detail, such as a throttled sign-in, is the message', async () => {
+    const detail = 'Request was throttled. Expected available in 42 seconds.';
+    server.use(loginAnswer(429, JSON.stringify({ detail })));
+    await start();
+    expect(await login()).toEqual({ success: false, error: detail });
+  });
+
   test('an accepted sign-in whose storage write fails is still a success, and nothing half-stored remains', async () => {
     server.use(loginAnswer(200, JSON.stringify({ success: true, token: TOKEN, user: USER, stats: STATS })));
     await start();
@@ -248,15 +319,15 @@ describe('updateUserStats', () => {
     expect(logged()).toEqual([]);
   });
 
-  test('a refused refresh is logged and keeps the statistics', async () => {
+  test('a failed refresh is logged and keeps the statistics', async () => {
     storeSession(TOKEN, USER);
     server.use(statsOk());
     await start();
     await waitFor(() => expect(auth.userStats).toEqual(STATS));
-    server.use(http.get(`${BASE}/accounts/api/stats/`, () => HttpResponse.json({ detail: 'Invalid token.' }, { status: 401 })));
+    server.use(http.get(`${BASE}/accounts/api/stats/`, () => HttpResponse.json({ detail: 'Try later.' }, { status: 503 })));
     await act(() => auth.updateUserStats());
     expect(auth.userStats).toEqual(STATS);
-    expect(logged('error')).toEqual(['Stats request failed with status: 401', 'Error response: {"detail":"Invalid token."}']);
+    expect(logged('error')).toEqual(['Stats request failed with status: 503', 'Error response: {"detail":"Try later."}']);
   });
 
   test('a body that is not JSON is logged and keeps the statistics', async () => {
@@ -267,6 +338,72 @@ describe('updateUserStats', () => {
     expect(logged('error')[0]).toMatch(/^Failed to parse stats response: SyntaxError/);
     expect(logged('error')[1]).toBe('Response was: <html>');
     expect(auth.userStats).toBeNull();
+  });
+});
+
+describe('other tabs of the web app', () => {
+  const loginOk = (token: string = TOKEN) =>
+    http.post(`${BASE}/accounts/api/login/`, () => HttpResponse.json({ success: true, token, user: USER, stats: STATS }));
+
+  test('this tab tells the others of a stored sign-in, a sign-out and an ended session, never of a session it could not store', async () => {
+    server.use(loginOk(), http.post(`${BASE}/accounts/api/logout/`, () => HttpResponse.json({ success: true })));
+    await start();
+    await act(async () => void (await auth.login('nok', PASSWORD)));
+    await act(() => auth.logout());
+    expect(channel.announced).toEqual(['signed-in', 'signed-out']);
+
+    // Each sign-in has a token of its own.
+    server.use(loginOk(secret('a94a8fe5ccb19ba61c4c0873d391e987982fbbd3')));
+    secureStore().setItemAsync.mockRejectedValueOnce(new Error('keychain full'));
+    await act(async () => void (await auth.login('nok', PASSWORD)));
+    expect(auth.user).toEqual(USER);
+    expect(channel.announced).toEqual(['signed-in', 'signed-out']);
+
+    server.use(http.get(`${BASE}/accounts/api/stats/`, () => HttpResponse.json({ detail: 'Invalid token.' }, { status: 401 })));
+    await act(() => auth.updateUserStats());
+    await waitFor(() => expect(channel.announced).toEqual(['signed-in', 'signed-out', 'ended']));
+    expect(auth.user).toBeNull();
+    expect(auth.sessionEnded).toBe(true);
+  });
+
+  test('a sign-in in another tab is read from the store and followed', async () => {
+    server.use(statsOk());
+    await start();
+    storeSession(TOKEN, USER);
+    await act(async () => channel.fromAnotherTab('signed-in'));
+    await waitFor(() => expect(auth.user).toEqual(USER));
+    expect(auth.token).toBe(TOKEN);
+    await waitFor(() => expect(auth.userStats).toEqual(STATS));
+    expect(seen.map((r) => r.path)).toEqual(['/accounts/api/stats/']);
+  });
+
+  test.each([
+    ['signed-out', false],
+    ['ended', true],
+  ] as const)('"%s" in another tab: signed out here without a request, the old token never sent again', async (change, notice) => {
+    storeSession(TOKEN, USER);
+    server.use(statsOk());
+    await start();
+    await waitFor(() => expect(auth.userStats).toEqual(STATS));
+    clearStoredSession();
+    await act(async () => channel.fromAnotherTab(change));
+    await waitFor(() => expect(auth.user).toBeNull());
+    expect(auth.token).toBeNull();
+    expect(auth.sessionEnded).toBe(notice);
+    expect(isRetired(TOKEN)).toBe(true);
+    expect(seen.map((r) => r.path)).toEqual(['/accounts/api/stats/']);
+    expect(secureStore().deleteItemAsync).not.toHaveBeenCalled();
+    expect(channel.announced).toEqual([]);
+  });
+
+  test('a message while the store still holds this tab’s session changes nothing', async () => {
+    storeSession(TOKEN, USER);
+    server.use(statsOk());
+    await start();
+    await act(async () => channel.fromAnotherTab('signed-in'));
+    await new Promise((r) => setTimeout(r, 150));
+    expect(auth.user).toEqual(USER);
+    expect(seen.filter((r) => r.path === '/accounts/api/stats/')).toHaveLength(1);
   });
 });
 

@@ -6,6 +6,8 @@ import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import * as RootLayoutModule from '@/app/_layout';
 import TabLayout from '@/app/(tabs)/_layout';
+import NotFoundScreen from '@/app/+not-found';
+import LegalLayout from '@/app/legal/_layout';
 import ModalScreen from '@/app/modal';
 import { useTheme } from '@/theme/theme';
 import { setSystemScheme } from '../../../tests/providers';
@@ -30,6 +32,12 @@ const routes = {
   '(tabs)/profile': () => <Text>Profile screen</Text>,
   modal: ModalScreen,
   'user-profile/dashboard': () => <Text>Dashboard screen</Text>,
+  'legal/_layout': LegalLayout,
+  'legal/privacy': () => <Text>Privacy screen</Text>,
+  'legal/terms': () => <Text>Terms screen</Text>,
+  '+not-found': NotFoundScreen,
+  'property/[id]': () => <Text>Detail screen</Text>,
+  'property/agent/[id]': () => <Text>Agent screen</Text>,
 };
 
 /** The route names of the root stack, bottom first. */
@@ -95,3 +103,35 @@ test('a stored "dark" under a light system gives the dark tab bar, and "light" r
   fireEvent.press(screen.getByText('to light'));
   expect(tabBarColour()).toBe('#ffffff');
 });
+
+test.each([
+  ['/legal', 'This screen does not exist.'],
+  ['/legal/privacy', 'Privacy screen'],
+  ['/legal/terms', 'Terms screen'],
+])('%s shows %p', async (path, text) => {
+  app = renderRouter(routes, { initialUrl: path });
+  expect(await screen.findByText(text)).toBeTruthy();
+  expect(screen.queryByText(text === 'Privacy screen' ? 'Terms screen' : 'Privacy screen')).toBeNull();
+});
+
+/** The header settings of the screen on top of the root stack. */
+const topHeader = () => {
+  const configs = screen.UNSAFE_queryAllByType('RNSScreenStackHeaderConfig' as never);
+  return configs[configs.length - 1].props as { backgroundColor?: string; color?: string };
+};
+
+test.each([
+  ['light', '#f5f5f5', 'rgb(255, 255, 255)', 'rgb(0, 122, 255)'],
+  ['dark', '#121212', 'rgb(18, 18, 18)', 'rgb(10, 132, 255)'],
+] as const)(
+  'in %s the listing detail has the navigator’s header colours, the agent profile the palette’s',
+  async (scheme, paletteBackground, navigatorCard, navigatorTint) => {
+    setSystemScheme(scheme);
+    app = renderRouter(routes, { initialUrl: '/property/3' });
+    await screen.findByText('Detail screen');
+    expect(topHeader()).toMatchObject({ backgroundColor: navigatorCard, color: navigatorTint });
+    act(() => router.push('/property/agent/9'));
+    await screen.findByText('Agent screen');
+    expect(topHeader().backgroundColor).toBe(paletteBackground);
+  },
+);

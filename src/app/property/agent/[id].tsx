@@ -49,7 +49,8 @@ export default function AgentProfileScreen() {
       return;
     }
     showAlert('Login Required', 'Please log in to contact this agent');
-    router.push('/(tabs)/profile');
+    // The tab in the one tab group beneath: the screens above it close.
+    router.dismissTo('/(tabs)/profile');
   };
 
   const propertiesRoute = agentPropertiesRoute(agent);
@@ -66,7 +67,7 @@ export default function AgentProfileScreen() {
       <AgentProfileView
         agent={agent}
         onContact={handleContactAgent}
-        onViewProperties={propertiesRoute ? () => router.push(propertiesRoute) : null}
+        onViewProperties={propertiesRoute ? () => router.dismissTo(propertiesRoute) : null}
       />
       <AgentContactSheet agent={agent} visible={contactShown} onClose={() => setContactShown(false)} />
     </>

@@ -1,0 +1,177 @@
+/* Sessions: kept across restarts in the state folder, bounded per account; sign-in guessing throttled. */
+import assert from 'node:assert/strict';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+
+import type { Hono } from 'hono';
+
+import { createApp, startServer, type AppOptions } from '../app';
+import { call, PASSWORD, signIn } from './helpers';
+
+let dir: string;
+let lines: string[];
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'velmora-state-'));
+  lines = [];
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+const FILE = () => path.join(dir, 'sessions.json');
+/** One run of the service on the state folder; a second call is a restart. */
+const run = (options: AppOptions = {}) => createApp({ stateDir: dir, log: (line) => lines.push(line), ...options });
+const stats = (app: Hono, token: string) => call(app, '/accounts/api/stats/', { token });
+
+describe('sessions across a restart', () => {
+  test('a token outlives the restart, a revoked one stays revoked, and the file holds no token', async () => {
+    const first = run();
+    const kept = await signIn(first, 'nok');
+    const revoked = await signIn(first, 'anan');
+    assert.equal((await call(first, '/accounts/api/logout/', { method: 'POST', token: revoked })).status, 200);
+
+    const second = run();
+    assert.equal((await stats(second, kept)).status, 200);
+    const refused = await stats(second, revoked);
+    assert.equal(refused.status, 401);
+    assert.deepEqual(refused.body, { detail: 'Invalid token.' });
+
+    const text = readFileSync(FILE(), 'utf8');
+    assert.ok(!text.includes(kept) && !text.includes(revoked), 'tokens are saved only as digests');
+    assert.equal(statSync(FILE()).mode & 0o077, 0, 'the file is readable by its owner only');
+    // Written through a temporary file and a rename: nothing else is left in the folder.
+    assert.deepEqual(readdirSync(dir), ['sessions.json']);
+    assert.ok(lines.includes(`Sessions read from ${FILE()}: 1`));
+  });
+
+  test('a real restart on the same port keeps the signed-in client signed in', async () => {
+    const options = { port: 0, host: '127.0.0.1', stateDir: dir, log: () => {} };
+    const before = await startServer(options);
+    const login = await fetch(`${before.url}/accounts/api/login/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email_or_username: 'nok', password: PASSWORD }),
+    });
+    const { token } = (await login.json()) as { token: string };
+    await before.close();
+    const after = await startServer({ ...options, port: before.port });
+    try {
+      const answer = await fetch(`${after.url}/accounts/api/stats/`, { headers: { Authorization: `Token ${token}` } });
+      assert.equal(answer.status, 200);
+    } finally {
+      await after.close();
+    }
+  });
+
+  for (const [name, content, line] of [
+    ['missing', null, 'No saved state in'],
+    ['not JSON', '{"format": 1, "tokens": [', 'is not valid JSON'],
+    ['of another shape', '{"format": 1, "tokens": [["not-a-digest", 7]]}', 'are not in the expected form'],
+    ['of another format', '{"format": 99, "tokens": []}', 'are not in the expected form'],
+  ] as const) {
+    test(`a state file that is ${name} starts clean with a log line, and the next sign-in writes a good one`, async () => {
+      if (content !== null) writeFileSync(FILE(), content);
+      const app = run();
+      assert.ok(lines.some((l) => l.includes(line) && l.includes('starting clean')), lines.join('\n'));
+      const token = await signIn(app, 'nok');
+      assert.equal((await stats(run(), token)).status, 200);
+    });
+  }
+
+  test('sessions of accounts the seed no longer has are dropped at start', async () => {
+    writeFileSync(FILE(), JSON.stringify({ format: 1, tokens: [['a'.repeat(64), 999999]] }));
+    run();
+    assert.ok(lines.includes(`Sessions read from ${FILE()}: 0`));
+  });
+
+  test('without a state folder nothing is written', async () => {
+    const app = createApp();
+    await signIn(app, 'nok');
+    assert.deepEqual(readdirSync(dir), []);
+  });
+});
+
+describe('tokens per account', () => {
+  test('a further sign-in drops the account’s oldest token, not another account’s, also after a restart', async () => {
+    const app = run({ tokensPerAccount: 3 });
+    const other = await signIn(app, 'anan');
+    const tokens: string[] = [];
+    for (let i = 0; i < 5; i++) tokens.push(await signIn(app, 'nok'));
+    const statuses = async (on: Hono) => Promise.all(tokens.map(async (t) => (await stats(on, t)).status));
+    assert.deepEqual(await statuses(app), [401, 401, 200, 200, 200]);
+    assert.equal((await stats(app, other)).status, 200);
+
+    // A smaller bound at the next start keeps the newest.
+    const restarted = run({ tokensPerAccount: 1 });
+    assert.deepEqual(await statuses(restarted), [401, 401, 401, 401, 200]);
+    assert.equal((await stats(restarted, other)).status, 200);
+  });
+
+  test('the default bound is a few', async () => {
+    const app = createApp();
+    const tokens: string[] = [];
+    for (let i = 0; i < 6; i++) tokens.push(await signIn(app, 'mai'));
+    assert.equal((await stats(app, tokens[0])).status, 401);
+    assert.equal((await stats(app, tokens[1])).status, 200);
+  });
+});
+
+describe('sign-in throttling', () => {
+  let now: number;
+  let app: Hono;
+  beforeEach(() => {
+    now = 1_700_000_000_000;
+    app = createApp({ now: () => now });
+  });
+
+  /** A sign-in from one client address (the socket's peer). */
+  async function attempt(identifier: string, password: string, address = '10.0.0.1') {
+    const response = await app.request(
+      '/accounts/api/login/',
+      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email_or_username: identifier, password }) },
+      { incoming: { socket: { remoteAddress: address } } },
+    );
+    return { status: response.status, body: (await response.json()) as Record<string, unknown>, retryAfter: response.headers.get('retry-after') };
+  }
+
+  test('five failures for an account refuse it, the right password included and under any of its names, until the window has passed', async () => {
+    for (let i = 0; i < 5; i++) assert.equal((await attempt('nok', 'wrong')).status, 400);
+    now += 20_000;
+    for (const name of ['nok', 'NOK@velmora.test']) {
+      const refused = await attempt(name, PASSWORD);
+      assert.equal(refused.status, 429, name);
+      assert.deepEqual(refused.body, { detail: 'Request was throttled. Expected available in 40 seconds.' });
+      assert.equal(refused.retryAfter, '40');
+    }
+    now += 39_000;
+    assert.deepEqual((await attempt('nok', PASSWORD)).body, { detail: 'Request was throttled. Expected available in 1 second.' });
+    // Other accounts from the same address are not held back.
+    assert.equal((await attempt('anan', PASSWORD)).status, 200);
+    now += 1_000;
+    assert.equal((await attempt('nok', PASSWORD)).status, 200);
+  });
+
+  test('unknown names are counted alike', async () => {
+    for (let i = 0; i < 5; i++) assert.equal((await attempt('Nobody', 'wrong')).status, 400);
+    assert.equal((await attempt('nobody', 'wrong')).status, 429);
+  });
+
+  test('a client address is refused after twenty failures across accounts; another address is not', async () => {
+    for (let i = 0; i < 20; i++) assert.equal((await attempt(`guess${i}`, 'wrong')).status, 400);
+    const refused = await attempt('mai', PASSWORD);
+    assert.equal(refused.status, 429);
+    assert.match(refused.body.detail as string, /^Request was throttled\. Expected available in \d+ seconds\.$/);
+    assert.equal((await attempt('mai', PASSWORD, '10.0.0.2')).status, 200);
+  });
+
+  test('successful sign-ins are never throttled', async () => {
+    for (let i = 0; i < 25; i++) assert.equal((await attempt('nok', PASSWORD)).status, 200);
+    assert.equal((await attempt('nok', 'wrong')).status, 400);
+    assert.equal((await attempt('nok', PASSWORD)).status, 200);
+  });
+
+  test('a sign-in with a field missing is not counted', async () => {
+    for (let i = 0; i < 8; i++) assert.equal((await attempt('nok', '')).status, 400);
+    assert.equal((await attempt('nok', PASSWORD)).status, 200);
+  });
+});
