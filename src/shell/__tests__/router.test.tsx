@@ -120,12 +120,14 @@ const topHeader = () => {
   return configs[configs.length - 1].props as { backgroundColor?: string; color?: string };
 };
 
+// The navigator tints its header with its primary colour on iOS and its text colour on Android.
 test.each([
-  ['light', '#f5f5f5', 'rgb(255, 255, 255)', 'rgb(0, 122, 255)'],
-  ['dark', '#121212', 'rgb(18, 18, 18)', 'rgb(10, 132, 255)'],
+  ['light', '#f5f5f5', 'rgb(255, 255, 255)', 'rgb(0, 122, 255)', 'rgb(28, 28, 30)'],
+  ['dark', '#121212', 'rgb(18, 18, 18)', 'rgb(10, 132, 255)', 'rgb(229, 229, 231)'],
 ] as const)(
   'in %s the listing detail has the navigator’s header colours, the agent profile the palette’s',
-  async (scheme, paletteBackground, navigatorCard, navigatorTint) => {
+  async (scheme, paletteBackground, navigatorCard, iosTint, androidTint) => {
+    const navigatorTint = Platform.OS === 'ios' ? iosTint : androidTint;
     setSystemScheme(scheme);
     app = renderRouter(routes, { initialUrl: '/property/3' });
     await screen.findByText('Detail screen');
