@@ -4,7 +4,7 @@ import { expect, test } from './fixtures';
 
 /** Screens beneath the top one stay in the page, hidden: look at what is shown only. */
 const shown = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true }).filter({ visible: true });
-const openDashboard = (page: Page) => page.getByRole('button', { name: 'Open the agent dashboard' }).click();
+const openDashboard = (page: Page) => page.getByRole('button', { name: /^Agent Dashboard/ }).click();
 
 for (const theme of ['light', 'dark'] as const) {
   test(`the verified agent opens "Agent Dashboard" from the Profile tab (${theme})`, async ({ app, page }) => {
@@ -42,7 +42,7 @@ test('the unverified agent gets "Access Denied" and lands back on the Profile ta
   await app.screenshot('agent-dashboard-denied');
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(shown(page, 'Access Denied')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Open the agent dashboard' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Agent Dashboard/ })).toBeVisible();
   expect(app.console.filter((line) => line.includes('Error fetching dashboard data'))).toEqual([]);
 });
 
@@ -52,8 +52,8 @@ test('a failing agent dashboard shows "Failed to load dashboard" and "Go Back" r
   await openDashboard(page);
   await expect(shown(page, 'Failed to load dashboard')).toBeVisible();
   await expect.poll(() => app.console.some((l) => l.startsWith('Error fetching dashboard data:') && l.includes('502'))).toBe(true);
-  await page.getByRole('button', { name: 'Go back to the previous screen' }).click();
-  await expect(page.getByRole('button', { name: 'Open the agent dashboard' })).toBeVisible();
+  await page.getByRole('button', { name: 'Go Back' }).click();
+  await expect(page.getByRole('button', { name: /^Agent Dashboard/ })).toBeVisible();
   await expect(page).toHaveURL(/\/profile$/);
 });
 
@@ -82,7 +82,7 @@ test('the statistics dashboard: a 403 is an ordinary failure with "Retry", which
   await expect(shown(page, 'Failed to load dashboard data')).toBeVisible();
   await expect(shown(page, 'Access Denied')).toHaveCount(0);
   await app.screenshot('stats-dashboard-error');
-  await page.getByRole('button', { name: 'Load the dashboard again' }).click();
+  await page.getByRole('button', { name: 'Retry' }).click();
   await expect(shown(page, 'Welcome back, Anan!')).toBeVisible();
   await expect(shown(page, 'Failed to load dashboard data')).toHaveCount(0);
 });
@@ -98,8 +98,8 @@ test('the statistics dashboard for a regular user and for nobody: the messages, 
 
 for (const theme of ['light', 'dark'] as const) {
   for (const [row, title, firstHeading] of [
-    ['Read the privacy policy', 'Privacy Policy', '1. Introduction'],
-    ['Read the terms of service', 'Terms of Service', '1. Acceptance of Terms'],
+    ['Privacy Policy', 'Privacy Policy', '1. Introduction'],
+    ['Terms of Service', 'Terms of Service', '1. Acceptance of Terms'],
   ] as const) {
     test(`"${title}" opens from the Profile tab and goes back (${theme})`, async ({ app, page }) => {
       await app.open('/(tabs)/profile', { user: 'nok', theme });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { CARD_NAME, cardTitle, expect, test } from './fixtures';
 
 /** Listing 1 of the stand-in data: five photos, listed by anan, whose agent profile is 11. */
 const LISTING = 1;
@@ -36,8 +36,8 @@ async function swipe(page: Page, back = false) {
 for (const start of ['/', '/properties']) {
   test(`a card on ${start} opens its listing`, async ({ app, page }) => {
     await app.open(start);
-    const card = page.getByRole('button', { name: /^Open listing / }).first();
-    const title = (await card.getAttribute('aria-label'))!.replace(/^Open listing /, '');
+    const card = page.getByRole('button', { name: CARD_NAME }).first();
+    const title = cardTitle(await card.getAttribute('aria-label'));
     await card.click();
     await expect(page).toHaveURL(/\/property\/\d+$/);
     await expect(page.getByRole('heading', { name: title, exact: true })).toHaveCount(2);
@@ -99,12 +99,12 @@ test('"Listed by" opens the agent, and signed out "Contact Agent" asks to log in
   expect(agentRequests[0].headers.authorization).toBeUndefined();
 
   await page.getByRole('button', { name: 'Contact Agent' }).click();
-  const dialog = page.getByRole('alert');
+  const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('Login Required');
   await expect(dialog).toContainText('Please log in to contact this agent');
   await expect(page).toHaveURL(/\/profile$/);
   await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByRole('tab', { name: /Profile/ })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('Contact Information')).toHaveCount(0);
 });
@@ -118,7 +118,7 @@ test('signed in, "Contact Agent" opens the sheet and "Close" returns to the prof
   await expect(page.getByText('Contact Information')).toBeVisible();
   await expect(page.getByText('anan@siamprime.test')).toBeVisible();
   await expect(page.getByText('+66 81 234 5678')).toBeVisible();
-  await page.getByRole('button', { name: 'Close contact information' }).click();
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(page.getByText('Contact Information')).toHaveCount(0);
   await expect(page.getByText('Professional Information')).toBeVisible();
   expect((await app.requestsTo(`/agents/api/agents/${AGENT}/`)).every((r) => !r.headers.authorization)).toBe(true);

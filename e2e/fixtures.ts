@@ -23,6 +23,15 @@ import { BLANK_PAGE } from './staticServer';
 export { expect };
 
 export const DEMO_PASSWORD = 'demo1234';
+
+/** A listing card's name: its title, then its price line, rooms and address. */
+export const CARD_NAME = /, (฿|Price not available)/;
+
+/** The title at the start of a listing card's name. */
+export function cardTitle(name: string | null): string {
+  return (name ?? '').replace(/, (฿|Price not available)[\s\S]*$/, '');
+}
+
 /** Journey screenshots: this checkout's own folder, so two checkouts never share one. */
 export const SHOTS_DIR = process.env.E2E_SHOTS_DIR || path.join(__dirname, 'screenshots');
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, expect, test } from './fixtures';
+import { CARD_NAME, cardTitle, DEMO_PASSWORD, expect, test } from './fixtures';
 
 type Listing = { id: number; title: string; is_featured: boolean };
 
@@ -59,10 +59,11 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.getByLabel('Featured: 5')).toBeVisible();
     await expect(page.getByLabel(`Recently Added: ${recent.results.length}`)).toBeVisible();
 
-    const cards = page.getByRole('button', { name: /^Open listing / });
-    const labels = [...featured, ...recent.results].map((p) => `Open listing ${p.title}`);
-    await expect(cards).toHaveCount(labels.length);
-    expect(await cards.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(labels);
+    const cards = page.getByRole('button', { name: CARD_NAME });
+    const titles = [...featured, ...recent.results].map((p) => p.title);
+    await expect(cards).toHaveCount(titles.length);
+    const names = await cards.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    expect(names.map(cardTitle)).toEqual(titles);
     await expect(page.getByText(/^Added on \d{2}\/\d{2}\/\d{4}$/)).toHaveCount(recent.results.length);
 
     // The three go out with the skip header and without the token.
@@ -95,7 +96,7 @@ test('sign in, theme, Home for the user, sign out', async ({ app, page }) => {
   await password.fill('wrong-password');
   await page.getByRole('button', { name: 'Login' }).click();
 
-  const alert = page.getByRole('alert');
+  const alert = page.getByRole('dialog');
   await expect(alert).toContainText('Login Failed');
   await expect(alert).toContainText('Invalid email/username or password.');
   await page.getByRole('button', { name: 'OK' }).click();
@@ -116,7 +117,7 @@ test('sign in, theme, Home for the user, sign out', async ({ app, page }) => {
   await settle(page);
   await app.screenshot('profile-light');
 
-  await page.getByRole('button', { name: 'Use the Dark colour theme' }).click();
+  await page.getByRole('radio', { name: 'Dark', exact: true }).click();
   await expect.poll(() => backgroundBehind(page, 'Username:')).toBe(DARK_CARD);
   await page.reload();
   await expect(page.getByText('Username:')).toBeVisible();
@@ -131,8 +132,8 @@ test('sign in, theme, Home for the user, sign out', async ({ app, page }) => {
   await page.getByRole('tab', { name: /Home/ }).click();
   await expect(page.getByText('Welcome back, Nok!')).toBeVisible();
   await expect(page.getByText('Quick Actions')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Open your favorites' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Open your properties' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Favorites', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'My Properties', exact: true })).toHaveCount(0);
   await expect(page.getByLabel(`Favorites: ${stats.favorites_count}`)).toBeVisible();
   await settle(page);
   await app.screenshot('home-dark-signed-in');
@@ -145,7 +146,7 @@ test('sign in, theme, Home for the user, sign out', async ({ app, page }) => {
   await expect(page.getByText('Are you sure you want to logout?')).toBeVisible();
   await settle(page);
   await app.screenshot('profile-logout-dialog-dark');
-  await page.getByRole('button', { name: 'Confirm logout' }).click();
+  await page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByPlaceholder('Email or Username')).toHaveValue('');
   await expect(page.getByPlaceholder('Password')).toHaveValue('');
   await settle(page);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test, type App } from './fixtures';
+import { CARD_NAME, cardTitle, expect, test, type App } from './fixtures';
 
 const LIST_PATH = '/properties/api/properties/';
 
@@ -11,10 +11,10 @@ async function listAddresses(app: App): Promise<string[]> {
 
 /** The titles of the cards shown, in order. */
 async function cardTitles(page: Page): Promise<string[]> {
-  const labels = await page.getByRole('button', { name: /^Open listing / }).evaluateAll((nodes) =>
+  const labels = await page.getByRole('button', { name: CARD_NAME }).evaluateAll((nodes) =>
     nodes.map((node) => node.getAttribute('aria-label') ?? ''),
   );
-  return labels.map((label) => label.replace(/^Open listing /, ''));
+  return labels.map(cardTitle);
 }
 
 /**
@@ -64,7 +64,7 @@ async function serviceTitles(app: App, address: string): Promise<string[]> {
 }
 
 async function openPanel(page: Page) {
-  await page.getByRole('button', { name: /^Open filters/ }).click();
+  await page.getByRole('button', { name: /^Filters/ }).click();
   await expect(page.getByText('Apply Filters')).toBeVisible();
   await expect(page.getByLabel('Loading filter options')).toHaveCount(0);
 }
@@ -131,16 +131,16 @@ test('the worked search sends its query and shows badge 5', async ({ app, page }
   await app.open('/properties');
   await shownTitles(page);
   await openPanel(page);
-  await page.getByLabel('Search keywords').fill('sea view');
-  await page.getByRole('button', { name: 'Property type Apartment' }).click();
-  await page.getByRole('button', { name: 'Property type Villa' }).click();
-  await page.getByLabel('Minimum sale price').fill('900');
-  await page.getByRole('button', { name: 'Expand Property Specifications' }).click();
-  await page.getByRole('button', { name: 'Bedrooms: 5+' }).click();
-  await page.getByRole('button', { name: 'Expand Features & Amenities' }).click();
+  await page.getByRole('textbox', { name: /^Keywords/ }).fill('sea view');
+  await page.getByRole('group', { name: 'Property Type' }).getByRole('checkbox', { name: 'Apartment' }).click();
+  await page.getByRole('group', { name: 'Property Type' }).getByRole('checkbox', { name: 'Villa' }).click();
+  await page.getByLabel('Min sale price').fill('900');
+  await page.getByRole('button', { name: 'Property Specifications', exact: true }).click();
+  await page.getByRole('radiogroup', { name: 'Bedrooms' }).getByRole('radio', { name: '5+' }).click();
+  await page.getByRole('button', { name: 'Features & Amenities', exact: true }).click();
   await page.getByRole('switch', { name: /^Pet Friendly/ }).click();
-  await page.getByRole('button', { name: 'Expand Sort By' }).click();
-  await page.getByRole('button', { name: 'Sort by Price (Low to High)' }).click();
+  await page.getByRole('button', { name: 'Sort By', exact: true }).click();
+  await page.getByRole('radio', { name: 'Price (Low to High)' }).click();
   await page.getByText('Apply Filters').click();
 
   const expected =
@@ -156,9 +156,9 @@ test('a filter narrows the list, a sort reorders it, and Reset brings the full l
   await expectListStartsWith(page, full);
 
   await openPanel(page);
-  await page.getByRole('button', { name: 'Property type Villa' }).click();
-  await page.getByRole('button', { name: 'Expand Property Specifications' }).click();
-  await page.getByRole('button', { name: 'Bedrooms: 5+' }).click();
+  await page.getByRole('group', { name: 'Property Type' }).getByRole('checkbox', { name: 'Villa' }).click();
+  await page.getByRole('button', { name: 'Property Specifications', exact: true }).click();
+  await page.getByRole('radiogroup', { name: 'Bedrooms' }).getByRole('radio', { name: '5+' }).click();
   await page.getByText('Apply Filters').click();
   const narrowed = `${LIST_PATH}?property_types=5&bedrooms=5%2B&furnished=false&pet_friendly=false&is_featured=false&sort=-created_at`;
   await expect.poll(() => listAddresses(app)).toContain(narrowed);
@@ -172,8 +172,8 @@ test('a filter narrows the list, a sort reorders it, and Reset brings the full l
   await app.screenshot('properties-filtered-light');
 
   await openPanel(page);
-  await page.getByRole('button', { name: 'Expand Sort By' }).click();
-  await page.getByRole('button', { name: 'Sort by Largest Area' }).click();
+  await page.getByRole('button', { name: 'Sort By', exact: true }).click();
+  await page.getByRole('radio', { name: 'Largest Area' }).click();
   await page.getByText('Apply Filters').click();
   const sorted = narrowed.replace('sort=-created_at', 'sort=square_meters');
   await expect.poll(() => listAddresses(app)).toContain(sorted);
@@ -197,10 +197,10 @@ test('with the options request failing, the built-in types and availabilities ap
   await shownTitles(page);
   await openPanel(page);
   for (const name of ['House', 'Apartment', 'Condo', 'Townhouse', 'Villa', 'Land', 'Commercial']) {
-    await expect(page.getByRole('button', { name: `Property type ${name}` })).toBeVisible();
+    await expect(page.getByRole('group', { name: 'Property Type' }).getByRole('checkbox', { name, exact: true })).toBeVisible();
   }
   for (const name of ['For Sale', 'For Rent', 'Sold', 'Rented']) {
-    await expect(page.getByRole('button', { name: `Availability ${name}` })).toBeVisible();
+    await expect(page.getByRole('group', { name: 'Availability' }).getByRole('checkbox', { name, exact: true })).toBeVisible();
   }
   expect(app.console.some((line) => line.startsWith('Failed to fetch filter options:'))).toBe(true);
 });
@@ -229,7 +229,7 @@ test('a card opens its listing', async ({ app, page }) => {
   await app.open('/properties');
   const [title] = await serviceTitles(app, LIST_PATH);
   const listing = (await (await fetch(`${app.apiUrl}${LIST_PATH}`)).json()) as { results: { id: number }[] };
-  await page.getByRole('button', { name: `Open listing ${title}` }).click();
+  await page.getByRole('button', { name: `${title}, ` }).click();
   await expect(page).toHaveURL(new RegExp(`/property/${listing.results[0].id}$`));
 });
 
@@ -280,12 +280,12 @@ for (const theme of ['light', 'dark'] as const) {
     await page.waitForLoadState('networkidle');
     await app.screenshot(`properties-${theme}`);
     await openPanel(page);
-    await page.getByRole('button', { name: 'Property type Villa' }).click();
+    await page.getByRole('group', { name: 'Property Type' }).getByRole('checkbox', { name: 'Villa' }).click();
     await app.screenshot(`filter-panel-${theme}`);
-    await page.getByRole('button', { name: 'Collapse Basic Search' }).click();
-    await page.getByRole('button', { name: 'Collapse Property Type & Availability' }).click();
-    await page.getByRole('button', { name: 'Collapse Price Range' }).click();
-    await page.getByRole('button', { name: 'Expand Features & Amenities' }).click();
+    await page.getByRole('button', { name: 'Basic Search', exact: true }).click();
+    await page.getByRole('button', { name: 'Property Type & Availability', exact: true }).click();
+    await page.getByRole('button', { name: 'Price Range', exact: true }).click();
+    await page.getByRole('button', { name: 'Features & Amenities', exact: true }).click();
     await page.getByRole('switch', { name: /^Furnished/ }).click();
     await page.waitForTimeout(400);
     await app.screenshot(`filter-panel-features-${theme}`);

@@ -3,7 +3,7 @@
    close only what is on top. */
 import type { Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, expect, test, type App } from './fixtures';
+import { CARD_NAME, DEMO_PASSWORD, expect, test, type App } from './fixtures';
 
 const LIST_PATH = '/properties/api/properties/';
 /** Two of Home's three requests that no other screen sends. */
@@ -16,7 +16,7 @@ const AGENT = 11;
 const shown = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true }).filter({ visible: true });
 
 async function openPanel(page: Page) {
-  await page.getByRole('button', { name: /^Open filters/ }).click();
+  await page.getByRole('button', { name: /^Filters/ }).click();
   await expect(page.getByText('Apply Filters')).toBeVisible();
   await expect(page.getByLabel('Loading filter options')).toHaveCount(0);
 }
@@ -37,7 +37,7 @@ async function applyThreeFilters(page: Page) {
 }
 
 async function viewAgentProperties(page: Page) {
-  await page.getByRole('button', { name: /^Open listing / }).first().click();
+  await page.getByRole('button', { name: CARD_NAME }).first().click();
   await page.getByRole('button', { name: /^Listed by/ }).click();
   await page.getByRole('button', { name: 'View Properties by anan' }).click();
   await expect(page.getByRole('tab', { name: /Properties/ })).toHaveAttribute('aria-selected', 'true');
@@ -97,7 +97,7 @@ test('"Contact Agent" signed out selects the Profile tab, and its back action do
 }) => {
   await app.open(`/property/agent/${AGENT}`);
   await page.getByRole('button', { name: 'Contact Agent' }).click();
-  await page.getByRole('alert').getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('tab', { name: /Profile/ })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByPlaceholder('Email or Username')).toBeVisible();
   await expect(page.getByText('Contact Agent').filter({ visible: true })).toHaveCount(0);
@@ -124,7 +124,7 @@ test('the agent dashboard signed out selects the Profile tab; signing in there a
 test('a replaced list starts at its top and loads no following page by itself', async ({ app, page }) => {
   await app.open('/properties');
   const list = page.getByTestId('property-list');
-  await expect(page.getByRole('button', { name: /^Open listing / }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: CARD_NAME }).first()).toBeVisible();
   // Down into the second page, then a new sort order.
   await expect
     .poll(async () => {
@@ -134,8 +134,8 @@ test('a replaced list starts at its top and loads no following page by itself', 
     .toBeGreaterThanOrEqual(2);
   expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
   await openPanel(page);
-  await page.getByRole('button', { name: /Sort By/ }).click();
-  await page.getByRole('button', { name: /^Sort by Price \(Low to High\)/ }).click();
+  await page.getByRole('button', { name: 'Sort By', exact: true }).click();
+  await page.getByRole('radio', { name: 'Price (Low to High)' }).click();
   await page.getByText('Apply Filters').click();
   await expect.poll(async () => (await listRequests(app)).at(-1)?.query.get('sort')).toBe('sale_price_low');
   const sentAfterReplace = (await listRequests(app)).length;
@@ -154,7 +154,7 @@ test('a replaced list starts at its top and loads no following page by itself', 
 test('every "Sort By" row can be reached and pressed by a finger inside the open section', async ({ app, page }) => {
   await app.open('/properties');
   await openPanel(page);
-  await page.getByRole('button', { name: /Sort By/ }).click();
+  await page.getByRole('button', { name: 'Sort By', exact: true }).click();
   const body = page.getByTestId('section-body-Sort By');
   await page.waitForTimeout(400); // the section opens over 300 ms
   // Bring the section to the top of the panel, then drag inside it.
@@ -164,7 +164,7 @@ test('every "Sort By" row can be reached and pressed by a finger inside the open
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, 600);
   await page.waitForTimeout(300);
-  const row = page.getByRole('button', { name: /^Sort by Largest Area/ });
+  const row = page.getByRole('radio', { name: 'Largest Area' });
   const rowBox = (await row.boundingBox())!;
   const bodyBox = (await body.boundingBox())!;
   // The row lies inside the visible part of the section and of the window.
@@ -190,7 +190,7 @@ test('the browser back action closes the contact sheet only, and the profile sta
   expect(await app.requestsTo(`/agents/api/agents/${AGENT}/`)).toHaveLength(1);
   // Closed by its own control, the sheet leaves no extra history entry behind.
   await page.getByRole('button', { name: 'Contact Agent' }).click();
-  await page.getByRole('button', { name: 'Close contact information' }).click();
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(page.getByText('Contact Information')).toHaveCount(0);
   await page.goBack();
   await expect(page).toHaveURL(new RegExp(`/property/${LISTING}$`));
@@ -201,7 +201,7 @@ test('the browser back action to Home keeps it as it was: no second load, no spi
   await expect(page.getByText('Recently Added').first()).toBeVisible();
   const homeLoads = async () => (await app.sent()).filter((r) => HOME_ONLY_PATHS.includes(r.path)).length;
   expect(await homeLoads()).toBe(2);
-  await page.getByRole('button', { name: /^Open listing / }).first().click();
+  await page.getByRole('button', { name: CARD_NAME }).first().click();
   await expect(page).toHaveURL(/\/property\/\d+$/);
   await expect(page.getByText('Location').filter({ visible: true })).toBeVisible();
   // A spinner shown at any moment after the back action is recorded.
@@ -220,7 +220,7 @@ test('the browser back action to Home keeps it as it was: no second load, no spi
   expect(await page.evaluate(() => (window as unknown as { spinnerSeen: boolean }).spinnerSeen)).toBe(false);
   // Back again from a tab visited in between.
   await page.getByRole('tab', { name: /Properties/ }).click();
-  await expect(page.getByRole('button', { name: /^Open listing / }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: CARD_NAME }).first()).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/\/$/);
   await page.waitForTimeout(500);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { App, DEMO_PASSWORD, expect, OwnService, test } from './fixtures';
+import { App, CARD_NAME, DEMO_PASSWORD, expect, OwnService, test } from './fixtures';
 
 const NOTICE = 'Your session has ended. Please log in again.';
 
@@ -36,7 +36,7 @@ for (const theme of ['light', 'dark'] as const) {
     const refused = page.waitForResponse((r) => r.url().startsWith(`${app.apiUrl}/properties/api/properties/`) && r.status() === 401);
     await page.getByRole('tab', { name: /Properties/ }).click();
     await refused;
-    await expect(page.getByRole('button', { name: /^Open listing / }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: CARD_NAME }).first()).toBeVisible();
     await expect(page.getByText('Failed to load properties')).toHaveCount(0);
 
     const after = (await app.sent()).slice(before);
@@ -49,7 +49,7 @@ for (const theme of ['light', 'dark'] as const) {
     await page.getByRole('tab', { name: /Profile/ }).click();
     await expect(form(page)).toBeVisible();
     await expect(page.getByText(NOTICE)).toHaveCount(1);
-    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await still(page);
     await app.screenshot(`session-ended-${theme}`);
 
@@ -71,7 +71,7 @@ test('a reload as soon as the signed-in view shows keeps the session, also on a 
     await expect(signedIn(page)).toBeVisible();
     // Sign out for the next round.
     await page.getByRole('button', { name: 'Logout' }).click();
-    await page.getByRole('button', { name: 'Confirm logout' }).click();
+    await page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'Logout' }).click();
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 });
@@ -100,14 +100,14 @@ test('a restart of the stand-in service keeps a signed-in page signed in', async
     await own.restart();
     const before = (await app.sent()).length;
     await page.getByRole('tab', { name: /Properties/ }).click();
-    await expect(page.getByRole('button', { name: /^Open listing / }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: CARD_NAME }).first()).toBeVisible();
     const lists = (await app.sent()).slice(before).filter((r) => r.path === '/properties/api/properties/');
     expect(lists).toHaveLength(1);
     expect(lists[0].headers.authorization).toMatch(/^Token [0-9a-f]+$/);
 
     await own.restart();
     await page.reload();
-    await expect(page.getByRole('button', { name: /^Open listing / }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: CARD_NAME }).first()).toBeVisible();
     await page.getByRole('tab', { name: /Profile/ }).click();
     await expect(signedIn(page)).toBeVisible();
     await expect(page.getByText(NOTICE)).toHaveCount(0);
@@ -124,7 +124,7 @@ test('a second tab follows a sign-out, a sign-in and an ended session in the fir
   await expect(signedIn(second.page)).toBeVisible();
 
   await page.getByRole('button', { name: 'Logout' }).click();
-  await page.getByRole('button', { name: 'Confirm logout' }).click();
+  await page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'Logout' }).click();
   await expect(form(page)).toBeVisible();
   await expect(form(second.page)).toBeVisible();
   await expect(second.page.getByText(NOTICE)).toHaveCount(0);

@@ -14,28 +14,28 @@ export function AgentContactSheet({ agent, visible, onClose }: Props) {
   // The browser's back action closes the sheet and leaves the profile beneath as it was.
   useHistoryBackCloses(visible, onClose);
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} aria-label="Contact Information">
       <SafeAreaView edges={['bottom']} style={[styles.container, { backgroundColor: colors.background }]}>
         <View style={[styles.bar, { borderBottomColor: colors.border }]}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Close contact information"
+            accessibilityLabel="Close"
             onPress={onClose}
             hitSlop={8}
             style={styles.side}
           >
             <Text style={[styles.close, { color: colors.textSecondary }]}>Close</Text>
           </Pressable>
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+          <Text role="heading" aria-level={1} style={[styles.title, { color: colors.text }]}>
             Contact Information
           </Text>
           <View style={styles.side} />
         </View>
-        <ScrollView contentContainerStyle={styles.content}>
+        <ScrollView focusable aria-label="Contact Information" contentContainerStyle={styles.content}>
           <View testID="contact-card" style={[styles.card, { backgroundColor: colors.card }]}>
             {contactRows(agent).map((row) => (
               <View key={row.label} style={styles.row}>
-                <Ionicons name={row.icon} size={20} color={colors.textSecondary} style={styles.icon} />
+                <Ionicons name={row.icon} size={20} color={colors.textSecondary} style={styles.icon} aria-hidden />
                 <View style={styles.rowText}>
                   <Text style={[styles.label, { color: colors.textSecondary }]}>{row.label}</Text>
                   <Text style={[styles.value, { color: colors.text }]}>{row.value}</Text>

@@ -1,6 +1,7 @@
 import { DarkTheme, DefaultTheme, ThemeProvider as NavigationThemeProvider } from 'expo-router';
 import { Stack } from 'expo-router/stack';
 import { StatusBar } from 'expo-status-bar';
+import { Platform } from 'react-native';
 
 import { AlertHost } from '@/services/AlertHost';
 import { CONFIG_ERROR } from '@/services/config';
@@ -10,6 +11,7 @@ import { RenderErrorView } from '@/shell/RenderErrorView';
 import { useWebHistoryKeys } from '@/shell/useWebHistoryKeys';
 import { ThemeProvider, useTheme } from '@/theme/theme';
 import { useThemeColors } from '@/theme/useThemeColors';
+import { StackHeaderTitle } from '@/shell/StackHeaderTitle';
 
 export const unstable_settings = {
   anchor: '(tabs)',
@@ -38,6 +40,8 @@ function RootLayoutNav() {
       <Stack
         screenOptions={{
           title: '',
+          // On the web the header title is the page's level-1 heading; phones keep the native title.
+          headerTitle: Platform.OS === 'web' ? StackHeaderTitle : undefined,
           headerBackButtonDisplayMode: 'minimal',
           headerStyle: { backgroundColor: colors.background },
           headerTintColor: colors.text,
@@ -45,7 +49,11 @@ function RootLayoutNav() {
       >
         <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
         <Stack.Screen name="modal" options={{ presentation: 'modal', title: 'Modal' }} />
-        <Stack.Screen name="legal" options={{ title: 'Legal' }} />
+        {/* The legal documents draw their own titles as the screen's heading. */}
+        <Stack.Screen name="legal" options={{
+            title: 'Legal',
+            headerTitle: Platform.OS === 'web' ? (props) => <StackHeaderTitle {...props} heading={false} /> : undefined,
+          }} />
         {/* The listing detail keeps the navigator's own header colours. */}
         <Stack.Screen name="property/[id]" options={{ headerStyle: undefined, headerTintColor: undefined }} />
       </Stack>

@@ -15,7 +15,7 @@ export function AgentQuickActions() {
   const colors = useThemeColors();
   return (
     <View style={[styles.card, { backgroundColor: colors.card }]}>
-      <Text accessibilityRole="header" style={[styles.heading, { color: colors.text }]}>
+      <Text role="heading" aria-level={2} style={[styles.heading, { color: colors.text }]}>
         Quick Actions
       </Text>
       <Text style={[styles.note, { color: colors.textSecondary }]}>Coming soon</Text>
@@ -25,7 +25,7 @@ export function AgentQuickActions() {
           disabled
           accessibilityRole="button"
           accessibilityLabel={`${text} (coming soon)`}
-          accessibilityState={{ disabled: true }}
+          aria-disabled
           style={[styles.button, { backgroundColor: colors.card, borderColor: colors.border }]}
         >
           <Ionicons name={icon} size={20} color={colors.textSecondary} />

@@ -5,20 +5,18 @@ import { useThemeColors } from '@/theme/useThemeColors';
 type Props = {
   message: string;
   buttonText: string;
-  /** What the button does, for its accessibility label. */
-  buttonLabel: string;
   onPress: () => void;
 };
 
 /** A dashboard's error text above one button filled with the tint colour. */
-export function DashboardErrorBlock({ message, buttonText, buttonLabel, onPress }: Props) {
+export function DashboardErrorBlock({ message, buttonText, onPress }: Props) {
   const colors = useThemeColors();
   return (
     <View style={styles.block}>
       <Text style={[styles.message, { color: colors.error }]}>{message}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={buttonLabel}
+        accessibilityLabel={buttonText}
         onPress={onPress}
         style={({ pressed }) => [styles.button, { backgroundColor: colors.tint }, pressed && styles.pressed]}
       >

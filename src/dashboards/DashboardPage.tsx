@@ -23,6 +23,8 @@ export function DashboardPage({ refreshControl, children }: Props) {
         }}
       />
       <ScrollView
+        focusable
+        aria-label="Agent Dashboard"
         style={{ backgroundColor: colors.background }}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}

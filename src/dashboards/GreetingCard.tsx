@@ -10,7 +10,7 @@ export function GreetingCard({ greeting, subtitle, centred = false }: Props) {
   const align = centred ? styles.centred : null;
   return (
     <View style={[styles.card, align, { backgroundColor: colors.card }]}>
-      <Text accessibilityRole="header" style={[styles.greeting, align, { color: colors.text }]}>
+      <Text role="heading" aria-level={2} style={[styles.greeting, align, { color: colors.text }]}>
         {greeting}
       </Text>
       <Text style={[styles.subtitle, align, { color: colors.textSecondary }]}>{subtitle}</Text>

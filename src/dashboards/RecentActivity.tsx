@@ -10,7 +10,7 @@ export function RecentActivity({ items }: { items: ActivityItem[] }) {
   const colors = useThemeColors();
   return (
     <View style={[styles.card, { backgroundColor: colors.card }]}>
-      <Text accessibilityRole="header" style={[styles.heading, { color: colors.text }]}>
+      <Text role="heading" aria-level={2} style={[styles.heading, { color: colors.text }]}>
         Recent Activity
       </Text>
       {items.map((item) => (

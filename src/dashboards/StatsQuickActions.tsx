@@ -13,7 +13,7 @@ export function StatsQuickActions() {
   const router = useRouter();
   return (
     <View style={[styles.card, { backgroundColor: colors.card }]}>
-      <Text accessibilityRole="header" style={[styles.heading, { color: colors.text }]}>
+      <Text role="heading" aria-level={2} style={[styles.heading, { color: colors.text }]}>
         Quick Actions
       </Text>
       <QuickActionRow

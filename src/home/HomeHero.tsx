@@ -18,7 +18,7 @@ export function HomeHero({ greeting, countLine }: Props) {
       <View style={[styles.logoBadge, { backgroundColor: colors.card }]}>
         <Image source={LOGO} style={styles.logo} contentFit="contain" accessibilityLabel="Velmora logo" />
       </View>
-      <Text accessibilityRole="header" style={[styles.brand, { color: colors.text }]}>
+      <Text role="heading" aria-level={1} style={[styles.brand, { color: colors.text }]}>
         Velmora
       </Text>
       <Text style={[styles.greeting, { color: colors.text }]}>{greeting}</Text>

@@ -27,6 +27,7 @@ export type HomePropertyCardProps = {
 
 function HomePropertyCardView({ property, colors, showDate, onOpen }: HomePropertyCardProps) {
   const title = typeof property.title === 'string' ? property.title : '';
+  const price = formatPrice(property);
   const route = propertyRoute(property);
   const figures = [
     formatBedrooms(property.bedrooms, 'home'),
@@ -38,7 +39,7 @@ function HomePropertyCardView({ property, colors, showDate, onOpen }: HomeProper
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Open listing ${title}`}
+      accessibilityLabel={[title, price, ...figures].filter(Boolean).join(', ')}
       disabled={route === null}
       onPress={() => route && onOpen(route)}
       style={[styles.card, { backgroundColor: colors.card }]}
@@ -54,7 +55,7 @@ function HomePropertyCardView({ property, colors, showDate, onOpen }: HomeProper
         <Text style={[styles.title, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
           {title}
         </Text>
-        <Text style={[styles.price, { color: colors.tint }]}>{formatPrice(property)}</Text>
+        <Text style={[styles.price, { color: colors.tint }]}>{price}</Text>
         {figures.length > 0 && (
           <View style={styles.figures}>
             {figures.map((text) => (

@@ -12,7 +12,7 @@ export function QuickActions({ showMyProperties }: { showMyProperties: boolean }
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Open your favorites"
+        accessibilityLabel="Favorites"
         onPress={() => router.push('/user-profile/favorites')}
         style={[styles.tile, { backgroundColor: colors.card }]}
       >
@@ -22,7 +22,7 @@ export function QuickActions({ showMyProperties }: { showMyProperties: boolean }
       {showMyProperties && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Open your properties"
+          accessibilityLabel="My Properties"
           onPress={() => router.push('/user-profile/my-properties')}
           style={[styles.tile, { backgroundColor: colors.card }]}
         >

@@ -9,13 +9,13 @@ export function SectionHeader({ title, seeAll = false }: { title: string; seeAll
   const router = useRouter();
   return (
     <View style={styles.row}>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+      <Text role="heading" aria-level={2} style={[styles.title, { color: colors.text }]}>
         {title}
       </Text>
       {seeAll && (
         <Pressable
           accessibilityRole="link"
-          accessibilityLabel={`See all properties (${title})`}
+          accessibilityLabel={`See all ${title}`}
           hitSlop={8}
           onPress={() => router.navigate('/(tabs)/properties')}
         >

@@ -7,10 +7,10 @@ type Props = { items: readonly string[]; colors: Palette };
 /** One line per item: the mark "•" and the item text, which wraps beside the mark. */
 export function BulletList({ items, colors }: Props) {
   return (
-    <View style={styles.list}>
+    <View role="list" style={styles.list}>
       {items.map((item, index) => (
-        <View key={index} style={styles.item}>
-          <Text style={[styles.mark, { color: colors.tint }]} importantForAccessibility="no" accessibilityElementsHidden>
+        <View key={index} role="listitem" style={styles.item}>
+          <Text style={[styles.mark, { color: colors.tint }]} aria-hidden>
             •
           </Text>
           <Text style={[styles.text, { color: colors.text }]}>{item}</Text>

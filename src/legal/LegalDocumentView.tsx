@@ -12,8 +12,8 @@ export function LegalDocumentView({ document }: { document: LegalDocument }) {
   const colors = useThemeColors();
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: colors.background }]}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <ThemedText type="title" accessibilityRole="header" style={styles.title}>
+      <ScrollView contentContainerStyle={styles.content} focusable aria-label={document.title}>
+        <ThemedText type="title" role="heading" aria-level={1} style={styles.title}>
           {document.title}
         </ThemedText>
         <Text style={[styles.updated, { color: colors.textSecondary }]}>{document.lastUpdated}</Text>

@@ -12,14 +12,14 @@ type Props = { title: string; blocks: readonly LegalBlock[]; colors: Palette };
 export function Section({ title, blocks, colors }: Props) {
   return (
     <View style={styles.section}>
-      <Text accessibilityRole="header" style={[styles.heading, { color: colors.tint }]}>
+      <Text role="heading" aria-level={2} style={[styles.heading, { color: colors.tint }]}>
         {title}
       </Text>
       {blocks.map((block, index) => {
         switch (block.kind) {
           case 'subheading':
             return (
-              <ThemedText key={index} style={styles.subheading}>
+              <ThemedText key={index} role="heading" aria-level={3} style={styles.subheading}>
                 {block.text}
               </ThemedText>
             );

@@ -15,12 +15,12 @@ export function FilterButton({ count, onPress, colors }: FilterButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={count > 0 ? `Open filters, ${count} active` : 'Open filters'}
+      accessibilityLabel={count > 0 ? `Filters, ${count} active` : 'Filters'}
       onPress={onPress}
       hitSlop={8}
       style={styles.button}
     >
-      <Ionicons name="filter" size={24} color={colors.tint} />
+      <Ionicons name="filter" size={24} color={colors.tint} aria-hidden />
       {count > 0 && (
         <View testID="filter-badge" style={[styles.badge, { backgroundColor: colors.tint }]}>
           <Text style={styles.badgeText}>{count}</Text>

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { ChoicePressable } from '@/shell/ChoicePressable';
 import type { Palette } from '@/theme/palettes';
 
 type FilterChipProps = {
@@ -7,17 +8,19 @@ type FilterChipProps = {
   selected: boolean;
   onPress: () => void;
   colors: Palette;
-  /** What a tap does, for assistive technologies. */
-  accessibilityLabel: string;
+  /** A check box among others (several may be chosen) or a radio button (one of its group). */
+  kind?: 'checkbox' | 'radio';
+  /** The accessible name, when the label alone says too little ("2" of "Bedrooms"); it begins with the label. */
+  name?: string;
 };
 
 /** A pill-shaped choice of the filter panel: filled with `tint` when selected. */
-export function FilterChip({ label, selected, onPress, colors, accessibilityLabel }: FilterChipProps) {
+export function FilterChip({ label, selected, onPress, colors, kind = 'checkbox', name }: FilterChipProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ selected }}
+    <ChoicePressable
+      role={kind}
+      checked={selected}
+      label={name ?? label}
       onPress={onPress}
       style={[
         styles.chip,
@@ -25,7 +28,7 @@ export function FilterChip({ label, selected, onPress, colors, accessibilityLabe
       ]}
     >
       <Text style={[styles.label, { color: selected ? '#ffffff' : colors.text }]}>{label}</Text>
-    </Pressable>
+    </ChoicePressable>
   );
 }
 

@@ -24,6 +24,9 @@ type FilterSectionProps = {
  */
 export function FilterSection({ title, open, onToggle, colors, children }: FilterSectionProps) {
   const [openness] = useState(() => new Animated.Value(open ? 1 : 0));
+  // A closed body holds no controls, so nothing hidden is reachable by Tab or
+  // read out; while it closes it keeps them until the animation has ended.
+  const [bodyShown, setBodyShown] = useState(open);
 
   useEffect(() => {
     const animation = Animated.timing(openness, {
@@ -33,7 +36,9 @@ export function FilterSection({ title, open, onToggle, colors, children }: Filte
       // Height is a layout value: the native driver cannot animate it.
       useNativeDriver: false,
     });
-    animation.start();
+    animation.start(({ finished }) => {
+      if (finished) setBodyShown(open);
+    });
     return () => animation.stop();
   }, [open, openness]);
 
@@ -42,30 +47,31 @@ export function FilterSection({ title, open, onToggle, colors, children }: Filte
   return (
     <View>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${open ? 'Collapse' : 'Expand'} ${title}`}
-        accessibilityState={{ expanded: open }}
+        role="button"
+        aria-label={title}
+        aria-expanded={open}
         onPress={onToggle}
         style={[styles.header, { borderBottomColor: colors.border }]}
       >
         <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
-        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.textSecondary} />
+        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.textSecondary} aria-hidden />
       </Pressable>
       <Animated.View
         testID={`section-body-${title}`}
         style={[styles.body, { height }]}
-        accessibilityElementsHidden={!open}
-        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+        aria-hidden={!open}
       >
-        <ScrollView
-          testID={`section-scroll-${title}`}
-          nestedScrollEnabled
-          keyboardShouldPersistTaps="handled"
-          style={styles.scroll}
-          contentContainerStyle={styles.content}
-        >
-          {children}
-        </ScrollView>
+        {(open || bodyShown) && (
+          <ScrollView
+            testID={`section-scroll-${title}`}
+            nestedScrollEnabled
+            keyboardShouldPersistTaps="handled"
+            style={styles.scroll}
+            contentContainerStyle={styles.content}
+          >
+            {children}
+          </ScrollView>
+        )}
       </Animated.View>
     </View>
   );

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { ChoicePressable } from '@/shell/ChoicePressable';
 import type { Palette } from '@/theme/palettes';
 
 type FilterSwitchRowProps = {
@@ -12,13 +13,7 @@ type FilterSwitchRowProps = {
 /** A label and a drawn switch; a tap anywhere on the row flips the value. */
 export function FilterSwitchRow({ label, value, onToggle, colors }: FilterSwitchRowProps) {
   return (
-    <Pressable
-      accessibilityRole="switch"
-      accessibilityLabel={`${label}: turn ${value ? 'off' : 'on'}`}
-      accessibilityState={{ checked: value }}
-      onPress={onToggle}
-      style={styles.row}
-    >
+    <ChoicePressable role="switch" checked={value} label={label} onPress={onToggle} style={styles.row}>
       <Text style={[styles.label, { color: colors.text }]}>{label}</Text>
       <View
         testID={`switch-${label}`}
@@ -29,7 +24,7 @@ export function FilterSwitchRow({ label, value, onToggle, colors }: FilterSwitch
       >
         <View style={styles.knob} />
       </View>
-    </Pressable>
+    </ChoicePressable>
   );
 }
 

@@ -35,6 +35,7 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 
 function PropertyCardView({ property, colors, showAgent, onPress }: PropertyCardProps) {
   const title = typeof property.title === 'string' ? property.title : '';
+  const price = formatPrice(property);
   const cover = coverImage(property);
   const badge = statusBadge(property);
   const featured = isFeatured(property);
@@ -49,7 +50,7 @@ function PropertyCardView({ property, colors, showAgent, onPress }: PropertyCard
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Open listing ${title}`}
+      accessibilityLabel={[title, price, ...figures.map((f) => f.text), address].filter(Boolean).join(', ')}
       onPress={() => onPress(property)}
       style={[styles.card, { backgroundColor: colors.card }]}
     >
@@ -85,7 +86,7 @@ function PropertyCardView({ property, colors, showAgent, onPress }: PropertyCard
         <Text style={[styles.title, { color: colors.text }]} numberOfLines={2} ellipsizeMode="tail">
           {title}
         </Text>
-        <Text style={[styles.price, { color: colors.tint }]}>{formatPrice(property)}</Text>
+        <Text style={[styles.price, { color: colors.tint }]}>{price}</Text>
         {address !== null && (
           <Text style={[styles.address, { color: colors.textSecondary }]} numberOfLines={1} ellipsizeMode="tail">
             {address}

@@ -3,6 +3,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ChoicePressable } from '@/shell/ChoicePressable';
 import { useThemeColors } from '@/theme/useThemeColors';
 import { FilterChip } from './FilterChip';
 import { FilterSection } from './FilterSection';
@@ -90,7 +91,7 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
       keyboardType="numeric"
       autoCapitalize="none"
       autoCorrect={false}
-      accessibilityLabel={label}
+      aria-label={label}
       style={[styles.input, styles.half, { color: colors.text, borderColor: colors.border, backgroundColor: colors.card }]}
     />
   );
@@ -98,7 +99,7 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
   const label = (text: string) => <Text style={[styles.label, { color: colors.text }]}>{text}</Text>;
 
   const countChips = (key: 'bedrooms' | 'bathrooms', choices: readonly string[], name: string) => (
-    <View style={styles.chips}>
+    <View role="radiogroup" aria-label={name} style={styles.chips}>
       {['', ...choices].map((choice) => (
         <FilterChip
           key={choice || 'any'}
@@ -106,7 +107,8 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
           selected={choice !== '' && filters[key] === choice}
           onPress={() => updateFilter(key, choice)}
           colors={colors}
-          accessibilityLabel={`${name}: ${choice || 'any'}`}
+          kind="radio"
+          name={`${choice || 'Any'} ${name}`}
         />
       ))}
     </View>
@@ -125,14 +127,14 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
         placeholderTextColor={colors.textSecondary}
         autoCapitalize="none"
         autoCorrect={false}
-        accessibilityLabel="Search keywords"
+        aria-label="Keywords, location, address"
         style={[styles.input, { color: colors.text, borderColor: colors.border, backgroundColor: colors.card }]}
       />
     ),
     type: () => (
       <>
         {label('Property Type')}
-        <View style={styles.chips}>
+        <View role="group" aria-label="Property Type" style={styles.chips}>
           {propertyTypes.map((option) => (
             <FilterChip
               key={option.id}
@@ -140,12 +142,11 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
               selected={(filters.property_types ?? []).includes(option.id)}
               onPress={() => togglePropertyType(option.id)}
               colors={colors}
-              accessibilityLabel={`Property type ${option.name}`}
             />
           ))}
         </View>
         {label('Availability')}
-        <View style={styles.chips}>
+        <View role="group" aria-label="Availability" style={styles.chips}>
           {availabilities.map((option) => (
             <FilterChip
               key={option.id}
@@ -153,7 +154,6 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
               selected={(filters.availabilities ?? []).includes(option.id)}
               onPress={() => toggleAvailability(option.id)}
               colors={colors}
-              accessibilityLabel={`Availability ${option.name}`}
             />
           ))}
         </View>
@@ -163,13 +163,13 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
       <>
         {label('Sale Price Range')}
         <View style={styles.pair}>
-          {textField('min_sale_price', 'Min', 'Minimum sale price')}
-          {textField('max_sale_price', 'Max', 'Maximum sale price')}
+          {textField('min_sale_price', 'Min', 'Min sale price')}
+          {textField('max_sale_price', 'Max', 'Max sale price')}
         </View>
         {label('Rent Price Range')}
         <View style={styles.pair}>
-          {textField('min_rent_price', 'Min', 'Minimum rent')}
-          {textField('max_rent_price', 'Max', 'Maximum rent')}
+          {textField('min_rent_price', 'Min', 'Min rent')}
+          {textField('max_rent_price', 'Max', 'Max rent')}
         </View>
       </>
     ),
@@ -180,9 +180,9 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
         {label('Bathrooms')}
         {countChips('bathrooms', BATHROOM_CHOICES, 'Bathrooms')}
         {label('Square Meters')}
-        <View style={styles.pair}>{textField('square_meters', 'Min area', 'Minimum area in square meters')}</View>
+        <View style={styles.pair}>{textField('square_meters', 'Min area', 'Min area, square meters')}</View>
         {label('Min Lease (months)')}
-        <View style={styles.pair}>{textField('minimum_lease_months', 'For rentals', 'Minimum lease in months')}</View>
+        <View style={styles.pair}>{textField('minimum_lease_months', 'For rentals', 'For rentals, min lease in months')}</View>
       </>
     ),
     features: () => (
@@ -193,37 +193,37 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
       </>
     ),
     sort: () => (
-      <>
+      <View role="radiogroup" aria-label="Sort By">
         {SORT_OPTIONS.map((option) => (
-          <Pressable
+          <ChoicePressable
             key={option.value}
-            accessibilityRole="button"
-            accessibilityLabel={`Sort by ${option.label}`}
-            accessibilityState={{ selected: filters.sort === option.value }}
+            role="radio"
+            checked={filters.sort === option.value}
+            label={option.label}
             onPress={() => updateFilter('sort', option.value)}
             style={styles.sortRow}
           >
             <Text style={[styles.sortLabel, { color: colors.text }]}>{option.label}</Text>
-            {filters.sort === option.value && <Ionicons name="checkmark" size={20} color={colors.tint} />}
-          </Pressable>
+            {filters.sort === option.value && <Ionicons name="checkmark" size={20} color={colors.tint} aria-hidden />}
+          </ChoicePressable>
         ))}
-      </>
+      </View>
     ),
   };
 
   const renderCollapsibleContent = (key: SectionKey) => sectionContent[key]();
 
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} aria-label="Filters">
       <SafeAreaView style={[styles.container, { backgroundColor: colors.background }]} edges={['top', 'bottom']}>
         <View style={[styles.header, { borderBottomColor: colors.border }]}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Cancel and close the filters" onPress={onClose} hitSlop={8}>
+          <Pressable role="button" aria-label="Cancel" onPress={onClose} hitSlop={8}>
             <Text style={[styles.headerAction, { color: colors.textSecondary }]}>Cancel</Text>
           </Pressable>
-          <Text style={[styles.headerTitle, { color: colors.text }]} accessibilityRole="header">
+          <Text style={[styles.headerTitle, { color: colors.text }]} role="heading" aria-level={1}>
             Filters
           </Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Reset all filters" onPress={handleReset} hitSlop={8}>
+          <Pressable role="button" aria-label="Reset" onPress={handleReset} hitSlop={8}>
             <Text style={[styles.headerAction, { color: colors.tint }]}>Reset</Text>
           </Pressable>
         </View>
@@ -246,8 +246,8 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
         </ScrollView>
         <View style={[styles.footer, { borderTopColor: colors.border }]}>
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Apply the filters"
+            role="button"
+            aria-label="Apply Filters"
             onPress={handleApply}
             style={[styles.applyButton, { backgroundColor: colors.tint }]}
           >

@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useRef } from 'react';
-import { ActivityIndicator, Animated, FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useThemeColors } from '@/theme/useThemeColors';
 import { PropertyCard } from './PropertyCard';
 import { propertyKey, type ListedProperty } from './property';
 import { useBackToTop } from './useBackToTop';
 import { usePropertyPages } from './usePropertyPages';
+import { RefreshControl } from '@/shell/RefreshControl';
 
 export type PropertyListProps = {
   /** Absolute address of the first page (base URL, collection path, optional query). */
@@ -87,7 +88,7 @@ export function PropertyList({
         <Text style={[styles.errorText, { color: colors.error }]}>{error}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Retry loading properties"
+          accessibilityLabel="Retry"
           onPress={retry}
           style={[styles.retryButton, { backgroundColor: colors.tint }]}
         >
@@ -112,7 +113,7 @@ export function PropertyList({
         contentContainerStyle={styles.content}
         ItemSeparatorComponent={SEPARATOR}
         showsVerticalScrollIndicator={false}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.tint} colors={[colors.tint]} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}
         initialNumToRender={INITIAL_CARDS}
@@ -136,6 +137,9 @@ export function PropertyList({
           testID="back-to-top"
           accessibilityRole="button"
           accessibilityLabel="Scroll back to the top"
+          // Out of the Tab order and the accessibility tree while it is out of sight.
+          focusable={backToTop.shown}
+          aria-hidden={!backToTop.shown}
           onPress={scrollToTop}
           style={[styles.backToTopButton, { backgroundColor: colors.tint }]}
         >

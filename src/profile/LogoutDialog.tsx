@@ -15,14 +15,14 @@ type Props = {
 export function LogoutDialog({ visible, onCancel, onConfirm }: Props) {
   const colors = useThemeColors();
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onCancel}>
+    <Modal transparent animationType="fade" aria-label="Logout" visible={visible} onRequestClose={onCancel}>
       <View testID="logout-dim" style={styles.dim}>
         <View
-          accessibilityRole="alert"
-          aria-modal
           style={[styles.card, { backgroundColor: colors.card }]}
         >
-          <Text style={[styles.title, { color: colors.text }]}>Logout</Text>
+          <Text role="heading" aria-level={2} style={[styles.title, { color: colors.text }]}>
+            Logout
+          </Text>
           <Text style={[styles.message, { color: colors.textSecondary }]}>Are you sure you want to logout?</Text>
           <View style={styles.buttons}>
             <Pressable
@@ -35,7 +35,7 @@ export function LogoutDialog({ visible, onCancel, onConfirm }: Props) {
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Confirm logout"
+              accessibilityLabel="Logout"
               onPress={onConfirm}
               style={[styles.button, { backgroundColor: colors.error, borderColor: colors.error }]}
             >

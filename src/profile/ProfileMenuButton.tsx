@@ -10,29 +10,27 @@ type Props = {
   icon: IconName;
   label: string;
   subtext?: string;
-  /** What the row does, for screen readers. */
-  accessibilityLabel: string;
   onPress: () => void;
 };
 
 /** One menu row of the signed-in profile: icon, label (and subtext), chevron. */
-export function ProfileMenuButton({ icon, label, subtext, accessibilityLabel, onPress }: Props) {
+export function ProfileMenuButton({ icon, label, subtext, onPress }: Props) {
   const colors = useThemeColors();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={subtext === undefined ? label : `${label}, ${subtext}`}
       onPress={onPress}
       style={[profileButtonStyles.button, { backgroundColor: colors.inputBackground, borderColor: colors.border }]}
     >
-      <Ionicons name={icon} size={20} color={colors.tint} style={profileButtonStyles.icon} />
+      <Ionicons name={icon} size={20} color={colors.tint} style={profileButtonStyles.icon} aria-hidden />
       <View style={profileButtonStyles.buttonContent}>
         <Text style={[profileButtonStyles.buttonText, { color: colors.text }]}>{label}</Text>
         {subtext !== undefined && (
           <Text style={[profileButtonStyles.buttonSubtext, { color: colors.textSecondary }]}>{subtext}</Text>
         )}
       </View>
-      <Ionicons name="chevron-forward" size={20} color={colors.textSecondary} style={profileButtonStyles.chevron} />
+      <Ionicons name="chevron-forward" size={20} color={colors.textSecondary} style={profileButtonStyles.chevron} aria-hidden />
     </Pressable>
   );
 }

@@ -25,7 +25,7 @@ export function SignInForm({ identifier, password, busy, onChangeIdentifier, onC
     <SafeAreaView edges={['top']} style={[styles.page, { backgroundColor: colors.background }]}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={[styles.card, { backgroundColor: colors.card }]}>
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+          <Text role="heading" aria-level={1} style={[styles.title, { color: colors.text }]}>
             Login
           </Text>
           {notice ? (
@@ -61,7 +61,8 @@ export function SignInForm({ identifier, password, busy, onChangeIdentifier, onC
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Login"
-            accessibilityState={{ disabled: busy, busy }}
+            aria-busy={busy}
+            aria-disabled={busy}
             disabled={busy}
             onPress={onSubmit}
             style={[styles.button, { backgroundColor: busy ? '#ccc' : colors.tint }]}

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { User, UserStats } from '@/services/session';
@@ -10,6 +10,7 @@ import { ProfileInfoRow } from './ProfileInfoRow';
 import { ProfileMenuButton } from './ProfileMenuButton';
 import { fullName, hasAgentFeatures, statCount } from './profileText';
 import { ThemeChoiceSection } from './ThemeChoiceSection';
+import { RefreshControl } from '@/shell/RefreshControl';
 
 type Props = {
   user: User;
@@ -42,9 +43,13 @@ export function SignedInView({
       <ScrollView
         testID="profile-scroll"
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.tint} colors={[colors.tint]} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       >
         <View style={[styles.card, { backgroundColor: colors.card }]}>
+          {/* The screen's title for assistive technologies; the tab bar shows it to the eye. */}
+          <Text role="heading" aria-level={1} style={styles.screenTitle}>
+            Profile
+          </Text>
           <ProfileAvatar profilePicture={user.profile_picture} />
 
           <ProfileInfoRow label="Username:" value={textOf(user.username)} />
@@ -62,7 +67,6 @@ export function SignedInView({
               icon="heart"
               label="Favorite Properties"
               subtext={`${statCount(userStats, 'favorites_count')} saved`}
-              accessibilityLabel="Open your favorite properties"
               onPress={() => router.push('/user-profile/favorites')}
             />
             {agentFeatures && (
@@ -71,14 +75,12 @@ export function SignedInView({
                   icon="home"
                   label="My Properties"
                   subtext={`${statCount(userStats, 'properties_count')} listed`}
-                  accessibilityLabel="Open your listed properties"
                   onPress={() => router.push('/user-profile/my-properties')}
                 />
                 <ProfileMenuButton
                   icon="bar-chart"
                   label="Agent Dashboard"
                   subtext="View performance metrics"
-                  accessibilityLabel="Open the agent dashboard"
                   onPress={() => router.push('/dashboard/agent')}
                 />
               </>
@@ -86,19 +88,17 @@ export function SignedInView({
           </View>
 
           <View style={[styles.section, { borderTopColor: colors.border }]}>
-            <Text accessibilityRole="header" style={[styles.heading, { color: colors.text }]}>
+            <Text role="heading" aria-level={2} style={[styles.heading, { color: colors.text }]}>
               Legal
             </Text>
             <ProfileMenuButton
               icon="shield-checkmark"
               label="Privacy Policy"
-              accessibilityLabel="Read the privacy policy"
               onPress={() => router.push('/legal/privacy')}
             />
             <ProfileMenuButton
               icon="document-text"
               label="Terms of Service"
-              accessibilityLabel="Read the terms of service"
               onPress={() => router.push('/legal/terms')}
             />
           </View>
@@ -126,6 +126,7 @@ function textOf(value: unknown): string {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  screenTitle: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   content: { padding: 16, paddingBottom: 32 },
   card: { borderRadius: 12, padding: 20 },
   badge: { alignSelf: 'flex-start', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6, marginBottom: 12 },

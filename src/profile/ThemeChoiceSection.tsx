@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme, type ThemeChoice } from '@/theme/theme';
 import { useThemeColors } from '@/theme/useThemeColors';
+import { ChoicePressable } from '@/shell/ChoicePressable';
 import { systemNote } from './profileText';
 
 const OPTIONS: readonly { label: string; value: ThemeChoice }[] = [
@@ -16,18 +17,18 @@ export function ThemeChoiceSection() {
   const colors = useThemeColors();
   return (
     <View style={[styles.section, { borderTopColor: colors.border }]}>
-      <Text accessibilityRole="header" style={[styles.heading, { color: colors.text }]}>
+      <Text role="heading" aria-level={2} style={[styles.heading, { color: colors.text }]}>
         Color Theme
       </Text>
-      <View style={styles.row}>
+      <View role="radiogroup" aria-label="Color Theme" style={styles.row}>
         {OPTIONS.map(({ label, value }) => {
           const selected = theme === value;
           return (
-            <Pressable
+            <ChoicePressable
               key={value}
-              accessibilityRole="button"
-              accessibilityLabel={`Use the ${label} colour theme`}
-              accessibilityState={{ selected }}
+              role="radio"
+              checked={selected}
+              label={label}
               onPress={() => setTheme(value)}
               style={[
                 styles.button,
@@ -35,7 +36,7 @@ export function ThemeChoiceSection() {
               ]}
             >
               <Text style={[styles.buttonText, { color: selected ? '#fff' : colors.text }]}>{label}</Text>
-            </Pressable>
+            </ChoicePressable>
           );
         })}
       </View>

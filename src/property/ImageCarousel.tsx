@@ -82,7 +82,8 @@ export function ImageCarousel({ images, title }: Props) {
 
   const renderImageIndicator = () =>
     images.length > 1 ? (
-      <View style={styles.dots}>
+      // The dots repeat what the photos' names say ("Photo 2 of 5"): decorative.
+      <View style={styles.dots} aria-hidden>
         {images.map((image, index) => (
           <View
             key={`${index}-${image}`}
@@ -99,6 +100,8 @@ export function ImageCarousel({ images, title }: Props) {
       <FlatList
         ref={listRef}
         testID="image-carousel"
+        focusable
+        aria-label={`Photos of ${title}`}
         data={images}
         keyExtractor={(image, index) => `${index}-${image}`}
         horizontal

@@ -52,12 +52,12 @@ export function PropertyDetailView({ property, isOwner, onOpenAgent }: Props) {
   const heading = [styles.heading, { color: colors.text }];
 
   return (
-    <ScrollView testID="property-detail" style={{ backgroundColor: colors.background }}>
+    <ScrollView testID="property-detail" focusable aria-label={title} style={{ backgroundColor: colors.background }}>
       <ImageCarousel images={listingImages(property)} title={title} />
       <View style={[styles.card, { backgroundColor: colors.card }]}>
         <View style={styles.headerRow}>
           <View style={styles.titleBlock}>
-            <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+            <Text role="heading" aria-level={2} style={[styles.title, { color: colors.text }]}>
               {title}
             </Text>
             {kind !== null ? <Text style={[styles.kind, { color: colors.textSecondary }]}>{kind}</Text> : null}

@@ -12,14 +12,14 @@ export function AlertHost() {
   const current = queue[0];
   if (!current) return null;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={dismissAlert}>
+    <Modal transparent animationType="fade" aria-label={current.title} visible onRequestClose={dismissAlert}>
       <View style={styles.backdrop}>
         <View
-          accessibilityRole="alert"
-          aria-modal
           style={[styles.dialog, { backgroundColor: colors.card, borderColor: colors.border }]}
         >
-          <Text style={[styles.title, { color: colors.text }]}>{current.title}</Text>
+          <Text role="heading" aria-level={2} style={[styles.title, { color: colors.text }]}>
+            {current.title}
+          </Text>
           <Text style={[styles.message, { color: colors.textSecondary }]}>{current.message}</Text>
           <Pressable
             accessibilityRole="button"

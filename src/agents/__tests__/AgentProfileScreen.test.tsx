@@ -179,7 +179,7 @@ describe('contacting the agent', () => {
       'License',
     ]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Close contact information' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Contact Information')).toBeNull();
     expect(screen.getByText('anan')).toBeTruthy();
 

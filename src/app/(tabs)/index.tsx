@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { countLine, greeting, totalPropertiesValue } from '@/home/homeText';
@@ -15,6 +15,7 @@ import type { Property, PropertyRoute } from '@/listings/property';
 import { hasAgentFeatures, statCount } from '@/profile/profileText';
 import { useAuth } from '@/services/session';
 import { useThemeColors } from '@/theme/useThemeColors';
+import { RefreshControl } from '@/shell/RefreshControl';
 
 export default function HomeScreen() {
   const colors = useThemeColors();
@@ -56,13 +57,13 @@ export default function HomeScreen() {
         testID="home-scroll"
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.tint} colors={[colors.tint]} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       >
         <HomeHero greeting={greeting(user)} countLine={countLine(count)} />
 
         <View style={styles.section}>
           <SectionHeader title="Overview" />
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+          <ScrollView horizontal focusable aria-label="Overview" showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
             {statCards.map(renderStatCard)}
           </ScrollView>
         </View>

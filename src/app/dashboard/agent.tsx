@@ -25,7 +25,6 @@ export default function AgentDashboard() {
         <DashboardErrorBlock
           message={error ?? LOAD_FAILED_TEXT}
           buttonText="Go Back"
-          buttonLabel="Go back to the previous screen"
           onPress={leave}
         />
       </View>

@@ -1,4 +1,4 @@
-import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { averagePriceText, statsGreeting, STATS_FIGURES } from '@/dashboards/dashboardStatsData';
 import { DashboardErrorBlock } from '@/dashboards/DashboardErrorBlock';
@@ -12,6 +12,7 @@ import { useDashboardStats } from '@/dashboards/useDashboardStats';
 import { hasAgentFeatures } from '@/profile/profileText';
 import { useAuth } from '@/services/session';
 import { useThemeColors } from '@/theme/useThemeColors';
+import { RefreshControl } from '@/shell/RefreshControl';
 
 export default function DashboardScreen() {
   const colors = useThemeColors();
@@ -30,10 +31,10 @@ export default function DashboardScreen() {
 
   return (
     <DashboardPage
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.tint} colors={[colors.tint]} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >
       {error ? (
-        <DashboardErrorBlock message={error} buttonText="Retry" buttonLabel="Load the dashboard again" onPress={retry} />
+        <DashboardErrorBlock message={error} buttonText="Retry" onPress={retry} />
       ) : stats ? (
         <>
           <GreetingCard greeting={statsGreeting(user.first_name)} subtitle="Here's your property performance overview" />

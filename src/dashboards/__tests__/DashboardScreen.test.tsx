@@ -106,7 +106,7 @@ test('403 is an ordinary failure: the error block with "Retry", no dialog; "Retr
   expect(await screen.findByText('Failed to load dashboard data')).toBeTruthy();
   expect(alert).not.toHaveBeenCalled();
   expect(logged('error')).toEqual(['Error fetching dashboard stats: HttpError: HTTP error! status: 403']);
-  fireEvent.press(screen.getByRole('button', { name: /load the dashboard again/i }));
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   expect(await screen.findByText('Welcome back, Anan!')).toBeTruthy();
   expect(screen.queryByText('Failed to load dashboard data')).toBeNull();
   expect(sent).toHaveLength(2);

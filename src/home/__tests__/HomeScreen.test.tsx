@@ -47,8 +47,8 @@ beforeEach(() => {
 
 const sent = (path: string) =>
   service.sent(path).map(({ headers }) => ({ path, auth: headers.get('Authorization'), skip: headers.get('ngrok-skip-browser-warning') }));
-const featuredRow = () => screen.queryByRole('header', { name: 'Featured Properties' });
-const recentRow = () => screen.queryByRole('header', { name: 'Recently Added' });
+const featuredRow = () => screen.queryByRole('heading', { name: 'Featured Properties' });
+const recentRow = () => screen.queryByRole('heading', { name: 'Recently Added' });
 const cardValue = (label: string) => screen.getByLabelText(new RegExp(`^${label}: `)).props.accessibilityLabel.slice(label.length + 2);
 
 async function openHome() {
@@ -69,8 +69,8 @@ describe('load', () => {
     expect(cardValue('Total Properties')).toBe('42');
     expect(cardValue('Featured')).toBe('2');
     expect(cardValue('Recently Added')).toBe('2');
-    const featured = screen.getAllByRole('button', { name: /^Open listing/ }).map((b) => b.props.accessibilityLabel);
-    expect(featured).toEqual(['Open listing Listing 1', 'Open listing Listing 3', 'Open listing Listing 9', 'Open listing Listing 8']);
+    const featured = screen.getAllByRole('button', { name: /^Listing \d+, / }).map((b) => b.props.accessibilityLabel.split(', ')[0]);
+    expect(featured).toEqual(['Listing 1', 'Listing 3', 'Listing 9', 'Listing 8']);
     for (const path of ['/properties/api/properties/count/', '/properties/api/properties/', '/properties/api/properties/recent/']) {
       expect(sent(path)).toEqual([{ path, auth: null, skip: 'true' }]);
     }
@@ -163,8 +163,8 @@ describe('load', () => {
     );
     await openHome();
     expect(cardValue('Featured')).toBe('5');
-    const cards = screen.getAllByRole('button', { name: /^Open listing/ }).map((b) => b.props.accessibilityLabel);
-    expect(cards).toEqual([1, 2, 4, 5, 7].map((id) => `Open listing Listing ${id}`));
+    const cards = screen.getAllByRole('button', { name: /^Listing \d+, / }).map((b) => b.props.accessibilityLabel.split(', ')[0]);
+    expect(cards).toEqual([1, 2, 4, 5, 7].map((id) => `Listing ${id}`));
   });
 
   test('no featured listing: no "Featured Properties" section and the card 0', async () => {
@@ -193,7 +193,7 @@ describe('cards', () => {
       ),
     );
     await openHome();
-    const card = within(screen.getByRole('button', { name: 'Open listing Listing 5' }));
+    const card = within(screen.getByRole('button', { name: /^Listing 5, / }));
     expect(card.getByText('1 bed')).toBeTruthy();
     expect(card.getByText('120 m²')).toBeTruthy();
     expect(card.queryByText(/bath/)).toBeNull();
@@ -203,7 +203,7 @@ describe('cards', () => {
 
   test('"Search Properties", "See all" and a card lead to their routes', async () => {
     const app = await openHome();
-    fireEvent.press(screen.getByRole('button', { name: 'Open listing Listing 3' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Listing 3, / }));
     await waitFor(() => expect(app.getPathname()).toBe('/property/3'));
     screen.unmount();
 
@@ -213,7 +213,7 @@ describe('cards', () => {
     screen.unmount();
 
     const third = await openHome();
-    fireEvent.press(screen.getByRole('link', { name: 'See all properties (Recently Added)' }));
+    fireEvent.press(screen.getByRole('link', { name: 'See all Recently Added' }));
     await waitFor(() => expect(third.getPathname()).toBe('/properties'));
   });
 });
@@ -234,8 +234,8 @@ describe('signed in', () => {
   ])('the quick actions of %s', async (_case, user, tiles) => {
     await openHomeSignedIn(user);
     expect(screen.getByText('Quick Actions')).toBeTruthy();
-    const shown = ['Open your favorites', 'Open your properties'].filter((name) => screen.queryByRole('button', { name }));
-    expect(shown.map((name) => (name === 'Open your favorites' ? 'Favorites' : 'My Properties'))).toEqual(tiles);
+    const shown = ['Favorites', 'My Properties'].filter((name) => screen.queryByRole('button', { name }));
+    expect(shown).toEqual(tiles);
   });
 
   test('signed out there are no quick actions and no user cards', async () => {

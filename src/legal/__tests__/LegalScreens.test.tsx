@@ -40,6 +40,18 @@ test.each([
   const items = doc.sections.flatMap((s) => s.blocks.flatMap((b) => (b.kind === 'bullets' ? b.items : [])));
   expect(screen.getAllByText('•', { includeHiddenElements: true })).toHaveLength(items.length);
   expect(screen.getByText(items[0])).toBeTruthy();
+
+  // The outline for assistive technologies: the title at level 1, sections at 2,
+  // sub-headings at 3; the marks are not read out, the items are list items.
+  const levels = screen.getAllByRole('heading').map((h) => [h.props.children, h.props['aria-level']]);
+  const subheadings = doc.sections.flatMap((s) => s.blocks.flatMap((b) => (b.kind === 'subheading' ? [b.text] : [])));
+  expect(levels.filter(([, level]) => level === 1)).toEqual([[doc.title, 1]]);
+  expect(levels.filter(([, level]) => level === 2).map(([text]) => text)).toEqual(doc.sections.map((sec, i) => `${i + 1}. ${sec.topic}`));
+  expect(levels.filter(([, level]) => level === 3).map(([text]) => text)).toEqual(subheadings);
+  expect(screen.queryAllByText('•')).toHaveLength(0);
+  const hosts = (role: string) => screen.UNSAFE_queryAllByProps({ role }).filter((node) => typeof node.type === 'string');
+  expect(hosts('listitem')).toHaveLength(items.length);
+  expect(hosts('list').length).toBeGreaterThan(0);
 });
 
 test.each([

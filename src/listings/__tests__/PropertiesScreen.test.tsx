@@ -47,7 +47,7 @@ const listRequests = () => seen.filter((r) => new URL(r.url).pathname === '/prop
 const badge = () => screen.queryByTestId('filter-badge');
 
 async function openPanel() {
-  fireEvent.press(screen.getByLabelText(/^Open filters/));
+  fireEvent.press(screen.getByLabelText(/^Filters/));
   await screen.findByText('Apply Filters');
   await waitFor(() => expect(screen.queryByLabelText('Loading filter options')).toBeNull());
 }
@@ -72,9 +72,9 @@ test('apply and reset: the address, the badge, and the panel staying open on res
   renderApp('/properties');
   await screen.findByText('Listing 1');
   await openPanel();
-  fireEvent.changeText(screen.getByLabelText('Search keywords'), 'a,b');
-  fireEvent.press(screen.getByLabelText('Expand Property Specifications'));
-  fireEvent.press(screen.getByLabelText('Bedrooms: 5+'));
+  fireEvent.changeText(screen.getByLabelText('Keywords, location, address'), 'a,b');
+  fireEvent.press(screen.getByLabelText('Property Specifications'));
+  fireEvent.press(screen.getByLabelText('5+ Bedrooms'));
   fireEvent.press(screen.getByText('Apply Filters'));
   await waitFor(() =>
     expect(listRequests().at(-1)).toBe(
@@ -82,7 +82,7 @@ test('apply and reset: the address, the badge, and the panel staying open on res
     ),
   );
   expect(badge()).toBeTruthy();
-  expect(screen.getByLabelText('Open filters, 2 active')).toBeTruthy();
+  expect(screen.getByLabelText('Filters, 2 active')).toBeTruthy();
 
   await openPanel();
   fireEvent.press(screen.getByText('Reset'));
@@ -109,7 +109,7 @@ test('an agent parameter becomes the user filter, survives Apply, and is removed
   const app = renderApp('/properties?agent=agent7');
   await screen.findByText('Listing 1');
   expect(listRequests()).toEqual(['/properties/api/properties/?user=agent7']);
-  expect(screen.getByLabelText('Open filters, 1 active')).toBeTruthy();
+  expect(screen.getByLabelText('Filters, 1 active')).toBeTruthy();
 
   await openPanel();
   fireEvent.press(screen.getByText('Apply Filters'));
@@ -118,7 +118,7 @@ test('an agent parameter becomes the user filter, survives Apply, and is removed
       '/properties/api/properties/?furnished=false&pet_friendly=false&is_featured=false&sort=-created_at&user=agent7',
     ),
   );
-  expect(screen.getByLabelText('Open filters, 1 active')).toBeTruthy();
+  expect(screen.getByLabelText('Filters, 1 active')).toBeTruthy();
   // The same parameter again changes nothing.
   const sent = listRequests().length;
   act(() => router.setParams({ agent: 'agent7' }));
@@ -141,18 +141,18 @@ test('applied filters and the badge survive a switch to another tab and back', a
   const app = renderApp('/properties');
   await screen.findByText('Listing 1');
   await openPanel();
-  fireEvent.press(screen.getByLabelText('Expand Features & Amenities'));
+  fireEvent.press(screen.getByLabelText('Features & Amenities'));
   fireEvent.press(screen.getByText('Pet Friendly'));
   fireEvent.press(screen.getByText('Apply Filters'));
-  await waitFor(() => expect(screen.getByLabelText('Open filters, 1 active')).toBeTruthy());
+  await waitFor(() => expect(screen.getByLabelText('Filters, 1 active')).toBeTruthy());
   const sent = listRequests().length;
 
   act(() => router.navigate('/'));
   await screen.findByText('Home tab');
   act(() => router.navigate('/(tabs)/properties'));
   await waitFor(() => expect(app.getPathname()).toBe('/properties'));
-  expect(screen.getByLabelText('Open filters, 1 active')).toBeTruthy();
+  expect(screen.getByLabelText('Filters, 1 active')).toBeTruthy();
   expect(listRequests()).toHaveLength(sent);
   await openPanel();
-  expect(screen.getByLabelText('Pet Friendly: turn off')).toBeTruthy();
+  expect(screen.getByLabelText('Pet Friendly')).toBeTruthy();
 });

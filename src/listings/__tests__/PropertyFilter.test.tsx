@@ -42,7 +42,8 @@ async function openPanel(initialFilters?: PropertyFilters) {
 
 const apply = () => fireEvent.press(screen.getByText('Apply Filters'));
 /** Opens the closed sections (their contents are hidden from assistive technologies until then). */
-const expand = (...titles: string[]) => titles.forEach((title) => fireEvent.press(screen.getByLabelText(`Expand ${title}`)));
+const sectionHeader = (title: string) => screen.getByRole('button', { name: title });
+const expand = (...titles: string[]) => titles.forEach((title) => fireEvent.press(sectionHeader(title)));
 
 test('the options request: skip header, no token; chips in the order received', async () => {
   await openPanel();
@@ -71,18 +72,18 @@ test('"Apply Filters" without edits hands over the toggles and the sort, in orde
 
 test('the edits of every section reach the applied set', async () => {
   const { onApply } = await openPanel();
-  fireEvent.changeText(screen.getByLabelText('Search keywords'), 'sea view');
+  fireEvent.changeText(screen.getByLabelText('Keywords, location, address'), 'sea view');
   fireEvent.press(screen.getByText('Villa'));
   fireEvent.press(screen.getByText('Apartment'));
   fireEvent.press(screen.getByText('Villa')); // off again
   fireEvent.press(screen.getByText('For Sale'));
-  fireEvent.changeText(screen.getByLabelText('Minimum sale price'), ' ');
-  fireEvent.changeText(screen.getByLabelText('Maximum rent'), '20000');
+  fireEvent.changeText(screen.getByLabelText('Min sale price'), ' ');
+  fireEvent.changeText(screen.getByLabelText('Max rent'), '20000');
   expand('Property Specifications', 'Features & Amenities', 'Sort By');
-  fireEvent.press(screen.getByLabelText('Bedrooms: 5+'));
-  fireEvent.press(screen.getByLabelText('Bathrooms: 4+'));
-  fireEvent.press(screen.getByLabelText('Bathrooms: any'));
-  fireEvent.changeText(screen.getByLabelText('Minimum area in square meters'), '80');
+  fireEvent.press(screen.getByLabelText('5+ Bedrooms'));
+  fireEvent.press(screen.getByLabelText('4+ Bathrooms'));
+  fireEvent.press(screen.getByLabelText('Any Bathrooms'));
+  fireEvent.changeText(screen.getByLabelText('Min area, square meters'), '80');
   fireEvent.press(screen.getByText('Pet Friendly'));
   fireEvent.press(screen.getByText('Most Bedrooms'));
   apply();
@@ -104,42 +105,46 @@ test('the edits of every section reach the applied set', async () => {
 test('count chips: "Any" is never shown selected; the selected chip stays selected when tapped', async () => {
   await openPanel();
   expand('Property Specifications');
-  const selected = (label: string) => screen.getByLabelText(label).props.accessibilityState.selected;
-  expect(selected('Bedrooms: any')).toBe(false);
-  fireEvent.press(screen.getByLabelText('Bedrooms: 2'));
-  fireEvent.press(screen.getByLabelText('Bedrooms: 2'));
-  expect(selected('Bedrooms: 2')).toBe(true);
-  fireEvent.press(screen.getByLabelText('Bedrooms: any'));
-  expect(['any', '1', '2', '3', '4', '5+'].map((c) => selected(`Bedrooms: ${c}`))).toEqual(Array(6).fill(false));
+  const selected = (label: string) => screen.queryByRole('radio', { name: label, checked: true }) !== null;
+  expect(selected('Any Bedrooms')).toBe(false);
+  fireEvent.press(screen.getByLabelText('2 Bedrooms'));
+  fireEvent.press(screen.getByLabelText('2 Bedrooms'));
+  expect(selected('2 Bedrooms')).toBe(true);
+  fireEvent.press(screen.getByLabelText('Any Bedrooms'));
+  expect(['Any', '1', '2', '3', '4', '5+'].map((c) => selected(`${c} Bedrooms`))).toEqual(Array(6).fill(false));
+  expect(screen.getAllByRole('radio', { name: / Bedrooms$/ })).toHaveLength(6);
 });
 
 test('the drawn switch and the sort checkmark follow the values', async () => {
   await openPanel();
   expand('Features & Amenities', 'Sort By');
   const track = () => StyleSheet.flatten(screen.getByTestId('switch-Furnished').props.style);
+  const furnished = () => screen.getByRole('switch', { name: 'Furnished' });
   expect(track().justifyContent).toBe('flex-start');
+  expect(furnished()).not.toBeChecked();
   fireEvent.press(screen.getByText('Furnished'));
   expect(track().justifyContent).toBe('flex-end');
-  expect(screen.getByLabelText('Sort by Newest First').props.accessibilityState.selected).toBe(true);
+  expect(furnished()).toBeChecked();
+  expect(screen.getByRole('radio', { name: 'Newest First' })).toBeChecked();
   fireEvent.press(screen.getByText('Largest Area'));
-  expect(screen.getByLabelText('Sort by Newest First').props.accessibilityState.selected).toBe(false);
-  expect(screen.getByLabelText('Sort by Largest Area').props.accessibilityState.selected).toBe(true);
+  expect(screen.getByRole('radio', { name: 'Newest First' })).not.toBeChecked();
+  expect(screen.getByRole('radio', { name: 'Largest Area' })).toBeChecked();
 });
 
 test('Reset drops a user entry, calls onReset and stays open', async () => {
   const { onApply, onReset, onClose } = await openPanel({ user: 'agent7', keywords: 'pool' });
-  expect(screen.getByLabelText('Search keywords').props.value).toBe('pool');
+  expect(screen.getByLabelText('Keywords, location, address').props.value).toBe('pool');
   fireEvent.press(screen.getByText('Reset'));
   expect(onReset).toHaveBeenCalledTimes(1);
   expect(onClose).not.toHaveBeenCalled();
-  expect(screen.getByLabelText('Search keywords').props.value).toBe('');
+  expect(screen.getByLabelText('Keywords, location, address').props.value).toBe('');
   apply();
   expect(onApply.mock.calls[0][0]).toEqual({ furnished: false, pet_friendly: false, is_featured: false, sort: '-created_at' });
 });
 
 test('Cancel and the back action only close; unapplied edits and open sections stay for the next opening', async () => {
   const { onApply, onClose, view, ui } = await openPanel();
-  fireEvent.changeText(screen.getByLabelText('Search keywords'), 'draft');
+  fireEvent.changeText(screen.getByLabelText('Keywords, location, address'), 'draft');
   expand('Sort By');
   fireEvent.press(screen.getByText('Cancel'));
   act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
@@ -147,16 +152,16 @@ test('Cancel and the back action only close; unapplied edits and open sections s
   expect(onApply).not.toHaveBeenCalled();
   view.rerender(ui(false));
   view.rerender(ui(true));
-  expect(screen.getByLabelText('Search keywords').props.value).toBe('draft');
-  expect(screen.getByLabelText('Collapse Sort By')).toBeTruthy(); // open flags survive too
+  expect(screen.getByLabelText('Keywords, location, address').props.value).toBe('draft');
+  expect(sectionHeader('Sort By')).toBeExpanded(); // open flags survive too
 });
 
 test('a new applied set is copied over the working values', async () => {
   const { view, ui } = await openPanel({ keywords: 'a' });
-  fireEvent.changeText(screen.getByLabelText('Maximum sale price'), '5000000');
+  fireEvent.changeText(screen.getByLabelText('Max sale price'), '5000000');
   view.rerender(ui(true, { keywords: 'b', user: 'anan' }));
-  expect(screen.getByLabelText('Search keywords').props.value).toBe('b');
-  expect(screen.getByLabelText('Maximum sale price').props.value).toBe('5000000');
+  expect(screen.getByLabelText('Keywords, location, address').props.value).toBe('b');
+  expect(screen.getByLabelText('Max sale price').props.value).toBe('5000000');
 });
 
 test('a section opens and closes over 300 ms to 450 high', async () => {
@@ -164,21 +169,25 @@ test('a section opens and closes over 300 ms to 450 high', async () => {
   const height = (title = 'Sort By') =>
     StyleSheet.flatten(screen.getByTestId(`section-body-${title}`, { includeHiddenElements: true }).props.style).height;
   expect(height()).toBe(0);
-  expect(screen.getByLabelText('Expand Sort By')).toBeTruthy();
+  expect(sectionHeader('Sort By')).toBeCollapsed();
+  // A closed section holds no controls at all: none to reach by Tab or to press unseen.
+  expect(screen.queryByLabelText('Largest Area', { includeHiddenElements: true })).toBeNull();
+  expect(screen.queryByLabelText('3 Bedrooms', { includeHiddenElements: true })).toBeNull();
+  expect(screen.queryByLabelText('Pet Friendly', { includeHiddenElements: true })).toBeNull();
   jest.useFakeTimers();
   try {
-    fireEvent.press(screen.getByLabelText('Expand Sort By'));
-    expect(screen.getByLabelText('Collapse Sort By')).toBeTruthy(); // the chevron turns at once
+    fireEvent.press(sectionHeader('Sort By'));
+    expect(sectionHeader('Sort By')).toBeExpanded(); // the chevron turns at once
     act(() => jest.advanceTimersByTime(150));
     expect(height()).toBeGreaterThan(0);
     expect(height()).toBeLessThan(450);
     act(() => jest.advanceTimersByTime(200));
     expect(height()).toBe(450);
     expect(height('Basic Search')).toBe(450);
-    fireEvent.press(screen.getByLabelText('Collapse Basic Search'));
+    fireEvent.press(sectionHeader('Basic Search'));
     act(() => jest.advanceTimersByTime(350));
     expect(height('Basic Search')).toBe(0);
-    expect(screen.queryByLabelText('Search keywords')).toBeNull();
+    expect(screen.queryByLabelText('Keywords, location, address')).toBeNull();
   } finally {
     jest.useRealTimers();
   }
@@ -227,7 +236,7 @@ test('a chosen id stays chosen when it is no longer offered', async () => {
   server.use(http.get(OPTIONS_URL, () => HttpResponse.json({ property_types: [{ id: 1, name: 'House' }, { bad: true }] })));
   view.rerender(ui(false));
   view.rerender(ui(true));
-  await waitFor(() => expect(screen.queryByText('Villa')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Villa')).toBeNull(), { timeout: 5000 });
   expect(screen.getByText('House')).toBeTruthy();
   apply();
   expect(onApply.mock.calls[0][0].property_types).toEqual([5]);

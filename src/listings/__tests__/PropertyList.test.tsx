@@ -321,7 +321,7 @@ describe('cards', () => {
       },
       { initialUrl: '/' },
     );
-    fireEvent.press(await screen.findByLabelText('Open listing Listing 2'));
+    fireEvent.press(await screen.findByLabelText(/^Listing 2, /));
     expect(await screen.findByText('Detail screen')).toBeTruthy();
     expect(app.getPathname()).toBe('/property/2');
   });

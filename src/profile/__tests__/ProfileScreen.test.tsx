@@ -78,7 +78,7 @@ describe('signed out', () => {
     expect(identifier.props.secureTextEntry).toBeFalsy();
     expect(password.props).toMatchObject({ autoCapitalize: 'none', autoCorrect: false, secureTextEntry: true });
     expect(identifier.props.onSubmitEditing).toBeUndefined();
-    expect(screen.getByRole('header', { name: 'Login' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Login' })).toBeTruthy();
     expect(within(screen.getByRole('button', { name: 'Login' })).getByText('Login')).toBeTruthy();
     expect(screen.queryByText('Color Theme')).toBeNull();
     expect(screen.queryByText('Privacy Policy')).toBeNull();
@@ -113,7 +113,8 @@ describe('signed out', () => {
     expect(screen.getByPlaceholderText('Email or Username').props.value).toBe('nok');
     expect(screen.getByPlaceholderText('Password').props.value).toBe(PASSWORD);
     const button = screen.getByRole('button', { name: 'Login' });
-    expect(button.props.accessibilityState).toMatchObject({ disabled: false });
+    expect(button).not.toBeDisabled();
+    expect(button).not.toBeBusy();
     expect(within(button).getByText('Login')).toBeTruthy();
   });
 
@@ -153,7 +154,8 @@ describe('signed out', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     await waitFor(() => expect(screen.getByTestId('login-busy')).toBeTruthy());
     const button = screen.getByRole('button', { name: 'Login' });
-    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(button).toBeDisabled();
+    expect(button).toBeBusy();
     expect(button).toHaveStyle({ backgroundColor: '#ccc' });
     expect(within(button).queryByText('Login')).toBeNull();
     fireEvent.press(button);
@@ -166,7 +168,7 @@ describe('signed out', () => {
 
     // Signing out again shows the form with the fields the success emptied.
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Confirm logout' }));
+    fireEvent.press(within(screen.getByTestId('logout-dim')).getByRole('button', { name: 'Logout' }));
     const identifier = await screen.findByPlaceholderText('Email or Username');
     expect(identifier.props.value).toBe('');
     expect(screen.getByPlaceholderText('Password').props.value).toBe('');
@@ -241,11 +243,11 @@ describe('signed in', () => {
   });
 
   test.each([
-    ['Open your favorite properties', '/user-profile/favorites'],
-    ['Open your listed properties', '/user-profile/my-properties'],
-    ['Open the agent dashboard', '/dashboard/agent'],
-    ['Read the privacy policy', '/legal/privacy'],
-    ['Read the terms of service', '/legal/terms'],
+    ['Favorite Properties, 0 saved', '/user-profile/favorites'],
+    ['My Properties, 0 listed', '/user-profile/my-properties'],
+    ['Agent Dashboard, View performance metrics', '/dashboard/agent'],
+    ['Privacy Policy', '/legal/privacy'],
+    ['Terms of Service', '/legal/terms'],
   ])('"%s" pushes %s', async (label, route) => {
     const app = await openSignedIn(makeUser({ is_agent: true }));
     fireEvent.press(screen.getByRole('button', { name: label }));
@@ -256,13 +258,13 @@ describe('signed in', () => {
     await AsyncStorage.setItem('app_theme', 'dark');
     await openSignedIn();
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Use the Dark colour theme' }).props.accessibilityState).toMatchObject({ selected: true }),
+      expect(screen.getByRole('radio', { name: 'Dark' })).toBeChecked(),
     );
     const before = drawnBackgrounds(screen.root as never);
     expect(before.has(darkPalette.background)).toBe(true);
     expect(screen.queryByText(/Using system setting/)).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Use the Light colour theme' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Light' }));
 
     await waitFor(async () => expect(await AsyncStorage.getItem('app_theme')).toBe('light'));
     const after = drawnBackgrounds(screen.root as never);
@@ -272,7 +274,7 @@ describe('signed in', () => {
       expect(after.has(colour)).toBe(false);
     }
     const selected = ['Light', 'Dark', 'System'].filter(
-      (label) => screen.getByRole('button', { name: `Use the ${label} colour theme` }).props.accessibilityState.selected,
+      (label) => screen.queryByRole('radio', { name: label, checked: true }) !== null,
     );
     expect(selected).toEqual(['Light']);
   });
@@ -284,7 +286,7 @@ describe('signed in', () => {
   ] as const)('with "System" and the device in %s, the note reads "%s"', async (device, note) => {
     setSystemScheme(device);
     await openSignedIn();
-    expect(screen.getByRole('button', { name: 'Use the System colour theme' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('radio', { name: 'System' })).toBeChecked();
     expect(screen.getByText(note)).toBeTruthy();
   });
 
@@ -360,14 +362,14 @@ describe('signed in', () => {
     );
     await openSignedIn();
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Confirm logout' }));
+    fireEvent.press(within(screen.getByTestId('logout-dim')).getByRole('button', { name: 'Logout' }));
     expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
     // Not waited for: the signed-in view stays while the request runs.
     await waitFor(() => expect(sent('/accounts/api/logout/')).toHaveLength(1));
     expect(screen.getByText('Username:')).toBeTruthy();
     // A second confirm while the first sign-out runs sends nothing more.
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Confirm logout' }));
+    fireEvent.press(within(screen.getByTestId('logout-dim')).getByRole('button', { name: 'Logout' }));
     await act(async () => {});
     expect(sent('/accounts/api/logout/')).toHaveLength(1);
 

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import PropertyDetailScreen from '@/app/property/[id]';
 import { CAROUSEL_WIDTH } from '@/property/ImageCarousel';
+import { lightPalette } from '@/theme/palettes';
 import { logged, secret } from '../../../tests/consoleCapture';
 import { BASE, clearStoredSession, deferred, makeUser, mockService, renderScreen, settle, storeSession } from '../../../tests/screenHarness';
 
@@ -159,7 +160,7 @@ describe('the carousel', () => {
 
   test('three images: the dot follows the page where a swipe comes to rest', async () => {
     await openListing();
-    const selected = () => [0, 1, 2].filter((i) => screen.getByTestId(`image-dot-${i}`).props.accessibilityState.selected);
+    const selected = () => [0, 1, 2].filter((i) => StyleSheet.flatten(screen.getByTestId(`image-dot-${i}`, { includeHiddenElements: true }).props.style).backgroundColor === lightPalette.tint);
     const restAt = (x: number) =>
       fireEvent(screen.getByTestId('image-carousel'), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x, y: 0 } } });
     expect(selected()).toEqual([0]);

@@ -1,6 +1,6 @@
 /* A token the service refuses ends the session in the app: once, with one
    notice, without a sign-out request, and the token is not sent again. */
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { http, HttpResponse } from 'msw';
 import { Alert, Text } from 'react-native';
@@ -320,7 +320,7 @@ describe('what does not end the session', () => {
     openApp('/profile');
     await settle();
     fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Confirm logout' }));
+    fireEvent.press(within(await screen.findByTestId('logout-dim')).getByRole('button', { name: 'Logout' }));
     expect(await screen.findByPlaceholderText('Email or Username')).toBeTruthy();
     await settle();
     expect(service.sent(PATHS.logout)).toHaveLength(1);

@@ -74,7 +74,7 @@ const selectedTab = () => {
   return tabs.routes[tabs.index ?? 0].name;
 };
 const filterCount = () => {
-  const label = screen.getByLabelText(/^Open filters/).props.accessibilityLabel as string;
+  const label = screen.getByLabelText(/^Filters/).props.accessibilityLabel as string;
   return Number(/(\d+) active/.exec(label)?.[1] ?? 0);
 };
 const listQueries = () => listRequests.map((r) => new URL(r.url).search);
@@ -101,11 +101,11 @@ describe('Home', () => {
 
 describe('the agent profile', () => {
   async function applyThreeFilters() {
-    fireEvent.press(screen.getByLabelText(/^Open filters/));
+    fireEvent.press(screen.getByLabelText(/^Filters/));
     await screen.findByText('Apply Filters');
     await waitFor(() => expect(screen.queryByLabelText('Loading filter options')).toBeNull());
     fireEvent.changeText(screen.getByPlaceholderText('Keywords, location, address...'), 'river');
-    fireEvent.press(screen.getByLabelText('Expand Features & Amenities'));
+    fireEvent.press(screen.getByLabelText('Features & Amenities'));
     fireEvent.press(screen.getByText('Pet Friendly'));
     fireEvent.press(screen.getByText('Featured Only'));
     fireEvent.press(screen.getByText('Apply Filters'));
@@ -135,7 +135,7 @@ describe('the agent profile', () => {
     expect(listRequests).toHaveLength(sentBefore);
 
     // Reset forgets the agent: choosing the same one again narrows the list again.
-    fireEvent.press(screen.getByLabelText(/^Open filters/));
+    fireEvent.press(screen.getByLabelText(/^Filters/));
     fireEvent.press(await screen.findByText('Reset'));
     fireEvent.press(screen.getByText('Cancel'));
     await waitFor(() => expect(listQueries().at(-1)).toBe(''));
