@@ -1,18 +1,32 @@
-const preset = require('jest-expo/jest-preset');
+/* The tests run twice: as on iOS and as on Android (jest-expo's platform
+   presets), so the phone-only branches are exercised on both. */
+const JS = '\\.[jt]sx?$';
+// jest-expo's platform presets drop the Babel options that its default preset
+// finds for a project without a Babel config; keep them, with the platform's caller.
+const [, defaultBabelOptions] = require('jest-expo/jest-preset').transform[JS];
 
-const babel = preset.transform['\\.[jt]sx?$'];
+const platform = (name) => {
+  const preset = require(`jest-expo/${name}/jest-preset`);
+  const [babelJest, { caller }] = preset.transform[JS];
+  const babel = [babelJest, { ...defaultBabelOptions, caller: { ...defaultBabelOptions.caller, ...caller } }];
+  return {
+    displayName: name,
+    rootDir: module.path, // this folder
+    preset: `jest-expo/${name}`,
+    setupFilesAfterEnv: ['<rootDir>/tests/setup.ts'],
+    testMatch: ['**/__tests__/**/*.test.ts?(x)', '<rootDir>/tests/**/*.test.ts?(x)'],
+    testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/server/'],
+    // msw and its helpers ship ES modules (.mjs) that babel turns into CommonJS here.
+    transform: { ...preset.transform, [JS]: babel, '\\.mjs$': babel },
+    transformIgnorePatterns: [
+      'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|native-base|react-native-svg|msw|@mswjs|until-async|rettime|@open-draft|outvariant|strict-event-emitter|headers-polyfill|@bundled-es-modules|standard-navigation)',
+    ],
+    testEnvironmentOptions: { customExportConditions: [''] },
+  };
+};
 
 /** @type {import('jest').Config} */
 module.exports = {
-  preset: 'jest-expo',
-  setupFilesAfterEnv: ['<rootDir>/tests/setup.ts'],
-  testMatch: ['**/__tests__/**/*.test.ts?(x)', '<rootDir>/tests/**/*.test.ts?(x)'],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/server/'],
-  // msw and its helpers ship ES modules (.mjs) that babel turns into CommonJS here.
-  transform: { ...preset.transform, '\\.mjs$': babel },
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|native-base|react-native-svg|msw|@mswjs|until-async|rettime|@open-draft|outvariant|strict-event-emitter|headers-polyfill|@bundled-es-modules|standard-navigation)',
-  ],
   testTimeout: 20000,
-  testEnvironmentOptions: { customExportConditions: [''] },
+  projects: [platform('ios'), platform('android')],
 };

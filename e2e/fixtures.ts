@@ -10,7 +10,7 @@
  *   await app.fault('/properties/api/properties/', { status: 502, body: '<html>down</html>' });
  *   await app.fault('/accounts/api/login/', { abort: true });
  *   await app.fault('/properties/api/properties/', { delayMs: 1500 });
- *   await app.screenshot('home-dark');   -> /tmp/velmora-shots/home-dark.png
+ *   await app.screenshot('home-dark');   -> e2e/screenshots/home-dark.png (git-ignored; E2E_SHOTS_DIR moves it)
  */
 import { test as base, expect, type Page, type Request, type Route } from '@playwright/test';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
@@ -31,7 +31,9 @@ export const CARD_NAME = /, (฿|Price not available)/;
 export function cardTitle(name: string | null): string {
   return (name ?? '').replace(/, (฿|Price not available)[\s\S]*$/, '');
 }
-export const SHOTS_DIR = '/tmp/velmora-shots';
+
+/** Journey screenshots: this checkout's own folder, so two checkouts never share one. */
+export const SHOTS_DIR = process.env.E2E_SHOTS_DIR || path.join(__dirname, 'screenshots');
 
 export type SentRequest = { url: string; path: string; query: URLSearchParams; method: string; headers: Record<string, string> };
 
@@ -144,7 +146,7 @@ export class App {
 
   async screenshot(name: string): Promise<string> {
     await mkdir(SHOTS_DIR, { recursive: true });
-    const file = `${SHOTS_DIR}/${name}.png`;
+    const file = path.join(SHOTS_DIR, `${name}.png`);
     await this.page.screenshot({ path: file });
     return file;
   }

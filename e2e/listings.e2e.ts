@@ -173,7 +173,10 @@ test('a filter narrows the list, a sort reorders it, and Reset brings the full l
 
   await openPanel(page);
   await page.getByRole('button', { name: 'Sort By', exact: true }).click();
+  // Let the section finish opening, so the row does not move under the tap.
+  await expect.poll(async () => Math.round((await page.getByTestId('section-body-Sort By').boundingBox())?.height ?? 0)).toBe(450);
   await page.getByRole('radio', { name: 'Largest Area' }).click();
+  await expect(page.getByRole('radio', { name: 'Largest Area' })).toBeChecked();
   await page.getByText('Apply Filters').click();
   const sorted = narrowed.replace('sort=-created_at', 'sort=square_meters');
   await expect.poll(() => listAddresses(app)).toContain(sorted);

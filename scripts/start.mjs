@@ -1,45 +1,125 @@
-// `npm start`: the stand-in listings service and the Expo dev server together,
-// the app pointed at the service. Ctrl-C stops both.
+// `npm start`: the stand-in listings service and the Expo dev server together.
+// Ctrl-C stops both. When either stops on its own, the other is stopped too and
+// `npm start` exits non-zero with the reason.
 //
-// A phone on the same network reaches the service through this machine's LAN
-// address, so that is the address the app is built with. Set EXPO_PUBLIC_API_URL
-// to use your own service instead; the stand-in service is then not started.
+// The phone's address: one host for the QR code, the app's service setting and
+// the service's own links. It is REACT_NATIVE_PACKAGER_HOSTNAME when set,
+// otherwise this machine's address on its default route (the one Expo itself
+// would pick); the dev server is told to use that host.
+//
+// Set EXPO_PUBLIC_API_URL to use your own service instead; the stand-in service
+// is then not started.
 import { spawn } from 'node:child_process';
-import { networkInterfaces } from 'node:os';
+import { createRequire } from 'node:module';
+import path from 'node:path';
 
-const PORT = process.env.PORT || '8000';
+const require = createRequire(import.meta.url);
+// lan-network is published for require only.
+const { lanNetworkSync } = require('lan-network');
 
-function lanAddress() {
-  for (const addresses of Object.values(networkInterfaces())) {
-    for (const a of addresses ?? []) {
-      if (a.family === 'IPv4' && !a.internal && /^(10|192\.168|172\.(1[6-9]|2\d|3[01]))\./.test(a.address)) return a.address;
-    }
+// The two command-line tools, run by this Node directly: npx would not pass a
+// stop signal on to them.
+const EXPO_CLI = path.join(path.dirname(require.resolve('expo/package.json')), 'bin/cli');
+const TSX_CLI = require.resolve('tsx/cli');
+
+const SERVICE_PORT = process.env.PORT || '8000';
+const DEV_PORT = process.env.RCT_METRO_PORT || '8081';
+const args = process.argv.slice(2);
+
+function isPrivateLan(host) {
+  return /^(10\.|192\.168\.|172\.(1[6-9]|2\d|3[01])\.)/.test(host) || host.endsWith('.local');
+}
+
+function phoneHost() {
+  const given = process.env.REACT_NATIVE_PACKAGER_HOSTNAME?.trim();
+  if (given) return { host: given, given: true, lan: true };
+  try {
+    const network = lanNetworkSync({ noDhcp: true });
+    if (!network.internal && network.address) return { host: network.address, given: false, lan: true };
+  } catch {
+    // no network: fall through
   }
-  return 'localhost';
+  return { host: 'localhost', given: false, lan: false };
 }
 
 const children = [];
-function run(command, args, env) {
-  const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  children.push(child);
-  child.on('exit', (code) => {
-    stopAll();
-    process.exitCode = code ?? 0;
-  });
-  return child;
-}
-
 let stopping = false;
+let failure = null;
+
 function stopAll() {
   if (stopping) return;
   stopping = true;
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  for (const { child } of children) if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
 }
+
+function finish() {
+  if (children.some(({ child }) => child.exitCode === null && child.signalCode === null)) return;
+  if (failure) {
+    console.error(`npm start: ${failure}`);
+    process.exit(1);
+  }
+  process.exit(0);
+}
+
+function run(name, command, commandArgs, env) {
+  const child = spawn(command, commandArgs, { stdio: 'inherit', env: { ...process.env, ...env } });
+  children.push({ name, child });
+  child.on('error', (error) => {
+    failure ??= `${name} could not start: ${error.message}`;
+    stopAll();
+    finish();
+  });
+  child.on('exit', (code, signal) => {
+    // A child that ends while nobody asked for a stop has failed, unless the dev
+    // server was quit from its own prompt (Ctrl-C or q there ends it with 0).
+    if (!stopping && !(name === 'the Expo dev server' && code === 0)) {
+      failure ??= `${name} stopped (${signal ? `signal ${signal}` : `exit code ${code}`}); the rest was stopped too`;
+    }
+    stopAll();
+    finish();
+  });
+}
+
 process.on('SIGINT', stopAll);
 process.on('SIGTERM', stopAll);
+process.on('SIGHUP', stopAll);
 
-const own = process.env.EXPO_PUBLIC_API_URL;
-const apiUrl = own || `http://${lanAddress()}:${PORT}`;
-if (!own) run('npx', ['tsx', 'server/main.ts'], { PORT, HOST: '0.0.0.0', PUBLIC_ORIGIN: apiUrl });
-console.log(`The app talks to ${apiUrl}`);
-run('npx', ['expo', 'start', '--web', ...process.argv.slice(2)], { EXPO_PUBLIC_API_URL: apiUrl });
+const own = process.env.EXPO_PUBLIC_API_URL?.trim();
+const { host, given, lan } = phoneHost();
+// A development build takes plain http from private addresses only; on any other
+// address a phone could not use the service, so the app keeps to this computer.
+const phoneReady = given || (lan && isPrivateLan(host));
+const devEnv = { REACT_NATIVE_PACKAGER_HOSTNAME: host };
+
+if (own) {
+  console.log(`Phone: open exp://${host}:${DEV_PORT}; the app talks to ${own}`);
+} else {
+  const serviceUrl = `http://${phoneReady ? host : 'localhost'}:${SERVICE_PORT}`;
+  // The service's links and pictures name the origin the app reaches it on.
+  run('the listings service', process.execPath, [TSX_CLI, 'server/main.ts'], {
+    PORT: SERVICE_PORT,
+    HOST: '0.0.0.0',
+    PUBLIC_ORIGIN: serviceUrl,
+  });
+  devEnv.EXPO_PUBLIC_API_URL = serviceUrl;
+  if (phoneReady) {
+    console.log(`Phone: open exp://${host}:${DEV_PORT}; the app talks to ${serviceUrl}`);
+  } else if (!lan) {
+    console.warn(
+      'Warning: no LAN address found, so a phone cannot reach this computer; the web app works here. ' +
+        "Join a network, or set REACT_NATIVE_PACKAGER_HOSTNAME to this computer's address.",
+    );
+  } else {
+    console.warn(
+      `Warning: ${host} is not a private network address (10.x, 172.16-31.x, 192.168.x), and a development ` +
+        'build takes plain http only from those, so a phone cannot use the service; the web app works here. ' +
+        "Set REACT_NATIVE_PACKAGER_HOSTNAME to this computer's private address.",
+    );
+  }
+}
+console.log(`Web: open http://localhost:${DEV_PORT}`);
+
+// No --web: opening a browser is Expo's to try when it can (press w), and a
+// machine without one (SSH, a container, CI) keeps running.
+const client = args.includes('--dev-client') ? [] : ['--go'];
+run('the Expo dev server', process.execPath, [EXPO_CLI, 'start', '--port', DEV_PORT, ...client, ...args], devEnv);

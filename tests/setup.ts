@@ -1,6 +1,7 @@
 /* Shared Jest set-up: storage mocks and the console capture that checks no
    secret (session token, password) ever reaches the log. */
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { configure } from '@testing-library/react-native';
 
 import { forgetRefusedTokens } from '@/services/refusedTokens';
 
@@ -26,6 +27,10 @@ jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(async () => undefined),
   ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
 }));
+
+// The iOS and Android passes run side by side; on a loaded machine an answer
+// from the stand-in handlers can take longer than the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(() => {
   startConsoleCapture();

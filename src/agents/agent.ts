@@ -92,11 +92,13 @@ export function serviceAreasText(agent: Agent): string | null {
 
 /**
  * The Properties tab filtered to this agent, or null for an agent without a
- * user name (there is nothing to filter by). The name is encoded as a query value.
+ * user name (there is nothing to filter by). The router encodes the name as a query value.
  */
-export function agentPropertiesRoute(agent: Agent): string | null {
-  return agent.username ? `/(tabs)/properties?agent=${encodeURIComponent(agent.username)}` : null;
+export function agentPropertiesRoute(agent: Agent): AgentPropertiesRoute | null {
+  return agent.username ? { pathname: '/(tabs)/properties', params: { agent: agent.username } } : null;
 }
+
+export type AgentPropertiesRoute = { pathname: '/(tabs)/properties'; params: { agent: string } };
 
 export type ContactRow = { icon: 'mail' | 'call' | 'business' | 'card'; label: string; value: string };
 

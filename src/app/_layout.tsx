@@ -8,6 +8,7 @@ import { AlertHost } from '@/services/AlertHost';
 import { CONFIG_ERROR } from '@/services/config';
 import { AuthProvider } from '@/services/session';
 import { ConfigErrorScreen } from '@/shell/ConfigErrorScreen';
+import { RenderErrorView } from '@/shell/RenderErrorView';
 import { useWebHistoryKeys } from '@/shell/useWebHistoryKeys';
 import { ThemeProvider, useTheme } from '@/theme/theme';
 import { useThemeColors } from '@/theme/useThemeColors';
@@ -16,6 +17,9 @@ import { StackHeaderTitle } from '@/shell/StackHeaderTitle';
 export const unstable_settings = {
   anchor: '(tabs)',
 };
+
+/** A screen that fails to draw shows this instead of a blank page. */
+export const ErrorBoundary = RenderErrorView;
 
 export default function RootLayout() {
   if (CONFIG_ERROR) return <ConfigErrorScreen message={CONFIG_ERROR} />;

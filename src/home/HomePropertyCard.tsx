@@ -10,6 +10,7 @@ import {
   formatPrice,
   homeCardImage,
   propertyRoute,
+  type PropertyRoute,
   type Property,
 } from '@/listings/property';
 import { PLACEHOLDER_IMAGE_URL } from '@/services/config';
@@ -21,7 +22,7 @@ export type HomePropertyCardProps = {
   /** The "Added on " line of the "Recently Added" row. */
   showDate: boolean;
   /** Opens a listing by its route; must keep its identity (it is not compared). */
-  onOpen: (route: string) => void;
+  onOpen: (route: PropertyRoute) => void;
 };
 
 function HomePropertyCardView({ property, colors, showDate, onOpen }: HomePropertyCardProps) {

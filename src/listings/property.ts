@@ -347,10 +347,12 @@ export function propertyKey(property: Loose): string | null {
 }
 
 /** The detail route of a listing, "/property/<id>", or null without a usable id. */
-export function propertyRoute(property: Loose): string | null {
+export function propertyRoute(property: Loose): PropertyRoute | null {
   const key = propertyKey(property);
-  return key === null ? null : `/property/${key}`;
+  return key === null ? null : { pathname: '/property/[id]', params: { id: key } };
 }
+
+export type PropertyRoute = { pathname: '/property/[id]'; params: { id: string } };
 
 /** The keys of a listing that a list card and a tap on it read. */
 const LISTED_KEYS = [

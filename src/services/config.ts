@@ -1,3 +1,6 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
 import { logError, logInfo } from './log';
 
 export const API_URL_SETTING = 'EXPO_PUBLIC_API_URL';
@@ -5,6 +8,7 @@ export const PLACEHOLDER_IMAGE_SETTING = 'EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL';
 
 /** The stand-in service that `npm start` runs beside the app. */
 export const DEFAULT_API_URL = 'http://localhost:8000';
+const DEFAULT_SERVICE_PORT = 8000;
 
 export const ENDPOINTS = Object.freeze({
   PROPERTY_COUNT: '/properties/api/properties/count/',
@@ -31,12 +35,35 @@ function isPrivateLan(host: string): boolean {
 }
 
 /**
- * Checks the service origin setting. Plain http is only for addresses whose
- * traffic stays on the device (any build) or on the developer's network
- * (development builds). Throws an error naming the setting otherwise.
+ * What kind of build reads the setting.
+ * - `dev`: a development build (plain http is also accepted for private-LAN hosts);
+ * - `store`: a store build, which has no default and accepts only HTTPS;
+ * - `devServerHost`: the host the app was loaded from in development, where
+ *   `npm start` runs the stand-in service beside the dev server.
  */
-export function parseBaseUrl(raw: string | undefined, isDev: boolean): string {
-  const value = (raw ?? '').trim() || DEFAULT_API_URL;
+export type BuildKind = { dev: boolean; store?: boolean; devServerHost?: string | null };
+
+function defaultUrl(build: BuildKind): string {
+  if (build.dev && build.devServerHost) {
+    try {
+      return `http://${new URL(`http://${build.devServerHost}`).hostname}:${DEFAULT_SERVICE_PORT}`;
+    } catch {
+      // not a host: keep the loopback default
+    }
+  }
+  return DEFAULT_API_URL;
+}
+
+/**
+ * Checks the service origin setting. Plain http is only for addresses whose
+ * traffic stays on the device (any build but a store build) or on the
+ * developer's network (development builds). Throws an error naming the
+ * setting otherwise.
+ */
+export function parseBaseUrl(raw: string | undefined, build: BuildKind): string {
+  const given = (raw ?? '').trim();
+  if (!given && build.store) throw new Error(`${API_URL_SETTING} is not set: a store build needs the service's HTTPS origin`);
+  const value = given || defaultUrl(build);
   let url: URL;
   try {
     url = new URL(value);
@@ -48,10 +75,22 @@ export function parseBaseUrl(raw: string | undefined, isDev: boolean): string {
     throw new Error(`${API_URL_SETTING} must be an origin (scheme and host only): "${value}"`);
   }
   if (url.protocol === 'https:') return origin;
-  if (url.protocol === 'http:' && (isLoopback(url.hostname) || (isDev && isPrivateLan(url.hostname)))) {
+  if (
+    !build.store &&
+    url.protocol === 'http:' &&
+    (isLoopback(url.hostname) || (build.dev && isPrivateLan(url.hostname)))
+  ) {
     return origin;
   }
   throw new Error(`${API_URL_SETTING} must be an HTTPS origin: "${value}"`);
+}
+
+/**
+ * The host (and port) a phone loaded the app from, in development. The web app
+ * keeps the loopback default: it runs on the computer that runs the service.
+ */
+function devServerHost(): string | null {
+  return Platform.OS === 'web' ? null : (Constants.expoConfig?.hostUri ?? null);
 }
 
 function createConfig(): { config: ApiConfig; error: string | null } {
@@ -59,7 +98,12 @@ function createConfig(): { config: ApiConfig; error: string | null } {
   logInfo('Environment Debugging:');
   logInfo(`${API_URL_SETTING}:`, raw);
   try {
-    return { config: Object.freeze({ BASE_URL: parseBaseUrl(raw, __DEV__), ENDPOINTS }), error: null };
+    const build: BuildKind = {
+      dev: __DEV__,
+      store: process.env.EXPO_PUBLIC_STORE_BUILD === '1',
+      devServerHost: __DEV__ ? devServerHost() : null,
+    };
+    return { config: Object.freeze({ BASE_URL: parseBaseUrl(raw, build), ENDPOINTS }), error: null };
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     logError('Invalid service configuration:', message);

@@ -11,7 +11,7 @@ import { QuickActions } from '@/home/QuickActions';
 import { SectionHeader } from '@/home/SectionHeader';
 import { StatCard, type StatCardProps } from '@/home/StatCard';
 import { useHomeData } from '@/home/useHomeData';
-import type { Property } from '@/listings/property';
+import type { Property, PropertyRoute } from '@/listings/property';
 import { hasAgentFeatures, statCount } from '@/profile/profileText';
 import { useAuth } from '@/services/session';
 import { useThemeColors } from '@/theme/useThemeColors';
@@ -24,7 +24,7 @@ export default function HomeScreen() {
   const { user, userStats, isLoading } = useAuth();
   const { count, featured, recent, loading, refreshing, onRefresh } = useHomeData();
 
-  const openListing = useCallback((route: string) => router.push(route), [router]);
+  const openListing = useCallback((route: PropertyRoute) => router.push(route), [router]);
 
   const renderFeaturedProperty = (property: Property, showDate: boolean) => (
     <HomePropertyCard property={property} colors={colors} showDate={showDate} onOpen={openListing} />

@@ -272,7 +272,7 @@ describe('ids', () => {
     [{}, null],
   ])('%j', (record, key) => {
     expect(propertyKey(record)).toBe(key);
-    expect(propertyRoute(record)).toBe(key === null ? null : `/property/${key}`);
+    expect(propertyRoute(record)).toEqual(key === null ? null : { pathname: '/property/[id]', params: { id: key } });
   });
 });
 
@@ -308,7 +308,7 @@ describe('generated bad records', () => {
         expect(typeof isFeatured(record)).toBe('boolean');
         const key = propertyKey(record);
         expect(key === null || /^\d+$/.test(key)).toBe(true);
-        expect(propertyRoute(record)).toBe(key === null ? null : `/property/${key}`);
+        expect(propertyRoute(record)).toEqual(key === null ? null : { pathname: '/property/[id]', params: { id: key } });
       }),
       { numRuns: 500 },
     );

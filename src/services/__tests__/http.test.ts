@@ -5,27 +5,45 @@ import { ENDPOINTS, parseBaseUrl } from '../config';
 import { getJson, HttpError, resolveTarget, send } from '../http';
 
 describe('service origin setting', () => {
+  const release = { dev: false };
+  const dev = { dev: true };
+  const store = { dev: false, store: true };
   test.each([
-    ['https://api.example.co.th', false, 'https://api.example.co.th'],
-    ['https://api.example.co.th/', true, 'https://api.example.co.th'],
-    ['http://localhost:8000', false, 'http://localhost:8000'],
-    ['http://127.0.0.1:8000', false, 'http://127.0.0.1:8000'],
-    ['http://[::1]:8000', false, 'http://[::1]:8000'],
-    ['http://192.168.1.20:8000', true, 'http://192.168.1.20:8000'],
-    ['http://10.0.0.5:8000', true, 'http://10.0.0.5:8000'],
-    [undefined, false, 'http://localhost:8000'],
-  ])('%s (development build: %s) is accepted as %s', (raw, dev, origin) => {
-    expect(parseBaseUrl(raw, dev)).toBe(origin);
+    ['https://api.example.co.th', release, 'https://api.example.co.th'],
+    ['https://api.example.co.th/', dev, 'https://api.example.co.th'],
+    ['https://api.example.co.th', store, 'https://api.example.co.th'],
+    ['http://localhost:8000', release, 'http://localhost:8000'],
+    ['http://127.0.0.1:8000', release, 'http://127.0.0.1:8000'],
+    ['http://[::1]:8000', release, 'http://[::1]:8000'],
+    ['http://192.168.1.20:8000', dev, 'http://192.168.1.20:8000'],
+    ['http://10.0.0.5:8000', dev, 'http://10.0.0.5:8000'],
+    [undefined, release, 'http://localhost:8000'],
+    [undefined, dev, 'http://localhost:8000'],
+    // In development the stand-in service is on the host the phone loaded the app from.
+    [undefined, { dev: true, devServerHost: '192.168.1.20:8081' }, 'http://192.168.1.20:8000'],
+    [' ', { dev: true, devServerHost: '[::1]:8081' }, 'http://[::1]:8000'],
+    // An explicit setting wins over the dev server's host; a release build never uses it.
+    ['http://10.0.0.5:9000', { dev: true, devServerHost: '192.168.1.20:8081' }, 'http://10.0.0.5:9000'],
+    [undefined, { dev: false, devServerHost: '192.168.1.20:8081' }, 'http://localhost:8000'],
+  ])('%s (%j) is accepted as %s', (raw, build, origin) => {
+    expect(parseBaseUrl(raw, build)).toBe(origin);
   });
 
   test.each([
-    ['http://api.example.co.th', true],
-    ['http://192.168.1.20:8000', false],
-    ['ftp://api.example.co.th', true],
-    ['https://api.example.co.th/v1', true],
-    ['not a url', true],
-  ])('%s (development build: %s) is refused with an error naming the setting', (raw, dev) => {
-    expect(() => parseBaseUrl(raw, dev)).toThrow(/EXPO_PUBLIC_API_URL/);
+    ['http://api.example.co.th', dev, /must be an HTTPS origin/],
+    ['http://192.168.1.20:8000', release, /must be an HTTPS origin/],
+    ['ftp://api.example.co.th', dev, /must be an HTTPS origin/],
+    ['https://api.example.co.th/v1', dev, /must be an origin/],
+    ['not a url', dev, /is not a valid URL/],
+    // A store build has no default and never takes plain http, not even loopback.
+    [undefined, store, /is not set/],
+    ['', store, /is not set/],
+    ['http://localhost:8000', store, /must be an HTTPS origin/],
+    // A dev server on a public address gives no plain-http default.
+    [undefined, { dev: true, devServerHost: '192.0.2.2:8081' }, /must be an HTTPS origin: "http:\/\/192\.0\.2\.2:8000"/],
+  ])('%s (%j) is refused with an error naming the setting', (raw, build, reason) => {
+    expect(() => parseBaseUrl(raw, build)).toThrow(/EXPO_PUBLIC_API_URL/);
+    expect(() => parseBaseUrl(raw, build)).toThrow(reason);
   });
 
   test('the detail path of a listing id', () => {

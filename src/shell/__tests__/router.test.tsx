@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import * as RootLayoutModule from '@/app/_layout';
 import TabLayout from '@/app/(tabs)/_layout';
@@ -53,7 +53,11 @@ const headings = () =>
     for (let node: typeof el | null = el; node; node = node.parent) if (node.props['aria-hidden'] === true) return false;
     return true;
   }).map((el) => el.props.children);
-const tab = (name: string) => screen.getByLabelText(new RegExp(`^${name}, tab`));
+// On iOS a tab button is a button named "Home, tab, 1 of 3"; on Android it is a tab named by its title.
+const tab = (name: string) =>
+  Platform.OS === 'ios'
+    ? screen.getByLabelText(new RegExp(`^${name}, tab`))
+    : screen.getByRole('tab', { name: new RegExp(`^${name}\\b`) });
 const tabBarColour = () => StyleSheet.flatten(screen.UNSAFE_getByProps({ role: 'tablist' }).parent!.props.style)?.backgroundColor;
 
 beforeEach(async () => {
@@ -116,12 +120,14 @@ const topHeader = () => {
   return configs[configs.length - 1].props as { backgroundColor?: string; color?: string };
 };
 
+// The navigator tints its header with its primary colour on iOS and its text colour on Android.
 test.each([
-  ['light', '#f5f5f5', 'rgb(255, 255, 255)', 'rgb(0, 122, 255)'],
-  ['dark', '#121212', 'rgb(18, 18, 18)', 'rgb(10, 132, 255)'],
+  ['light', '#f5f5f5', 'rgb(255, 255, 255)', 'rgb(0, 122, 255)', 'rgb(28, 28, 30)'],
+  ['dark', '#121212', 'rgb(18, 18, 18)', 'rgb(10, 132, 255)', 'rgb(229, 229, 231)'],
 ] as const)(
   'in %s the listing detail has the navigator’s header colours, the agent profile the palette’s',
-  async (scheme, paletteBackground, navigatorCard, navigatorTint) => {
+  async (scheme, paletteBackground, navigatorCard, iosTint, androidTint) => {
+    const navigatorTint = Platform.OS === 'ios' ? iosTint : androidTint;
     setSystemScheme(scheme);
     app = renderRouter(routes, { initialUrl: '/property/3' });
     await screen.findByText('Detail screen');
