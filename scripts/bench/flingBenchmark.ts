@@ -31,6 +31,7 @@ import { startServer } from '../../server/app';
 import { loadStore } from '../../server/store';
 import { ROOT } from './bareApp';
 import { exportProject } from './buildExports';
+import { CARD_SELECTOR } from './cards';
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const RUNS = Number(arg('runs') ?? 7);
@@ -42,12 +43,14 @@ const VIEWPORT = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
 const FLING = { distance: 9000, speed: 3000 };
 const LIST = '[data-testid="property-list"]';
-const CARD = '[aria-label^="Open listing"]';
+const CARD = CARD_SELECTOR;
+/** The list's cards (each selector of CARD inside the list). */
+const LIST_CARDS = CARD.split(',').map((card) => `${LIST} ${card}`).join(',');
 
 type Variant = { name: string; path: string; setup?: string; control?: boolean };
 
 /** Off-screen cards skip style, layout and paint until they near the viewport. */
-const CONTENT_VISIBILITY = `document.addEventListener('DOMContentLoaded',function(){var s=document.createElement('style');s.textContent='${LIST} ${CARD}{content-visibility:auto;contain-intrinsic-size:auto 400px}';document.head.appendChild(s)});`;
+const CONTENT_VISIBILITY = `document.addEventListener('DOMContentLoaded',function(){var s=document.createElement('style');s.textContent='${LIST_CARDS}{content-visibility:auto;contain-intrinsic-size:auto 400px}';document.head.appendChild(s)});`;
 /** Pictures decode off the main thread. */
 const ASYNC_DECODE = `new MutationObserver(function(m){m.forEach(function(r){r.addedNodes.forEach(function(n){if(n.querySelectorAll)n.querySelectorAll('img').forEach(function(i){i.decoding='async'});if(n.tagName==='IMG')n.decoding='async'})})}).observe(document,{childList:true,subtree:true});`;
 
@@ -82,7 +85,7 @@ async function fling(browser: Browser, appUrl: string, variant: Variant): Promis
   const cdp = await context.newCDPSession(page);
   try {
     await page.goto(appUrl + variant.path);
-    await page.locator(`${LIST} ${CARD}`).first().waitFor({ timeout: 60_000 });
+    await page.locator(LIST_CARDS).first().waitFor({ timeout: 60_000 });
     if (!variant.control) {
       // Page until the list holds HELD listings: the service numbers them, so count the cards' pages fetched.
       let held = PAGE_SIZE;

@@ -1,10 +1,10 @@
 /**
  * Cold-load benchmark (prints figures; not a test). Run:
  *
- *   npx tsx scripts/bench/loadBenchmark.ts [--runs=9] [--baseline=<git rev>] [--android]
+ *   npx tsx scripts/bench/loadBenchmark.ts [--runs=9] [--baseline=<git rev>[,<git rev>…]] [--android]
  *
  * Builds, each into a temporary folder against one stand-in service: the app
- * as it is, the app at --baseline (an older commit, for before/after figures)
+ * as it is, the app at each --baseline (older commits, for before/after figures)
  * and a bare expo-router app from the same installed packages (root Stack, JS
  * tabs, three text screens, the same web output and router options). Then
  * loads each build's Home page cold (fresh browser context, Chromium at
@@ -25,11 +25,12 @@ import { chromium, type Browser } from 'playwright-core';
 import { startServer } from '../../server/app';
 import { serveStatic } from '../../e2e/staticServer';
 import { createBareApp, ROOT } from './bareApp';
+import { CARD_SELECTOR } from './cards';
 import { androidBundle, checkout, exportProject, firstPageJs } from './buildExports';
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const RUNS = Number(arg('runs') ?? 9);
-const BASELINE = arg('baseline');
+const BASELINES = arg('baseline')?.split(',').filter(Boolean) ?? [];
 const ANDROID = process.argv.includes('--android');
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
@@ -53,7 +54,7 @@ function shuffle<T>(items: T[]): T[] {
 }
 
 /** Marks the moment the first Home listing card is in the document. */
-const FIRST_CARD_WATCH = `(function(){var o=new MutationObserver(function(){if(document.querySelector('[aria-label^="Open listing"]')){window.__firstCard=performance.now();o.disconnect()}});document.addEventListener('DOMContentLoaded',function(){o.observe(document.body,{childList:true,subtree:true})});})()`;
+const FIRST_CARD_WATCH = `(function(){var o=new MutationObserver(function(){if(document.querySelector('${CARD_SELECTOR}')){window.__firstCard=performance.now();o.disconnect()}});document.addEventListener('DOMContentLoaded',function(){o.observe(document.body,{childList:true,subtree:true})});})()`;
 
 async function coldLoad(browser: Browser, build: Build): Promise<Load> {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -107,7 +108,7 @@ async function main() {
   const api = await startServer({ port: 0, host: '127.0.0.1' });
   const env = { EXPO_PUBLIC_API_URL: api.url, EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: '' };
   const builds: Build[] = [{ name: 'app', project: ROOT, app: true }];
-  if (BASELINE) builds.push({ name: `app at ${BASELINE}`, project: await checkout(BASELINE), app: true });
+  for (const rev of BASELINES) builds.push({ name: `app at ${rev}`, project: await checkout(rev), app: true });
   builds.push({ name: 'bare app', project: await createBareApp(), app: false });
   for (const build of builds) {
     console.error(`building ${build.name}…`);
@@ -159,10 +160,10 @@ async function main() {
     const m = med[build.name];
     console.log(`${build.name} / bare app\tJS ${ratio(m.js, bare.js)}\tFCP ${ratio(m.fcp, bare.fcp)}\theap ${ratio(m.heap, bare.heap)}${ANDROID ? `\tandroid ${ratio(m.android, bare.android)}` : ''}`);
   }
-  if (BASELINE) {
+  for (const rev of BASELINES) {
     const now = med.app;
-    const then = med[`app at ${BASELINE}`];
-    console.log(`app / app at ${BASELINE}\tJS ${ratio(now.js, then.js)}\tFCP ${ratio(now.fcp, then.fcp)}\tfirst card ${ratio(now.card, then.card)}\theap ${ratio(now.heap, then.heap)}\tfonts ${ratio(now.fonts, then.fonts)}`);
+    const then = med[`app at ${rev}`];
+    console.log(`app / app at ${rev}\tJS ${ratio(now.js, then.js)}\tFCP ${ratio(now.fcp, then.fcp)}\tfirst card ${ratio(now.card, then.card)}\theap ${ratio(now.heap, then.heap)}\tfonts ${ratio(now.fonts, then.fonts)}`);
   }
   for (const [name, sent] of linked) console.log(`${name}: a listing opened by its link sent ${sent.service} service requests and ${sent.pictures} picture requests`);
 

@@ -19,6 +19,15 @@ export type PropertyListProps = {
   emptyMessage?: string;
   /** Whether each card ends with the owner row. */
   showAgent?: boolean;
+  /** The list benchmark's variants of the window and the card; the app leaves it out. */
+  tuning?: PropertyListTuning;
+};
+
+export type PropertyListTuning = {
+  windowSize?: number;
+  initialNumToRender?: number;
+  maxToRenderPerBatch?: number;
+  Card?: typeof PropertyCard;
 };
 
 // A short window of mounted cards keeps the page small however many are held:
@@ -44,7 +53,9 @@ export function PropertyList({
   authToken,
   emptyMessage = 'No properties found',
   showAgent = true,
+  tuning,
 }: PropertyListProps) {
+  const Card = tuning?.Card ?? PropertyCard;
   const colors = useThemeColors();
   const router = useRouter();
   const { items, replacements, loading, refreshing, loadingMore, error, refresh, loadMore, retry } = usePropertyPages(
@@ -65,9 +76,9 @@ export function PropertyList({
 
   const renderItem = useCallback(
     ({ item }: { item: ListedProperty }) => (
-      <PropertyCard property={item} colors={colors} showAgent={showAgent} onPress={openProperty} />
+      <Card property={item} colors={colors} showAgent={showAgent} onPress={openProperty} />
     ),
-    [colors, showAgent, openProperty],
+    [Card, colors, showAgent, openProperty],
   );
 
   const scrollToTop = useCallback(() => {
@@ -116,9 +127,9 @@ export function PropertyList({
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}
-        initialNumToRender={INITIAL_CARDS}
-        maxToRenderPerBatch={3}
-        windowSize={WINDOW_SIZE}
+        initialNumToRender={tuning?.initialNumToRender ?? INITIAL_CARDS}
+        maxToRenderPerBatch={tuning?.maxToRenderPerBatch ?? 3}
+        windowSize={tuning?.windowSize ?? WINDOW_SIZE}
         onScroll={backToTop.handleScroll}
         scrollEventThrottle={16}
         ListFooterComponent={

@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { API_CONFIG } from '@/services/config';
 import { apiUrl } from '@/services/http';
 import { useThemeColors } from '@/theme/useThemeColors';
-import { PropertyList } from '../PropertyList';
+import { PropertyList, type PropertyListTuning } from '../PropertyList';
+import { FlatPropertyCard } from './FlatPropertyCard';
 import { FlashPropertyList } from './FlashPropertyList';
 import { NaivePropertyList } from './NaivePropertyList';
 import { StaticCards } from './StaticCards';
@@ -23,20 +24,34 @@ type Variant = keyof typeof VARIANTS;
  * Bench-only screen (built only with EXPO_PUBLIC_BENCH=1): every listing in
  * the list named by `?variant=`: `naive` (a plain ScrollView), `flatlist` (the
  * app's PropertyList), `flashlist` (FlashList 2), `static` (plain cards of the
- * same size, the fling's control) or `none` (the screen alone).
+ * same size, the fling's control) or `none` (the screen alone); the app
+ * list's levers come from further query values (see `benchTuning`).
  */
 export function BenchListScreen() {
   const colors = useThemeColors();
-  const params = useLocalSearchParams<{ variant?: string }>();
+  const params = useLocalSearchParams<{ variant?: string; window?: string; initial?: string; batch?: string; card?: string }>();
+  const tuning = benchTuning(params);
   const variant: Variant | 'none' =
     params.variant === 'none' || Object.hasOwn(VARIANTS, params.variant ?? '') ? (params.variant as Variant | 'none') : 'flatlist';
   const List = variant === 'none' ? null : VARIANTS[variant];
   return (
     <View style={[styles.container, { backgroundColor: colors.background }]}>
       <Stack.Screen options={{ title: `List benchmark: ${variant}` }} />
-      {List && <List endpoint={apiUrl(API_CONFIG.ENDPOINTS.PROPERTIES_LIST)} showAgent />}
+      {List && <List endpoint={apiUrl(API_CONFIG.ENDPOINTS.PROPERTIES_LIST)} showAgent tuning={tuning} />}
     </View>
   );
+}
+
+const whole = (text: string | undefined) => (text && /^\d+$/.test(text) ? Number(text) : undefined);
+
+/** The app list's levers from the query: `window`, `initial`, `batch` (FlatList's) and `card=flat`. */
+function benchTuning(params: { window?: string; initial?: string; batch?: string; card?: string }): PropertyListTuning {
+  return {
+    windowSize: whole(params.window),
+    initialNumToRender: whole(params.initial),
+    maxToRenderPerBatch: whole(params.batch),
+    Card: params.card === 'flat' ? FlatPropertyCard : undefined,
+  };
 }
 
 const styles = StyleSheet.create({

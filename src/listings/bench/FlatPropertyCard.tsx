@@ -1,0 +1,151 @@
+import Ionicons from '@/theme/Ionicons';
+import { Picture } from '@/shell/Picture';
+import { memo, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PropertyCardProps } from '../PropertyCard';
+import {
+  coverImage,
+  FEATURED_BADGE_COLOR,
+  FEATURED_TEXT_COLOR,
+  formatArea,
+  formatBathrooms,
+  formatBedrooms,
+  formatCardAddress,
+  formatListedDate,
+  formatOwnerName,
+  formatPrice,
+  isFeatured,
+  statusBadge,
+  STATUS_TEXT_COLOR,
+} from '../property';
+
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+function FlatPropertyCardView({ property, colors, showAgent, onPress }: PropertyCardProps) {
+  const title = typeof property.title === 'string' ? property.title : '';
+  const price = formatPrice(property);
+  const cover = coverImage(property);
+  const badge = statusBadge(property);
+  const featured = isFeatured(property);
+  const address = formatCardAddress(property);
+  const figures: { icon: IconName; text: string | null }[] = [
+    { icon: 'bed', text: formatBedrooms(property.bedrooms, 'list') },
+    { icon: 'water', text: formatBathrooms(property.bathrooms, 'list') },
+    { icon: 'square', text: formatArea(property.square_meters, 'list') },
+  ];
+  const listedOn = formatListedDate(property.listed_date, 'list');
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={[title, price, ...figures.map((f) => f.text), address].filter(Boolean).join(', ')}
+      onPress={() => onPress(property)}
+      style={[styles.card, { backgroundColor: colors.card }]}
+    >
+      {cover !== null && (
+        <Picture
+          source={{ uri: cover }}
+          style={styles.cover}
+          contentFit="cover"
+          transition={150}
+          accessibilityLabel={`Photo of ${title}`}
+        />
+      )}
+      {cover !== null && badge && (
+        <View
+          testID="status-badge"
+          style={[styles.badge, styles.badgeLeft, { backgroundColor: badge.color ?? colors.textSecondary }]}
+        >
+          <Text style={[styles.badgeText, { color: STATUS_TEXT_COLOR }]}>{badge.label}</Text>
+        </View>
+      )}
+      {cover !== null && featured && (
+        <View testID="featured-badge" style={[styles.badge, styles.badgeRight, { backgroundColor: FEATURED_BADGE_COLOR }]}>
+          <Ionicons name="star" size={12} color={FEATURED_TEXT_COLOR} />
+          <Text style={[styles.badgeText, { color: FEATURED_TEXT_COLOR }]}>Featured</Text>
+        </View>
+      )}
+      <Text
+        style={[styles.title, { color: colors.text }]}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+      >
+        {title}
+      </Text>
+      <Text style={[styles.line, styles.price, { color: colors.tint }]}>{price}</Text>
+      {address !== null && (
+        <Text style={[styles.line, styles.address, { color: colors.textSecondary }]} numberOfLines={1} ellipsizeMode="tail">
+          {address}
+        </Text>
+      )}
+      <View style={[styles.line, styles.figures, !showAgent && styles.lastLine]}>
+        {figures.map(({ icon, text }) =>
+          text === null ? null : (
+            <Text key={icon} style={[styles.figureText, { color: colors.textSecondary }]}>
+              <Ionicons name={icon} size={16} color={colors.textSecondary} /> {text}
+            </Text>
+          ),
+        )}
+      </View>
+      {showAgent && (
+        <View style={[styles.line, styles.lastLine, styles.owner, { borderTopColor: colors.border }]}>
+          <View style={styles.ownerName}>
+            <Text style={[styles.ownerLabel, { color: colors.textSecondary }]}>Listed by</Text>
+            <Text style={[styles.ownerText, { color: colors.text }]} numberOfLines={1}>
+              {formatOwnerName(property.user)}
+            </Text>
+          </View>
+          {listedOn !== null && <Text style={[styles.listedOn, { color: colors.textSecondary }]}>{listedOn}</Text>}
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+/** Redraws only when the listing, the palette or `showAgent` changes. */
+function sameCard(previous: PropertyCardProps, next: PropertyCardProps): boolean {
+  return previous.property === next.property && previous.colors === next.colors && previous.showAgent === next.showAgent;
+}
+
+/** The list card with fewer boxes (no cover or body wrapper, one text per figure), for the benchmark. */
+export const FlatPropertyCard = memo(FlatPropertyCardView, sameCard);
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 12, overflow: 'hidden' },
+  cover: { width: '100%', height: 200 },
+  badge: {
+    position: 'absolute',
+    top: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 6,
+  },
+  badgeLeft: { left: 10 },
+  badgeRight: { right: 10 },
+  badgeText: { fontSize: 12, fontWeight: '600' },
+  title: { fontSize: 18, fontWeight: '600', marginHorizontal: 12, marginTop: 12 },
+  line: { marginHorizontal: 12, marginTop: 6 },
+  lastLine: { marginBottom: 12 },
+  price: { fontSize: 16, fontWeight: 'bold' },
+  address: { fontSize: 14 },
+  figures: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16 },
+  figureText: { fontSize: 14 },
+  owner: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-end',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    marginTop: 12,
+    paddingTop: 10,
+    gap: 8,
+  },
+  ownerName: { flexShrink: 1 },
+  ownerLabel: { fontSize: 12 },
+  ownerText: { fontSize: 14, fontWeight: '500' },
+  listedOn: { fontSize: 12 },
+});
