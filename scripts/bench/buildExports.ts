@@ -18,9 +18,14 @@ export function run(cmd: string, args: string[], cwd: string, env: Record<string
 }
 
 /** Exports `project` for one platform into a fresh temporary folder. */
-export async function exportProject(project: string, platform: 'web' | 'android', env: Record<string, string> = {}): Promise<string> {
+export async function exportProject(
+  project: string,
+  platform: 'web' | 'android',
+  env: Record<string, string> = {},
+  extraArgs: string[] = [],
+): Promise<string> {
   const out = await mkdtemp(path.join(tmpdir(), `velmora-${platform}-`));
-  await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', out, '--clear'], project, env);
+  await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', out, '--clear', ...extraArgs], project, env);
   return out;
 }
 

@@ -1,5 +1,5 @@
 import Ionicons from '@/theme/Ionicons';
-import { Image } from 'expo-image';
+import { Picture } from '@/shell/Picture';
 import { StyleSheet, View } from 'react-native';
 
 import { useThemeColors } from '@/theme/useThemeColors';
@@ -12,7 +12,7 @@ export function AgentAvatar({ photo, verified, name }: Props) {
   return (
     <View style={styles.frame}>
       {photo ? (
-        <Image
+        <Picture
           source={{ uri: photo }}
           contentFit="cover"
           style={styles.circle}

@@ -1,5 +1,5 @@
 import Ionicons from '@/theme/Ionicons';
-import { Image } from 'expo-image';
+import { Picture } from '@/shell/Picture';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useThemeColors } from '@/theme/useThemeColors';
@@ -51,7 +51,7 @@ export function AgentProfileView({ agent, onContact, onViewProperties }: Props) 
         {agent.agency ? (
           <View style={styles.agency}>
             {agent.agency.logo ? (
-              <Image
+              <Picture
                 testID="agency-logo"
                 source={{ uri: agent.agency.logo }}
                 contentFit="cover"

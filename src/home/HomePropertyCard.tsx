@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from '@/shell/Picture';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -44,7 +44,7 @@ function HomePropertyCardView({ property, colors, showDate, onOpen }: HomeProper
       onPress={() => route && onOpen(route)}
       style={[styles.card, { backgroundColor: colors.card }]}
     >
-      <Image
+      <Picture
         source={{ uri: homeCardImage(property, PLACEHOLDER_IMAGE_URL) }}
         style={styles.cover}
         contentFit="cover"

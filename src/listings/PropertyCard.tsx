@@ -1,5 +1,5 @@
 import Ionicons from '@/theme/Ionicons';
-import { Image } from 'expo-image';
+import { Picture } from '@/shell/Picture';
 import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -56,7 +56,7 @@ function PropertyCardView({ property, colors, showAgent, onPress }: PropertyCard
     >
       {cover !== null && (
         <View>
-          <Image
+          <Picture
             source={{ uri: cover }}
             style={styles.cover}
             contentFit="cover"

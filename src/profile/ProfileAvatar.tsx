@@ -1,5 +1,5 @@
 import Ionicons from '@/theme/Ionicons';
-import { Image } from 'expo-image';
+import { Picture } from '@/shell/Picture';
 import { StyleSheet, View } from 'react-native';
 
 import { API_CONFIG } from '@/services/config';
@@ -25,7 +25,7 @@ export function ProfileAvatar({ profilePicture }: { profilePicture: unknown }) {
   return (
     <View style={styles.circle}>
       {uri && (
-        <Image
+        <Picture
           testID="avatar-image"
           source={{ uri }}
           contentFit="cover"

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from '@/shell/Picture';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Dimensions,
@@ -110,7 +110,7 @@ export function ImageCarousel({ images, title }: Props) {
         onMomentumScrollEnd={Platform.OS === 'web' ? undefined : onMomentumScrollEnd}
         getItemLayout={(_, index) => ({ length: CAROUSEL_WIDTH, offset: CAROUSEL_WIDTH * index, index })}
         renderItem={({ item, index }) => (
-          <Image
+          <Picture
             source={{ uri: item }}
             contentFit="cover"
             style={styles.page}

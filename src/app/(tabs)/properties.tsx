@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { FilterButton } from '@/listings/FilterButton';
 import { buildEndpoint, countActiveFilters, withAgent, type PropertyFilters } from '@/listings/filters';
 import { PropertyFilter } from '@/listings/PropertyFilter';
-import { PropertyList } from '@/listings/PropertyList';
+import { LazyPropertyList } from '@/listings/LazyPropertyList';
 import { useAuth } from '@/services/session';
 import { useThemeColors } from '@/theme/useThemeColors';
 
@@ -52,7 +52,7 @@ export default function PropertiesScreen() {
 
   return (
     <View style={[styles.container, { backgroundColor: colors.background }]}>
-      <PropertyList endpoint={endpoint} authToken={token} emptyMessage="No properties found" showAgent />
+      <LazyPropertyList endpoint={endpoint} authToken={token} emptyMessage="No properties found" showAgent />
       <PropertyFilter
         visible={panelVisible}
         initialFilters={appliedFilters}

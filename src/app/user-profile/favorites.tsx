@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { AccessMessage } from '@/listings/AccessMessage';
-import { PropertyList } from '@/listings/PropertyList';
+import { LazyPropertyList } from '@/listings/LazyPropertyList';
 import { SessionWait } from '@/listings/SessionWait';
 import { API_CONFIG } from '@/services/config';
 import { apiUrl } from '@/services/http';
@@ -35,7 +35,7 @@ export default function FavoritesScreen() {
           headerTintColor: colors.text,
         }}
       />
-      <PropertyList
+      <LazyPropertyList
         endpoint={apiUrl(API_CONFIG.ENDPOINTS.FAVORITE_PROPERTIES)}
         authToken={token}
         emptyMessage="No favorite properties yet"

@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { AccessMessage } from '@/listings/AccessMessage';
-import { PropertyList } from '@/listings/PropertyList';
+import { LazyPropertyList } from '@/listings/LazyPropertyList';
 import { SessionWait } from '@/listings/SessionWait';
 import { API_CONFIG } from '@/services/config';
 import { apiUrl } from '@/services/http';
@@ -43,7 +43,7 @@ export default function MyListingsScreen() {
           headerTintColor: colors.text,
         }}
       />
-      <PropertyList
+      <LazyPropertyList
         endpoint={apiUrl(API_CONFIG.ENDPOINTS.MY_PROPERTIES)}
         authToken={token}
         emptyMessage="You haven't listed any properties yet"

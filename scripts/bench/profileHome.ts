@@ -1,0 +1,166 @@
+/**
+ * Where the main thread goes before the first listing card on Home (prints
+ * figures; asserts nothing). Run:
+ *
+ *   npx tsx scripts/bench/profileHome.ts [--runs=5] [--top=30]
+ *
+ * Exports the web app with source maps against the stand-in service, then
+ * loads Home cold --runs times (Chromium at 390x844, CPU slowed 4x) with the
+ * DevTools CPU profiler running from navigation to the first card. Each
+ * sample's own time goes to the source module of its function (through the
+ * source maps: a package, or a file of the app) and to the function itself;
+ * prints the medians over the runs, in ms of the slowed clock.
+ */
+import { readFile, rm } from 'node:fs/promises';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { serveStatic } from '../../e2e/staticServer';
+import { startServer } from '../../server/app';
+import { ROOT } from './bareApp';
+import { exportProject } from './buildExports';
+import { CARD_SELECTOR } from './cards';
+
+const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
+const RUNS = Number(arg('runs') ?? 5);
+const TOP = Number(arg('top') ?? 30);
+
+type CallFrame = { functionName: string; url: string; lineNumber: number; columnNumber: number };
+type ProfileNode = { id: number; callFrame: CallFrame; hitCount?: number };
+type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** A source map's segments, line by line: [generated column, source index], ascending. */
+function decodeMappings(mappings: string): [number, number][][] {
+  const lines: [number, number][][] = [];
+  let source = 0;
+  for (const line of mappings.split(';')) {
+    const segments: [number, number][] = [];
+    let column = 0;
+    for (const segment of line ? line.split(',') : []) {
+      const values: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        let digit = BASE64.indexOf(char);
+        const more = digit & 32;
+        digit &= 31;
+        value += digit << shift;
+        if (more) shift += 5;
+        else {
+          values.push(value & 1 ? -(value >> 1) : value >> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += values[0];
+      if (values.length > 1) source += values[1];
+      segments.push([column, source]);
+    }
+    lines.push(segments);
+  }
+  return lines;
+}
+
+/** A package name, or the app's own file, for a source path. */
+function moduleOf(source: string): string {
+  const packaged = source.match(/node_modules\/((@[^/]+\/)?[^/]+)/);
+  return packaged ? packaged[1] : source.replace(/^.*?\/src\//, 'src/');
+}
+
+async function sourceLookup(webOut: string) {
+  const maps = new Map<string, { sources: string[]; lines: [number, number][][] } | null>();
+  return async (url: string, line: number, column: number): Promise<string> => {
+    const file = new URL(url).pathname;
+    if (!file.endsWith('.js')) return url ? `(${path.basename(file) || url})` : '(native)';
+    if (!maps.has(file)) {
+      try {
+        const map = JSON.parse(await readFile(path.join(webOut, `${file}.map`), 'utf8'));
+        maps.set(file, { sources: map.sources, lines: decodeMappings(map.mappings) });
+      } catch {
+        maps.set(file, null);
+      }
+    }
+    const map = maps.get(file);
+    const segments = map?.lines[line];
+    if (!map || !segments?.length) return path.basename(file);
+    let found = segments[0][1];
+    for (const [col, source] of segments) if (col <= column) found = source;
+    return moduleOf(map.sources[found]);
+  };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function main() {
+  const api = await startServer({ port: 0, host: '127.0.0.1' });
+  console.error('exporting the web app with source maps…');
+  const out = await exportProject(ROOT, 'web', { EXPO_PUBLIC_API_URL: api.url, EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: '' }, ['--source-maps']);
+  const web = await serveStatic(out);
+  const lookup = await sourceLookup(out);
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+  const byModule: Record<string, number[]> = {};
+  const byFunction: Record<string, number[]> = {};
+  const totals: number[] = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+      await page.goto(`${web.url}/`);
+      await page.locator(CARD_SELECTOR).first().waitFor({ state: 'attached', timeout: 60_000 });
+      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+      await context.close();
+
+      const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+      const self = new Map<number, number>();
+      profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000));
+      const modules: Record<string, number> = {};
+      const functions: Record<string, number> = {};
+      let total = 0;
+      for (const [id, ms] of self) {
+        const { callFrame } = nodes.get(id)!;
+        if (callFrame.functionName === '(idle)' || callFrame.functionName === '(program)') continue;
+        const where = callFrame.url ? await lookup(callFrame.url, callFrame.lineNumber, callFrame.columnNumber) : `(${callFrame.functionName || 'native'})`;
+        modules[where] = (modules[where] ?? 0) + ms;
+        const fn = `${callFrame.functionName || '(anonymous)'} [${where}]`;
+        functions[fn] = (functions[fn] ?? 0) + ms;
+        total += ms;
+      }
+      totals.push(total);
+      for (const [key, ms] of Object.entries(modules)) (byModule[key] ??= []).push(ms);
+      for (const [key, ms] of Object.entries(functions)) (byFunction[key] ??= []).push(ms);
+      console.error(`run ${run + 1}: ${Math.round(total)} ms busy before the first card`);
+    }
+  } finally {
+    await browser.close();
+    await web.close();
+    await api.close();
+    await rm(out, { recursive: true, force: true });
+  }
+  const table = (rows: Record<string, number[]>) =>
+    Object.entries(rows)
+      .map(([key, ms]) => [key, median([...ms, ...Array(RUNS - ms.length).fill(0)])] as const)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, TOP)
+      .map(([key, ms]) => `${ms.toFixed(1).padStart(8)} ms  ${key}`)
+      .join('\n');
+  console.log(`busy main thread before the first card, median of ${RUNS} cold loads at 4x: ${Math.round(median(totals))} ms`);
+  console.log(`\nby module:\n${table(byModule)}`);
+  console.log(`\nby function:\n${table(byFunction)}`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,17 @@
+import type { ImageProps } from 'expo-image';
+import { lazy, Suspense } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+// expo-image is a large module that the first page's frame does not need: it
+// loads, as its own chunk, when the first picture is drawn, and until then the
+// picture's box holds its place.
+const ExpoImage = lazy(() => import('expo-image').then((module) => ({ default: module.Image })));
+
+/** An expo-image picture, its module loaded on first use. */
+export function Picture(props: ImageProps) {
+  return (
+    <Suspense fallback={<View aria-hidden style={props.style as StyleProp<ViewStyle>} />}>
+      <ExpoImage {...props} />
+    </Suspense>
+  );
+}
