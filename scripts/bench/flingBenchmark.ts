@@ -3,6 +3,9 @@
  *
  *   npx tsx scripts/bench/flingBenchmark.ts [--runs=7] [--only=name,name]
  *
+ * (--only keeps the control and the variants named, e.g.
+ * --only="app list,app list + window 2,app list + flat card").
+ *
  * Starts the stand-in service with 520 listings (real cover pictures), exports
  * the web app with EXPO_PUBLIC_BENCH=1 (so the bench screen /bench/list
  * exists) and serves it. Every variant runs on that one bench screen, so the
@@ -60,9 +63,25 @@ const VARIANTS: Variant[] = [
   { name: 'app list + content-visibility', path: '/bench/list?variant=flatlist', setup: CONTENT_VISIBILITY },
   { name: 'app list + async decode', path: '/bench/list?variant=flatlist', setup: ASYNC_DECODE },
   { name: 'FlashList 2', path: '/bench/list?variant=flashlist' },
+  // FlatList's window (the app's on the web: 3 screens, batches of 3) and the card's boxes.
+  { name: 'app list + window 2', path: '/bench/list?variant=flatlist&window=2' },
+  { name: 'app list + window 5', path: '/bench/list?variant=flatlist&window=5' },
+  { name: 'app list + batch 1', path: '/bench/list?variant=flatlist&batch=1' },
+  { name: 'app list + flat card', path: '/bench/list?variant=flatlist&card=flat' },
 ];
 
-type Row = { frames: number; dropped: number; droppedPct: number; blank: number; longTasks: number; longestMs: number; scrolled: number };
+type Row = {
+  frames: number;
+  dropped: number;
+  droppedPct: number;
+  blank: number;
+  longTasks: number;
+  longestMs: number;
+  scrolled: number;
+  /** Cards in the page and elements per card, at the top before the fling. */
+  mounted?: number;
+  nodesPerCard?: number;
+};
 
 /** The in-page frame loop; window.__fling.stop() gives the figures. */
 const FRAME_LOOP = `(function(){
@@ -107,6 +126,11 @@ async function fling(browser: Browser, appUrl: string, variant: Variant): Promis
     await page.waitForTimeout(1500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.waitForTimeout(500);
+    const dom = await page.evaluate((selector) => {
+      const cards = [...document.querySelectorAll(selector)];
+      const nodes = cards.reduce((sum, card) => sum + 1 + card.querySelectorAll('*').length, 0);
+      return { mounted: cards.length, nodesPerCard: cards.length ? Math.round((10 * nodes) / cards.length) / 10 : 0 };
+    }, LIST_CARDS);
     await page.evaluate(FRAME_LOOP);
     await cdp.send('Input.synthesizeScrollGesture', {
       x: VIEWPORT.width / 2,
@@ -115,7 +139,7 @@ async function fling(browser: Browser, appUrl: string, variant: Variant): Promis
       speed: FLING.speed,
       gestureSourceType: 'mouse',
     });
-    return await page.evaluate('window.__fling.stop()');
+    return { ...((await page.evaluate('window.__fling.stop()')) as Row), ...dom };
   } finally {
     await context.close();
   }
@@ -168,7 +192,7 @@ async function main() {
   }
   console.log(`\nmedians of ${RUNS} runs (variants in random order each run), fling ${FLING.distance} px at ${FLING.speed} px/s, CPU ${CPU_SLOWDOWN}x, ${HELD} listings held:`);
   const control = variants.find((v) => v.control)!;
-  const med = (name: string, key: keyof Row) => median(rows[name].map((r) => r[key]));
+  const med = (name: string, key: keyof Row) => median(rows[name].map((r) => r[key] ?? NaN));
   const table: Record<string, Record<string, number | string>> = {};
   for (const v of variants) {
     table[v.name] = {
@@ -178,6 +202,8 @@ async function main() {
       'longest task ms': med(v.name, 'longestMs'),
       frames: med(v.name, 'frames'),
       'scrolled px': med(v.name, 'scrolled'),
+      'cards mounted': med(v.name, 'mounted'),
+      'elements per card': med(v.name, 'nodesPerCard'),
       'dropped / control': v.control ? '' : (med(v.name, 'droppedPct') / Math.max(0.1, med(control.name, 'droppedPct'))).toFixed(2),
     };
   }

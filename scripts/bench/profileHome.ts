@@ -32,12 +32,13 @@ type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
-/** A source map's segments, line by line: [generated column, source index], ascending. */
-function decodeMappings(mappings: string): [number, number][][] {
-  const lines: [number, number][][] = [];
+/** A source map's segments, line by line: [generated column, source index, source line], ascending. */
+function decodeMappings(mappings: string): [number, number, number][][] {
+  const lines: [number, number, number][][] = [];
   let source = 0;
+  let sourceLine = 0;
   for (const line of mappings.split(';')) {
-    const segments: [number, number][] = [];
+    const segments: [number, number, number][] = [];
     let column = 0;
     for (const segment of line ? line.split(',') : []) {
       const values: number[] = [];
@@ -56,8 +57,11 @@ function decodeMappings(mappings: string): [number, number][][] {
         }
       }
       column += values[0];
-      if (values.length > 1) source += values[1];
-      segments.push([column, source]);
+      if (values.length > 1) {
+        source += values[1];
+        sourceLine += values[2];
+      }
+      segments.push([column, source, sourceLine]);
     }
     lines.push(segments);
   }
@@ -71,10 +75,11 @@ function moduleOf(source: string): string {
 }
 
 async function sourceLookup(webOut: string) {
-  const maps = new Map<string, { sources: string[]; lines: [number, number][][] } | null>();
-  return async (url: string, line: number, column: number): Promise<string> => {
+  const maps = new Map<string, { sources: string[]; lines: [number, number, number][][] } | null>();
+  /** The module of a generated position, and the source file and line there. */
+  return async (url: string, line: number, column: number): Promise<{ module: string; at: string }> => {
     const file = new URL(url).pathname;
-    if (!file.endsWith('.js')) return url ? `(${path.basename(file) || url})` : '(native)';
+    if (!file.endsWith('.js')) return { module: `(${path.basename(file) || url})`, at: '' };
     if (!maps.has(file)) {
       try {
         const map = JSON.parse(await readFile(path.join(webOut, `${file}.map`), 'utf8'));
@@ -85,10 +90,11 @@ async function sourceLookup(webOut: string) {
     }
     const map = maps.get(file);
     const segments = map?.lines[line];
-    if (!map || !segments?.length) return path.basename(file);
-    let found = segments[0][1];
-    for (const [col, source] of segments) if (col <= column) found = source;
-    return moduleOf(map.sources[found]);
+    if (!map || !segments?.length) return { module: path.basename(file), at: '' };
+    let found = segments[0];
+    for (const segment of segments) if (segment[0] <= column) found = segment;
+    const source = map.sources[found[1]];
+    return { module: moduleOf(source), at: `${source.replace(/^.*node_modules\//, '').replace(/^.*?\/src\//, 'src/')}:${found[2] + 1}` };
   };
 }
 
@@ -131,9 +137,11 @@ async function main() {
       for (const [id, ms] of self) {
         const { callFrame } = nodes.get(id)!;
         if (callFrame.functionName === '(idle)' || callFrame.functionName === '(program)') continue;
-        const where = callFrame.url ? await lookup(callFrame.url, callFrame.lineNumber, callFrame.columnNumber) : `(${callFrame.functionName || 'native'})`;
+        const { module: where, at } = callFrame.url
+          ? await lookup(callFrame.url, callFrame.lineNumber, callFrame.columnNumber)
+          : { module: `(${callFrame.functionName || 'native'})`, at: '' };
         modules[where] = (modules[where] ?? 0) + ms;
-        const fn = `${callFrame.functionName || '(anonymous)'} [${where}]`;
+        const fn = `${callFrame.functionName || '(anonymous)'} [${at || where}]`;
         functions[fn] = (functions[fn] ?? 0) + ms;
         total += ms;
       }
