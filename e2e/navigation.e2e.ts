@@ -196,6 +196,110 @@ test('the browser back action closes the contact sheet only, and the profile sta
   await expect(page).toHaveURL(new RegExp(`/property/${LISTING}$`));
 });
 
+test('the browser back action cancels the filter panel: nothing applied, and the next back leaves the tab as before', async ({ app, page }) => {
+  await app.open('/');
+  await page.getByRole('button', { name: 'Search Properties' }).click();
+  await expect(page).toHaveURL(/\/properties$/);
+  await applyThreeFilters(page);
+  await expect.poll(async () => (await listRequests(app)).at(-1)?.query.get('keywords')).toBe('Bangkok');
+  const loads = (await listRequests(app)).length;
+
+  await openPanel(page);
+  const keywords = page.getByPlaceholder('Keywords, location, address...');
+  await keywords.fill('Chiang Mai');
+  await page.goBack();
+  await expect(page.getByText('Apply Filters')).toBeHidden();
+  await expect(page).toHaveURL(/\/properties$/);
+  await expect(page.getByTestId('filter-badge')).toHaveText('3');
+  await page.waitForTimeout(300);
+  expect(await listRequests(app)).toHaveLength(loads);
+  // As with "Cancel", the edit that was not applied is still there on reopening.
+  await openPanel(page);
+  await expect(keywords).toHaveValue('Chiang Mai');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByText('Apply Filters')).toBeHidden();
+
+  // Neither the applied panel, the cancelled one nor the one closed by going back left an entry behind.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByText('Recently Added').first()).toBeVisible();
+});
+
+test('after "Reset" drops the agent from the address, going back neither brings the agent back nor stops on a stray entry', async ({ app, page }) => {
+  for (const close of ['browser back', 'Cancel', 'Apply Filters'] as const) {
+    await app.open('/properties', { user: 'nok' });
+    const before = page.url();
+    await page.goto(app.url('/properties'));
+    await viewAgentProperties(page);
+    await openPanel(page);
+    await page.getByRole('button', { name: 'Reset' }).click();
+    await expect(page).toHaveURL(/\/properties$/);
+    if (close === 'browser back') await page.goBack();
+    else await page.getByRole('button', { name: close }).click();
+    await expect(page.getByText('Apply Filters')).toBeHidden();
+    await expect(page).toHaveURL(/\/properties$/);
+    await expect(page.getByTestId('filter-badge')).toHaveCount(0);
+    await expect.poll(async () => (await listRequests(app)).at(-1)?.query.get('user') ?? null).toBeNull();
+    // One more back leaves the tab for the page before it, as it did before the panel opened.
+    await page.goBack();
+    await expect(page).toHaveURL(before);
+  }
+});
+
+test('the browser back action cancels the sign-out dialog, and the next back leaves the Profile tab', async ({ app, page }) => {
+  await app.open('/', { user: 'nok' });
+  await expect(page.getByText('Recently Added').first()).toBeVisible();
+  await page.getByRole('tab', { name: /Profile/ }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Logout' });
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page.getByText('Username:')).toBeVisible();
+  // Opened again and cancelled by its own button.
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await app.requestsTo('/accounts/api/logout/')).toHaveLength(0);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByText('Recently Added').first()).toBeVisible();
+});
+
+test('the browser back action dismisses the web alert, also one raised with a move to another tab', async ({ app, page }) => {
+  // An alert over the screen that raised it.
+  await app.open('/');
+  await expect(page.getByText('Recently Added').first()).toBeVisible();
+  await page.getByRole('tab', { name: /Profile/ }).click();
+  await page.getByPlaceholder('Email or Username').fill('nok');
+  await page.getByRole('button', { name: 'Login' }).click();
+  const alert = page.getByRole('dialog');
+  await expect(alert).toContainText('Please enter email/username and password');
+  await page.goBack();
+  await expect(alert).toHaveCount(0);
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page.getByPlaceholder('Email or Username')).toHaveValue('nok');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+
+  // "Login Required" comes with the move to the Profile tab: back dismisses the alert and stays there.
+  await page.goto(app.url(`/property/${LISTING}`));
+  await page.getByRole('button', { name: /^Listed by/ }).click();
+  await page.getByRole('button', { name: 'Contact Agent' }).click();
+  await expect(alert).toContainText('Login Required');
+  await expect(page).toHaveURL(/\/profile$/);
+  await page.waitForTimeout(300);
+  await page.goBack();
+  await expect(alert).toHaveCount(0);
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page.getByRole('tab', { name: /Profile/ })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByPlaceholder('Email or Username')).toBeVisible();
+  // The next back leaves the Profile tab, to the page before the listing.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+});
+
 test('the browser back action to Home keeps it as it was: no second load, no spinner', async ({ app, page }) => {
   await app.open('/');
   await expect(page.getByText('Recently Added').first()).toBeVisible();

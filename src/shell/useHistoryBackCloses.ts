@@ -14,6 +14,31 @@ const ROUTER_SETTLE_MS = 150;
 /** Entries taken back quietly, one after the other; a new entry waits for them. */
 let takingBack: Promise<void> = Promise.resolve();
 
+/** Claims a traversal as ours (true): the router does not see it. The newest claimant asks first. */
+type Claim = (event: PopStateEvent) => boolean;
+const claims: Claim[] = [];
+
+// Listeners of one event on the window run in the order they were added, capture or not, so
+// this one is added when the module loads, before the router's own (added when it mounts).
+if (Platform.OS === 'web' && typeof window !== 'undefined') {
+  window.addEventListener('popstate', (event) => {
+    for (let i = claims.length - 1; i >= 0; i -= 1) {
+      if (claims[i](event)) {
+        event.stopImmediatePropagation();
+        return;
+      }
+    }
+  });
+}
+
+function claimTraversals(claim: Claim): () => void {
+  claims.push(claim);
+  return () => {
+    const index = claims.indexOf(claim);
+    if (index >= 0) claims.splice(index, 1);
+  };
+}
+
 type EntryState = { id?: unknown; [key: string]: unknown } | null;
 
 /**
@@ -27,18 +52,17 @@ function takeBackQuietly(rewrite: { state: EntryState; href: string } | null): v
     () =>
       new Promise<void>((resolve) => {
         const done = () => {
-          window.removeEventListener('popstate', onPopState, true);
+          release();
           clearTimeout(timer);
           resolve();
         };
-        const onPopState = (event: PopStateEvent) => {
-          event.stopImmediatePropagation();
+        const release = claimTraversals(() => {
           if (rewrite) window.history.replaceState(rewrite.state, '', rewrite.href);
           done();
-        };
+          return true;
+        });
         // A traversal that never arrives (nothing to go back to) must not hold later sheets back.
         const timer = setTimeout(done, 1000);
-        window.addEventListener('popstate', onPopState, true);
         window.history.back();
       }),
   );
@@ -92,21 +116,20 @@ export function useHistoryBackCloses(visible: boolean, onClose: () => void, show
       }, 0);
     });
 
-    const onPopState = (event: PopStateEvent) => {
+    const releaseTraversals = claimTraversals(() => {
       // Until our entry is there, every traversal is the router's own.
       if (phase === 'waiting') {
         routerTraversed = true;
-        return;
+        return false;
       }
-      if (phase !== 'open') return;
-      // The router listens on the same event: the move over our entry is ours alone.
-      event.stopImmediatePropagation();
+      if (phase !== 'open') return false;
+      // The move over our entry is ours alone: the router does not see it.
       phase = 'over';
       // The entry beneath still holds the address from before: it takes what the router wrote since.
       if (rewritten) history.replaceState(rewritten.state, '', rewritten.href);
       onCloseRef.current();
-    };
-    window.addEventListener('popstate', onPopState, true);
+      return true;
+    });
 
     const addEntry = () => {
       if (phase !== 'waiting') return;
@@ -136,7 +159,7 @@ export function useHistoryBackCloses(visible: boolean, onClose: () => void, show
       clearTimeout(timer);
       clearTimeout(rewriteTimer);
       stopWatchingRouter();
-      window.removeEventListener('popstate', onPopState, true);
+      releaseTraversals();
       const wasOpen = phase === 'open';
       phase = 'over';
       if (!wasOpen) return;
