@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { CARD_NAME, DEMO_PASSWORD, expect, test, type App } from './fixtures';
+import { BLANK_PAGE } from './staticServer';
 
 const LIST_PATH = '/properties/api/properties/';
 /** Two of Home's three requests that no other screen sends. */
@@ -227,9 +228,8 @@ test('the browser back action cancels the filter panel: nothing applied, and the
 
 test('after "Reset" drops the agent from the address, going back neither brings the agent back nor stops on a stray entry', async ({ app, page }) => {
   for (const close of ['browser back', 'Cancel', 'Apply Filters'] as const) {
+    // Signed in, the app opens over a blank page of the same site: that page is the one before the tab.
     await app.open('/properties', { user: 'nok' });
-    const before = page.url();
-    await page.goto(app.url('/properties'));
     await viewAgentProperties(page);
     await openPanel(page);
     await page.getByRole('button', { name: 'Reset' }).click();
@@ -242,7 +242,7 @@ test('after "Reset" drops the agent from the address, going back neither brings 
     await expect.poll(async () => (await listRequests(app)).at(-1)?.query.get('user') ?? null).toBeNull();
     // One more back leaves the tab for the page before it, as it did before the panel opened.
     await page.goBack();
-    await expect(page).toHaveURL(before);
+    await expect(page).toHaveURL(app.url(BLANK_PAGE));
   }
 });
 
