@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AgentQuickActions } from '@/dashboards/AgentQuickActions';
 import { AGENT_COUNTERS, greetingName, plainValue } from '@/dashboards/agentDashboardData';
 import { DashboardErrorBlock } from '@/dashboards/DashboardErrorBlock';
-import { DashboardLoading } from '@/dashboards/DashboardLoading';
+import { PageSpinner } from '@/shell/PageSpinner';
 import { DashboardPage } from '@/dashboards/DashboardPage';
 import { GreetingCard } from '@/dashboards/GreetingCard';
 import { RecentActivity } from '@/dashboards/RecentActivity';
@@ -17,7 +17,7 @@ export default function AgentDashboard() {
   const { user } = useAuth();
   const { stats, activity, loading, error, leave } = useAgentDashboard();
 
-  if (loading) return <DashboardLoading />;
+  if (loading) return <PageSpinner label="Loading dashboard" />;
 
   if (error || !stats) {
     return (

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { averagePriceText, statsGreeting, STATS_FIGURES } from '@/dashboards/dashboardStatsData';
 import { DashboardErrorBlock } from '@/dashboards/DashboardErrorBlock';
-import { DashboardLoading } from '@/dashboards/DashboardLoading';
+import { PageSpinner } from '@/shell/PageSpinner';
 import { DashboardPage } from '@/dashboards/DashboardPage';
 import { GreetingCard } from '@/dashboards/GreetingCard';
 import { plainValue } from '@/dashboards/agentDashboardData';
@@ -25,7 +25,7 @@ export default function DashboardScreen() {
     </View>
   );
 
-  if (sessionLoading || (loading && token && hasAgentFeatures(user))) return <DashboardLoading />;
+  if (sessionLoading || (loading && token && hasAgentFeatures(user))) return <PageSpinner label="Loading dashboard" />;
   if (!user || !token) return message('Please log in to view your dashboard');
   if (!hasAgentFeatures(user)) return message('This feature is only available for real estate agents');
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AccessMessage } from '@/listings/AccessMessage';
 import { PropertyList } from '@/listings/PropertyList';
-import { SessionWait } from '@/listings/SessionWait';
+import { PageSpinner } from '@/shell/PageSpinner';
 import { API_CONFIG } from '@/services/config';
 import { apiUrl } from '@/services/http';
 import { useAuth } from '@/services/session';
@@ -16,7 +16,7 @@ export default function MyListingsScreen() {
 
   // Decided at every drawing, in this order: signed in, then entitled.
   // A session still being restored is not a signed-out one: wait for it.
-  if (isLoading) return <SessionWait />;
+  if (isLoading) return <PageSpinner label="Loading" />;
   if (!user || !token) {
     return (
       <>

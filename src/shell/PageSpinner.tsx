@@ -2,12 +2,15 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useThemeColors } from '@/theme/useThemeColors';
 
-/** A dashboard while its first load runs: one large spinner in the middle of the page. */
-export function DashboardLoading() {
+/**
+ * A whole page that is waiting for its first answer (or for the stored
+ * session): one large spinner in the middle, named for assistive technology.
+ */
+export function PageSpinner({ label }: { label: string }) {
   const colors = useThemeColors();
   return (
     <View style={[styles.centre, { backgroundColor: colors.background }]}>
-      <ActivityIndicator size="large" color={colors.tint} accessibilityLabel="Loading dashboard" />
+      <ActivityIndicator size="large" color={colors.tint} accessibilityLabel={label} />
     </View>
   );
 }
