@@ -94,7 +94,7 @@ export function useHistoryBackCloses(visible: boolean, onClose: () => void, show
     if (Platform.OS !== 'web' || !visible || typeof window === 'undefined') return;
     const { history } = window;
     const mark = Math.random().toString(36).slice(2);
-    let phase: 'waiting' | 'open' | 'over' = 'waiting';
+    let phase: 'waiting' | 'standing' | 'over' = 'waiting';
     let entryId: unknown;
     let routerMoved = false;
     let routerTraversed = false;
@@ -105,12 +105,12 @@ export function useHistoryBackCloses(visible: boolean, onClose: () => void, show
     let rewritten: { state: EntryState; href: string } | null = null;
     const stopWatchingRouter = navigationRef.addListener('state', () => {
       if (phase === 'waiting') routerMoved = true;
-      if (phase !== 'open') return;
+      if (phase !== 'standing') return;
       // The router writes its history a moment after its state changes.
       clearTimeout(rewriteTimer);
       rewriteTimer = setTimeout(() => {
         const top = history.state as EntryState;
-        if (phase === 'open' && top?.[SHEET_ENTRY] !== mark && entryId !== undefined && top?.id === entryId) {
+        if (phase === 'standing' && top?.[SHEET_ENTRY] !== mark && entryId !== undefined && top?.id === entryId) {
           rewritten = { state: top, href: window.location.href };
         }
       }, 0);
@@ -122,7 +122,7 @@ export function useHistoryBackCloses(visible: boolean, onClose: () => void, show
         routerTraversed = true;
         return false;
       }
-      if (phase !== 'open') return false;
+      if (phase !== 'standing') return false;
       // The move over our entry is ours alone: the router does not see it.
       phase = 'over';
       // The entry beneath still holds the address from before: it takes what the router wrote since.
@@ -135,7 +135,7 @@ export function useHistoryBackCloses(visible: boolean, onClose: () => void, show
       if (phase !== 'waiting') return;
       entryId = (history.state as EntryState)?.id;
       history.pushState({ ...(history.state ?? {}), [SHEET_ENTRY]: mark }, '', window.location.href);
-      phase = 'open';
+      phase = 'standing';
     };
 
     void takingBack.then(() => {
@@ -160,7 +160,7 @@ export function useHistoryBackCloses(visible: boolean, onClose: () => void, show
       clearTimeout(rewriteTimer);
       stopWatchingRouter();
       releaseTraversals();
-      const wasOpen = phase === 'open';
+      const wasOpen = phase === 'standing';
       phase = 'over';
       if (!wasOpen) return;
       // Closed by its own control (or the screen went away): take the entry back.
