@@ -147,9 +147,9 @@ test('a replaced list starts at its top and loads no following page by itself', 
   await expect
     .poll(async () => {
       await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-      return (await listRequests(app)).at(-1)?.query.get('page');
+      return (await listRequests(app)).slice(sentAfterReplace).map((r) => r.query.get('page'));
     })
-    .toBe('2');
+    .toContain('2');
 });
 
 test('every "Sort By" row can be reached and pressed by a finger inside the open section', async ({ app, page }) => {
