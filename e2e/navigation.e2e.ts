@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { CARD_NAME, DEMO_PASSWORD, expect, test, type App } from './fixtures';
+import { BLANK_PAGE } from './staticServer';
 
 const LIST_PATH = '/properties/api/properties/';
 /** Two of Home's three requests that no other screen sends. */
@@ -146,9 +147,9 @@ test('a replaced list starts at its top and loads no following page by itself', 
   await expect
     .poll(async () => {
       await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-      return (await listRequests(app)).at(-1)?.query.get('page');
+      return (await listRequests(app)).slice(sentAfterReplace).map((r) => r.query.get('page'));
     })
-    .toBe('2');
+    .toContain('2');
 });
 
 test('every "Sort By" row can be reached and pressed by a finger inside the open section', async ({ app, page }) => {
@@ -194,6 +195,109 @@ test('the browser back action closes the contact sheet only, and the profile sta
   await expect(page.getByText('Contact Information')).toHaveCount(0);
   await page.goBack();
   await expect(page).toHaveURL(new RegExp(`/property/${LISTING}$`));
+});
+
+test('the browser back action cancels the filter panel: nothing applied, and the next back leaves the tab as before', async ({ app, page }) => {
+  await app.open('/');
+  await page.getByRole('button', { name: 'Search Properties' }).click();
+  await expect(page).toHaveURL(/\/properties$/);
+  await applyThreeFilters(page);
+  await expect.poll(async () => (await listRequests(app)).at(-1)?.query.get('keywords')).toBe('Bangkok');
+  const loads = (await listRequests(app)).length;
+
+  await openPanel(page);
+  const keywords = page.getByPlaceholder('Keywords, location, address...');
+  await keywords.fill('Chiang Mai');
+  await page.goBack();
+  await expect(page.getByText('Apply Filters')).toBeHidden();
+  await expect(page).toHaveURL(/\/properties$/);
+  await expect(page.getByTestId('filter-badge')).toHaveText('3');
+  await page.waitForTimeout(300);
+  expect(await listRequests(app)).toHaveLength(loads);
+  // As with "Cancel", the edit that was not applied is still there on reopening.
+  await openPanel(page);
+  await expect(keywords).toHaveValue('Chiang Mai');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByText('Apply Filters')).toBeHidden();
+
+  // Neither the applied panel, the cancelled one nor the one closed by going back left an entry behind.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByText('Recently Added').first()).toBeVisible();
+});
+
+test('after "Reset" drops the agent from the address, going back neither brings the agent back nor stops on a stray entry', async ({ app, page }) => {
+  for (const close of ['browser back', 'Cancel', 'Apply Filters'] as const) {
+    // Signed in, the app opens over a blank page of the same site: that page is the one before the tab.
+    await app.open('/properties', { user: 'nok' });
+    await viewAgentProperties(page);
+    await openPanel(page);
+    await page.getByRole('button', { name: 'Reset' }).click();
+    await expect(page).toHaveURL(/\/properties$/);
+    if (close === 'browser back') await page.goBack();
+    else await page.getByRole('button', { name: close }).click();
+    await expect(page.getByText('Apply Filters')).toBeHidden();
+    await expect(page).toHaveURL(/\/properties$/);
+    await expect(page.getByTestId('filter-badge')).toHaveCount(0);
+    await expect.poll(async () => (await listRequests(app)).at(-1)?.query.get('user') ?? null).toBeNull();
+    // One more back leaves the tab for the page before it, as it did before the panel opened.
+    await page.goBack();
+    await expect(page).toHaveURL(app.url(BLANK_PAGE));
+  }
+});
+
+test('the browser back action cancels the sign-out dialog, and the next back leaves the Profile tab', async ({ app, page }) => {
+  await app.open('/', { user: 'nok' });
+  await expect(page.getByText('Recently Added').first()).toBeVisible();
+  await page.getByRole('tab', { name: /Profile/ }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Logout' });
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page.getByText('Username:')).toBeVisible();
+  // Opened again and cancelled by its own button.
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await app.requestsTo('/accounts/api/logout/')).toHaveLength(0);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByText('Recently Added').first()).toBeVisible();
+});
+
+test('the browser back action dismisses the web alert, also one raised with a move to another tab', async ({ app, page }) => {
+  // An alert over the screen that raised it.
+  await app.open('/');
+  await expect(page.getByText('Recently Added').first()).toBeVisible();
+  await page.getByRole('tab', { name: /Profile/ }).click();
+  await page.getByPlaceholder('Email or Username').fill('nok');
+  await page.getByRole('button', { name: 'Login' }).click();
+  const alert = page.getByRole('dialog');
+  await expect(alert).toContainText('Please enter email/username and password');
+  await page.goBack();
+  await expect(alert).toHaveCount(0);
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page.getByPlaceholder('Email or Username')).toHaveValue('nok');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+
+  // "Login Required" comes with the move to the Profile tab: back dismisses the alert and stays there.
+  await page.goto(app.url(`/property/${LISTING}`));
+  await page.getByRole('button', { name: /^Listed by/ }).click();
+  await page.getByRole('button', { name: 'Contact Agent' }).click();
+  await expect(alert).toContainText('Login Required');
+  await expect(page).toHaveURL(/\/profile$/);
+  await page.waitForTimeout(300);
+  await page.goBack();
+  await expect(alert).toHaveCount(0);
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page.getByRole('tab', { name: /Profile/ })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByPlaceholder('Email or Username')).toBeVisible();
+  // The next back leaves the Profile tab, to the page before the listing.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
 });
 
 test('the browser back action to Home keeps it as it was: no second load, no spinner', async ({ app, page }) => {

@@ -114,8 +114,8 @@ test('a listing opened by its link loads only itself; Home beneath it loads when
   const sent = () => app.sent().then((all) => all.filter((r) => !r.path.startsWith('/media/')).map((r) => r.path));
   expect(await sent()).toEqual([`/properties/api/properties/${listing.id}/`]);
 
-  // The header's back arrow (top left): the tabs lie beneath the listing, though the browser's history holds only the listing.
-  await page.mouse.click(24, 30);
+  // The header's back arrow: the tabs lie beneath the listing, though the browser's history holds only the listing.
+  await page.getByRole('link', { name: 'Back', exact: true }).click();
   await expect(page.getByText('Velmora', { exact: true })).toBeVisible();
   await expect.poll(async () => (await sent()).filter((p) => homePaths.includes(p)).sort()).toEqual([...homePaths].sort());
 });

@@ -12,6 +12,7 @@ import { RenderErrorView } from '@/shell/RenderErrorView';
 import { useWebHistoryKeys } from '@/shell/useWebHistoryKeys';
 import { ThemeProvider, useTheme } from '@/theme/theme';
 import { useThemeColors } from '@/theme/useThemeColors';
+import { StackHeaderBack } from '@/shell/StackHeaderBack';
 import { StackHeaderTitle } from '@/shell/StackHeaderTitle';
 
 export const unstable_settings = {
@@ -48,6 +49,9 @@ function RootLayoutNav() {
           // On the web the header title is the page's level-1 heading; phones keep the native title.
           headerTitle: Platform.OS === 'web' ? StackHeaderTitle : undefined,
           headerBackButtonDisplayMode: 'minimal',
+          // The back arrow shows no text: it is named "Back" (iOS reads the back title, the web its label).
+          headerBackTitle: 'Back',
+          headerLeft: Platform.OS === 'web' ? StackHeaderBack : undefined,
           headerStyle: { backgroundColor: colors.background },
           headerTintColor: colors.text,
         }}

@@ -4,6 +4,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, Text
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ChoicePressable } from '@/shell/ChoicePressable';
+import { useHistoryBackCloses } from '@/shell/useHistoryBackCloses';
 import { useThemeColors } from '@/theme/useThemeColors';
 import { FilterChip } from './FilterChip';
 import { FilterSection } from './FilterSection';
@@ -56,6 +57,8 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
   const { propertyTypes, availabilities, loadingOptions } = useFilterOptions(visible);
   const [filters, setFilters] = useState<PropertyFilters>(() => mergeFilters(defaultFilters(), initialFilters));
   const [openSections, setOpenSections] = useState(initialOpenFlags);
+  // The browser's back action is the system back action: it cancels, as "Cancel" does.
+  useHistoryBackCloses(visible, onClose);
 
   // A new applied set from the caller: its entries replace the working values of the same keys.
   const [takenFilters, setTakenFilters] = useState(initialFilters);

@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useHistoryBackCloses } from '@/shell/useHistoryBackCloses';
 import { useThemeColors } from '@/theme/useThemeColors';
 
 type Props = {
@@ -14,6 +15,8 @@ type Props = {
  */
 export function LogoutDialog({ visible, onCancel, onConfirm }: Props) {
   const colors = useThemeColors();
+  // The browser's back action is the system back action: it cancels.
+  useHistoryBackCloses(visible, onCancel);
   return (
     <Modal transparent animationType="fade" aria-label="Logout" visible={visible} onRequestClose={onCancel}>
       <View testID="logout-dim" style={styles.dim}>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useHistoryBackCloses } from '@/shell/useHistoryBackCloses';
 import { useThemeColors } from '@/theme/useThemeColors';
 import { dismissAlert, subscribeAlerts, type AlertRequest } from './alert';
 
@@ -10,6 +11,8 @@ export function AlertHost() {
   const [queue, setQueue] = useState<readonly AlertRequest[]>([]);
   useEffect(() => subscribeAlerts(setQueue), []);
   const current = queue[0];
+  // The browser's back action dismisses the dialog as its button does; each dialog of the queue has its own entry.
+  useHistoryBackCloses(current !== undefined, dismissAlert, current);
   if (!current) return null;
   return (
     <Modal transparent animationType="fade" aria-label={current.title} visible onRequestClose={dismissAlert}>

@@ -117,8 +117,16 @@ test.each([
 /** The header settings of the screen on top of the root stack. */
 const topHeader = () => {
   const configs = screen.UNSAFE_queryAllByType('RNSScreenStackHeaderConfig' as never);
-  return configs[configs.length - 1].props as { backgroundColor?: string; color?: string };
+  return configs[configs.length - 1].props as { backgroundColor?: string; color?: string; backTitle?: string };
 };
+
+// The back arrow shows no text; iOS reads the back title as its name, whatever the screen beneath is called.
+test.each(['/property/3', '/property/agent/9', '/legal/privacy', '/modal'])('the back arrow of %s is named "Back"', async (path) => {
+  app = renderRouter(routes, { initialUrl: '/' });
+  await screen.findByText('Home screen');
+  act(() => router.push(path as never));
+  await waitFor(() => expect(topHeader().backTitle).toBe('Back'));
+});
 
 // The navigator tints its header with its primary colour on iOS and its text colour on Android.
 test.each([
