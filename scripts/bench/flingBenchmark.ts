@@ -35,6 +35,7 @@ import { loadStore } from '../../server/store';
 import { ROOT } from './bareApp';
 import { exportProject } from './buildExports';
 import { CARD_SELECTOR } from './cards';
+import { median, shuffle } from './stats';
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const RUNS = Number(arg('runs') ?? 7);
@@ -145,20 +146,7 @@ async function fling(browser: Browser, appUrl: string, variant: Variant): Promis
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
-function shuffle<T>(items: T[]): T[] {
-  const copy = [...items];
-  for (let i = copy.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [copy[i], copy[j]] = [copy[j], copy[i]];
-  }
-  return copy;
-}
 
 async function main() {
   const variants = VARIANTS.filter((v) => v.control || !ONLY || ONLY.includes(v.name));

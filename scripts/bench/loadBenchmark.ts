@@ -27,6 +27,7 @@ import { serveStatic } from '../../e2e/staticServer';
 import { createBareApp, ROOT } from './bareApp';
 import { CARD_SELECTOR } from './cards';
 import { androidBundle, checkout, exportProject, firstPageJs } from './buildExports';
+import { median, shuffle } from './stats';
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const RUNS = Number(arg('runs') ?? 9);
@@ -38,20 +39,7 @@ const VIEWPORT = { width: 390, height: 844 };
 type Build = { name: string; project: string; app: boolean; web?: string; url?: string; js?: number; android?: number; close?: () => Promise<void> };
 type Load = { fcpMs: number; firstCardMs: number | null; heapMB: number; fontBytes: number };
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
-function shuffle<T>(items: T[]): T[] {
-  const copy = [...items];
-  for (let i = copy.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [copy[i], copy[j]] = [copy[j], copy[i]];
-  }
-  return copy;
-}
 
 /** Marks the moment the first Home listing card is in the document. */
 const FIRST_CARD_WATCH = `(function(){var o=new MutationObserver(function(){if(document.querySelector('${CARD_SELECTOR}')){window.__firstCard=performance.now();o.disconnect()}});document.addEventListener('DOMContentLoaded',function(){o.observe(document.body,{childList:true,subtree:true})});})()`;

@@ -21,6 +21,7 @@ import { startServer } from '../../server/app';
 import { ROOT } from './bareApp';
 import { exportProject } from './buildExports';
 import { CARD_SELECTOR } from './cards';
+import { median } from './stats';
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const RUNS = Number(arg('runs') ?? 5);
@@ -98,11 +99,6 @@ async function sourceLookup(webOut: string) {
   };
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 async function main() {
   const api = await startServer({ port: 0, host: '127.0.0.1' });
