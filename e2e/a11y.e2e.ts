@@ -7,6 +7,7 @@
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { sectionTitle } from '../src/listings/filterSections';
 
 import { expect, test, type App } from './fixtures';
 
@@ -115,7 +116,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.getByRole('dialog', { name: 'Filters' })).toBeVisible();
     await settle(page);
     const found = await scan(page, `filter panel ${theme}`);
-    for (const title of ['Property Specifications', 'Features & Amenities', 'Sort By']) {
+    for (const title of (['specs', 'features', 'sort'] as const).map(sectionTitle)) {
       await page.getByRole('button', { name: new RegExp(`^${title}`) }).click();
     }
     await page.waitForTimeout(400);

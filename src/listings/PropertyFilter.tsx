@@ -14,13 +14,12 @@ import {
   BEDROOM_CHOICES,
   cleanFilters,
   defaultFilters,
-  FILTER_SECTIONS,
   mergeFilters,
   SORT_OPTIONS,
   toggleId,
   type PropertyFilters,
-  type SectionKey,
 } from './filters';
+import { FILTER_SECTIONS, type SectionKey } from './filterSections';
 import { useFilterOptions } from './useFilterOptions';
 
 export type PropertyFilterProps = {

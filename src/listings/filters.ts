@@ -94,17 +94,6 @@ export const SORT_OPTIONS: readonly { label: string; value: string }[] = Object.
 export const BEDROOM_CHOICES = ['1', '2', '3', '4', '5+'] as const;
 export const BATHROOM_CHOICES = ['1', '2', '3', '4+'] as const;
 
-export type SectionKey = 'basic' | 'type' | 'price' | 'specs' | 'features' | 'sort';
-
-/** The panel's sections, in order, with their state when the panel is first built. */
-export const FILTER_SECTIONS: readonly { key: SectionKey; title: string; initiallyOpen: boolean }[] = Object.freeze([
-  { key: 'basic', title: 'Basic Search', initiallyOpen: true },
-  { key: 'type', title: 'Property Type & Availability', initiallyOpen: true },
-  { key: 'price', title: 'Price Range', initiallyOpen: true },
-  { key: 'specs', title: 'Property Specifications', initiallyOpen: false },
-  { key: 'features', title: 'Features & Amenities', initiallyOpen: false },
-  { key: 'sort', title: 'Sort By', initiallyOpen: false },
-]);
 
 function isUnset(value: unknown): boolean {
   return value === undefined || value === null || value === '';

@@ -5,6 +5,7 @@ import { Modal, StyleSheet } from 'react-native';
 import { logged } from '../../../tests/consoleCapture';
 import { renderWithProviders } from '../../../tests/providers';
 import type { PropertyFilters } from '../filters';
+import { FILTER_SECTIONS, sectionTitle } from '../filterSections';
 import { PropertyFilter } from '../PropertyFilter';
 import { BASE, recordingServer } from './listingFixtures';
 
@@ -52,7 +53,7 @@ test('the options request: skip header, no token; chips in the order received', 
   expect(seen[0].headers.authorization).toBeUndefined();
   expect(screen.getByText('Apartment')).toBeTruthy();
   expect(screen.getByText('For Sale')).toBeTruthy();
-  for (const title of ['Basic Search', 'Property Type & Availability', 'Price Range', 'Property Specifications', 'Features & Amenities', 'Sort By']) {
+  for (const { title } of FILTER_SECTIONS) {
     expect(screen.getByText(title)).toBeTruthy();
   }
 });
@@ -79,7 +80,7 @@ test('the edits of every section reach the applied set', async () => {
   fireEvent.press(screen.getByText('For Sale'));
   fireEvent.changeText(screen.getByLabelText('Min sale price'), ' ');
   fireEvent.changeText(screen.getByLabelText('Max rent'), '20000');
-  expand('Property Specifications', 'Features & Amenities', 'Sort By');
+  expand(sectionTitle('specs'), sectionTitle('features'), sectionTitle('sort'));
   fireEvent.press(screen.getByLabelText('5+ Bedrooms'));
   fireEvent.press(screen.getByLabelText('4+ Bathrooms'));
   fireEvent.press(screen.getByLabelText('Any Bathrooms'));
@@ -104,7 +105,7 @@ test('the edits of every section reach the applied set', async () => {
 
 test('count chips: "Any" is never shown selected; the selected chip stays selected when tapped', async () => {
   await openPanel();
-  expand('Property Specifications');
+  expand(sectionTitle('specs'));
   const selected = (label: string) => screen.queryByRole('radio', { name: label, checked: true }) !== null;
   expect(selected('Any Bedrooms')).toBe(false);
   fireEvent.press(screen.getByLabelText('2 Bedrooms'));
