@@ -44,7 +44,11 @@ export function useProperty(id: string, token: string | null) {
         if (listingId === null) throw new PropertyIdError();
         const body = await getJson(apiUrl(API_CONFIG.ENDPOINTS.PROPERTY_DETAIL(listingId)), { skip: true, token });
         if (!isRecord(body)) throw new PropertyShapeError();
-        if (mayApply(load)) setProperty(body as Property);
+        if (mayApply(load)) {
+          setProperty(body as Property);
+          // A failure of an older load must not outlive this answer.
+          setError(null);
+        }
       } catch (failure) {
         logError('Error fetching property:', failure);
         refused = failure instanceof TokenRefusedError;

@@ -1,9 +1,10 @@
 import type { ErrorBoundaryProps } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 
 import { logError } from '@/services/log';
 import { darkPalette, lightPalette } from '@/theme/palettes';
+import { endPrePaint } from '@/theme/themeStore';
 
 /**
  * Shown in place of the whole app when a screen fails to draw. It stands
@@ -12,6 +13,9 @@ import { darkPalette, lightPalette } from '@/theme/palettes';
  */
 export function RenderErrorView({ error, retry }: ErrorBoundaryProps) {
   const colors = useColorScheme() === 'dark' ? darkPalette : lightPalette;
+
+  // The theme store may never have drawn, so the page hidden before the first paint is shown from here.
+  useLayoutEffect(endPrePaint, []);
 
   useEffect(() => {
     logError('Render error:', error);

@@ -124,6 +124,21 @@ describe('loading the listing', () => {
     expect(screen.getByTestId('header-title').props.children).toBe('Riverside Condo');
   });
 
+  test('a token-less load that failed before the restore gives way to the signed-in answer', async () => {
+    const token = secret(SESSION_TOKEN);
+    storeSession(token, makeUser({ id: 99, username: 'nok' }));
+    // A listing only its owner may see: refused without the token, shown with it.
+    answer = (request) =>
+      request.headers.get('authorization')
+        ? HttpResponse.json({ ...listing, is_favorited: true, favorite_notes: 'Ask about parking' })
+        : HttpResponse.json({ detail: 'Not found.' }, { status: 404 });
+    open();
+    expect(await screen.findByText('Ask about parking')).toBeTruthy();
+    await settle();
+    expect(seen.map((s) => s.authorization)).toEqual([null, `Token ${token}`]);
+    expect(screen.queryByText('Failed to load property details')).toBeNull();
+  });
+
   test.each([
     ['an id that does not begin with a digit', 'abc', () => HttpResponse.json(listing), 0],
     ['a 404', '12', () => HttpResponse.json({ detail: 'Not found.' }, { status: 404 }), 1],
