@@ -116,9 +116,10 @@ export class Sessions {
   private load(file: StateFile): void {
     const saved = file.read();
     if (saved === undefined) return;
-    const entries = (saved as { format?: unknown; tokens?: unknown } | null)?.tokens;
+    const shape = saved as { format?: unknown; tokens?: unknown } | null;
+    const entries = shape?.tokens;
     const valid =
-      (saved as { format?: unknown }).format === FORMAT &&
+      shape?.format === FORMAT &&
       Array.isArray(entries) &&
       entries.every((e) => Array.isArray(e) && e.length === 2 && typeof e[0] === 'string' && /^[0-9a-f]{64}$/.test(e[0]) && Number.isInteger(e[1]));
     if (!valid) {

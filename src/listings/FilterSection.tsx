@@ -37,7 +37,8 @@ export function FilterSection({ title, open, onToggle, colors, children }: Filte
       useNativeDriver: false,
     });
     animation.start(({ finished }) => {
-      if (finished) setBodyShown(open);
+      // An opening cut short by a close still holds its controls until the close has ended.
+      if (finished || open) setBodyShown(open);
     });
     return () => animation.stop();
   }, [open, openness]);

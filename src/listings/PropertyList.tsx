@@ -5,9 +5,10 @@ import { ActivityIndicator, Animated, FlatList, Platform, Pressable, StyleSheet,
 
 import { useThemeColors } from '@/theme/useThemeColors';
 import { PropertyCard } from './PropertyCard';
-import { propertyKey, type ListedProperty } from './property';
+import { propertyKey, propertyRoute, type ListedProperty } from './property';
 import { useBackToTop } from './useBackToTop';
 import { usePropertyPages } from './usePropertyPages';
+import { PageSpinner } from '@/shell/PageSpinner';
 import { RefreshControl } from '@/shell/RefreshControl';
 
 export type PropertyListProps = {
@@ -68,8 +69,8 @@ export function PropertyList({
   // Keeps its identity (the router is one object), as the cards do not compare it.
   const openProperty = useCallback(
     (property: ListedProperty) => {
-      const id = propertyKey(property);
-      if (id !== null) router.push({ pathname: '/property/[id]', params: { id } });
+      const route = propertyRoute(property);
+      if (route) router.push(route);
     },
     [router],
   );
@@ -86,11 +87,7 @@ export function PropertyList({
   }, []);
 
   if (loading) {
-    return (
-      <View style={[styles.centered, { backgroundColor: colors.background }]}>
-        <ActivityIndicator size="large" color={colors.tint} accessibilityLabel="Loading properties" />
-      </View>
-    );
+    return <PageSpinner label="Loading properties" />;
   }
 
   if (error) {

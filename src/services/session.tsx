@@ -260,6 +260,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       logError('Failed to store session:', error);
       await Promise.allSettled([secureStorage.removeItem(TOKEN_KEY), secureStorage.removeItem(USER_KEY)]);
     }
+    // Another tab signed out (or its session ended) while the values were
+    // written: that retired this token, so nothing of it may show as signed in.
+    if (tokenRef.current !== newToken) return { success: false, error: 'Login failed' };
     setToken(newToken);
     setUser(newUser);
     setUserStats(isRecord(answer.stats) ? (answer.stats as UserStats) : null);

@@ -22,11 +22,11 @@ export function ChoicePressable({ role, checked, label, onPress, style, testID, 
   const web =
     Platform.OS === 'web'
       ? {
-          onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+          onKeyDown: (event: { key: string; repeat?: boolean; preventDefault: () => void }) => {
             if (event.key === ' ' || event.key === 'Spacebar') {
-              // Space on a focused control must not scroll the page.
+              // Space on a focused control must not scroll the page; a held key flips it once.
               event.preventDefault();
-              onPress();
+              if (!event.repeat) onPress();
             }
           },
         }

@@ -1,14 +1,14 @@
-import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { endPrePaint } from '@/theme/themeStore';
 
+/** Drawn without the theme store, so the page hidden before the first paint is shown once this mounts. */
+const revealPage = () => endPrePaint();
+
 /** Shown instead of the app when the service setting was refused at start. */
 export function ConfigErrorScreen({ message }: { message: string }) {
-  // Drawn without the theme store, so the page hidden before the first paint is shown from here.
-  useLayoutEffect(endPrePaint, []);
   return (
-    <View style={styles.container} accessibilityRole="alert">
+    <View ref={revealPage} style={styles.container} accessibilityRole="alert">
       <Text style={styles.title}>The app is not configured correctly</Text>
       <Text style={styles.message}>{message}</Text>
     </View>
