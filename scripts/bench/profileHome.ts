@@ -26,10 +26,12 @@ import { median } from './stats';
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const RUNS = Number(arg('runs') ?? 5);
 const TOP = Number(arg('top') ?? 30);
+const TIMELINE = process.argv.includes('--timeline') || process.argv.includes('--timeline=functions');
+const TIMELINE_FUNCTIONS = process.argv.includes('--timeline=functions');
 
 type CallFrame = { functionName: string; url: string; lineNumber: number; columnNumber: number };
 type ProfileNode = { id: number; callFrame: CallFrame; hitCount?: number };
-type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+type Profile = { nodes: ProfileNode[]; startTime: number; samples: number[]; timeDeltas: number[] };
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -122,6 +124,14 @@ async function main() {
       await page.goto(`${web.url}/`);
       await page.locator(CARD_SELECTOR).first().waitFor({ state: 'attached', timeout: 60_000 });
       const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+      const cardAt = await page.evaluate(() => performance.now());
+      const resources = await page.evaluate(() =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+          name: e.name,
+          start: e.startTime,
+          end: e.responseEnd,
+        })),
+      );
       await context.close();
 
       const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
@@ -130,6 +140,30 @@ async function main() {
       const modules: Record<string, number> = {};
       const functions: Record<string, number> = {};
       let total = 0;
+      if (TIMELINE && run === RUNS - 1) {
+        // Where the time went, 50 ms at a time, and when each file and request began and ended.
+        console.log(`\ntimeline of run ${run + 1} (ms since navigation; first card seen at ${Math.round(cardAt)}):`);
+        for (const r of resources) console.log(`  ${Math.round(r.start).toString().padStart(6)} → ${Math.round(r.end).toString().padStart(6)}  ${new URL(r.name).pathname}`);
+        const buckets = new Map<number, Record<string, number>>();
+        // The profile starts just before the navigation: its clock, less its start, is close to the page's.
+        let at = 0;
+        for (let i = 0; i < profile.samples.length; i++) {
+          at += profile.timeDeltas[i] / 1000;
+          const { callFrame } = nodes.get(profile.samples[i])!;
+          if (callFrame.functionName === '(idle)') continue;
+          const found = callFrame.url ? await lookup(callFrame.url, callFrame.lineNumber, callFrame.columnNumber) : null;
+          const where = !found ? `(${callFrame.functionName || 'native'})` : TIMELINE_FUNCTIONS ? `${callFrame.functionName || '?'}@${found.at || found.module}` : found.module;
+          const bucket = Math.floor(at / 50) * 50;
+          const row = buckets.get(bucket) ?? {};
+          row[where] = (row[where] ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000;
+          buckets.set(bucket, row);
+        }
+        for (const [bucket, row] of [...buckets].sort((a, b) => a[0] - b[0])) {
+          const busy = Object.values(row).reduce((a, b) => a + b, 0);
+          const top = Object.entries(row).sort((a, b) => b[1] - a[1]).slice(0, 3).map(([k, v]) => `${k} ${Math.round(v)}`).join(', ');
+          console.log(`  ${String(bucket).padStart(6)}  busy ${Math.round(busy).toString().padStart(3)}  ${top}`);
+        }
+      }
       for (const [id, ms] of self) {
         const { callFrame } = nodes.get(id)!;
         if (callFrame.functionName === '(idle)' || callFrame.functionName === '(program)') continue;
