@@ -1,0 +1,2 @@
+// Phones build the app before anything else: Home loads on its first focus.
+export {};
