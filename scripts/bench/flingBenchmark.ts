@@ -23,6 +23,19 @@
  * drops is what the page, the slowed CPU and the machine drop without a list.
  * Every run's row is printed, then the medians and each variant's ratio to the
  * control. Levers are variants of the app's list with one change each.
+ *
+ * Where the main thread goes during the fling:
+ *
+ *   npx tsx scripts/bench/flingBenchmark.ts --runs=5 --profile="app list" [--top=30]
+ *
+ * flings only the variants named (the export has source maps), with the
+ * DevTools CPU profiler and a timeline trace running through the gesture, and
+ * prints, as medians over the runs in ms of the slowed clock: the main
+ * thread's time by kind of work (scripting, style, layout, paint, decoding…,
+ * from the trace), the profile's self time by package or app file and by
+ * function (through the source maps), and the style and layout passes' sizes.
+ * Profiled flings drop more than measured ones, so their rows are not compared
+ * with the others'.
  */
 import { execFileSync } from 'node:child_process';
 import { rm } from 'node:fs/promises';
@@ -35,11 +48,14 @@ import { loadStore } from '../../server/store';
 import { ROOT } from './bareApp';
 import { exportProject } from './buildExports';
 import { CARD_SELECTOR } from './cards';
+import { medianTable, selfTimes, sourceLookup, splitMainThread, type MainThreadSplit, type Profile, type SourceLookup, type TraceEvent } from './profiles';
 import { median, shuffle } from './stats';
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const RUNS = Number(arg('runs') ?? 7);
 const ONLY = arg('only')?.split(',');
+const PROFILE = arg('profile')?.split(',');
+const TOP = Number(arg('top') ?? 30);
 const PAGE_SIZE = 50;
 const TOTAL = 520;
 const HELD = 500;
@@ -58,6 +74,15 @@ const CONTENT_VISIBILITY = `document.addEventListener('DOMContentLoaded',functio
 /** Pictures decode off the main thread. */
 const ASYNC_DECODE = `new MutationObserver(function(m){m.forEach(function(r){r.addedNodes.forEach(function(n){if(n.querySelectorAll)n.querySelectorAll('img').forEach(function(i){i.decoding='async'});if(n.tagName==='IMG')n.decoding='async'})})}).observe(document,{childList:true,subtree:true});`;
 
+/**
+ * The list's own wheel listener left out: react-native-web's VirtualizedList
+ * adds one to its scroller (for inverted lists) that reads the scroll sizes of
+ * the element under the pointer, a forced layout on every wheel event.
+ */
+const NO_WHEEL_LISTENER = `(function(){var add=EventTarget.prototype.addEventListener;EventTarget.prototype.addEventListener=function(type,fn,options){if(type==='wheel'&&this.getAttribute&&this.getAttribute('data-testid')==='property-list')return;return add.call(this,type,fn,options)}})();`;
+/** Each cell of the list contains its layout and paint. */
+const CELL_CONTAIN = `document.addEventListener('DOMContentLoaded',function(){var s=document.createElement('style');s.textContent='${LIST} > div > div{contain:layout paint}';document.head.appendChild(s)});`;
+
 const VARIANTS: Variant[] = [
   { name: 'control: static cards', path: '/bench/list?variant=static', control: true },
   { name: 'app list', path: '/bench/list?variant=flatlist' },
@@ -69,6 +94,12 @@ const VARIANTS: Variant[] = [
   { name: 'app list + window 5', path: '/bench/list?variant=flatlist&window=5' },
   { name: 'app list + batch 1', path: '/bench/list?variant=flatlist&batch=1' },
   { name: 'app list + flat card', path: '/bench/list?variant=flatlist&card=flat' },
+  // The scroll handling per event, the cells' batching, the covers' fade and the cells' containment.
+  { name: 'app list + no wheel listener', path: '/bench/list?variant=flatlist', setup: NO_WHEEL_LISTENER },
+  { name: 'app list + scroll events 50 ms', path: '/bench/list?variant=flatlist&throttle=50' },
+  { name: 'app list + batching 100 ms', path: '/bench/list?variant=flatlist&period=100' },
+  { name: 'app list + no fade', path: '/bench/list?variant=flatlist&fade=0' },
+  { name: 'app list + cell contain', path: '/bench/list?variant=flatlist', setup: CELL_CONTAIN },
 ];
 
 type Row = {
@@ -98,7 +129,12 @@ const FRAME_LOOP = `(function(){
   window.__fling={stop:function(){st.on=false;obs.disconnect();var f=st.frames;return{frames:f,dropped:st.dropped,droppedPct:Math.round(1000*st.dropped/(f+st.dropped))/10,blank:st.blank,longTasks:st.tasks.length,longestMs:Math.round(Math.max.apply(null,[0].concat(st.tasks))),scrolled:Math.round(list.scrollTop-st.start)}}};
 })()`;
 
-async function fling(browser: Browser, appUrl: string, variant: Variant): Promise<Row> {
+/** What a profiled fling found: the trace's split of the main thread, and the profile's self times. */
+type Found = { split: MainThreadSplit; modules: Record<string, number>; functions: Record<string, number>; sampled: number };
+
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8', 'blink.user_timing'].join(',');
+
+async function fling(browser: Browser, appUrl: string, variant: Variant, lookup?: SourceLookup): Promise<Row & { found?: Found }> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   const page = await context.newPage();
   if (variant.setup) await page.addInitScript({ content: variant.setup });
@@ -133,6 +169,14 @@ async function fling(browser: Browser, appUrl: string, variant: Variant): Promis
       return { mounted: cards.length, nodesPerCard: cards.length ? Math.round((10 * nodes) / cards.length) / 10 : 0 };
     }, LIST_CARDS);
     await page.evaluate(FRAME_LOOP);
+    const events: TraceEvent[] = [];
+    if (lookup) {
+      cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+      await cdp.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES.split(',') }, transferMode: 'ReportEvents' });
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+      await cdp.send('Profiler.start');
+    }
     await cdp.send('Input.synthesizeScrollGesture', {
       x: VIEWPORT.width / 2,
       y: VIEWPORT.height / 2,
@@ -140,7 +184,14 @@ async function fling(browser: Browser, appUrl: string, variant: Variant): Promis
       speed: FLING.speed,
       gestureSourceType: 'mouse',
     });
-    return { ...((await page.evaluate('window.__fling.stop()')) as Row), ...dom };
+    const row = { ...((await page.evaluate('window.__fling.stop()')) as Row), ...dom };
+    if (!lookup) return row;
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await complete;
+    const { total, modules, functions } = await selfTimes(profile, lookup);
+    return { ...row, found: { split: splitMainThread(events), modules, functions, sampled: total } };
   } finally {
     await context.close();
   }
@@ -149,26 +200,35 @@ async function fling(browser: Browser, appUrl: string, variant: Variant): Promis
 
 
 async function main() {
-  const variants = VARIANTS.filter((v) => v.control || !ONLY || ONLY.includes(v.name));
+  const variants = PROFILE ? VARIANTS.filter((v) => PROFILE.includes(v.name)) : VARIANTS.filter((v) => v.control || !ONLY || ONLY.includes(v.name));
+  if (PROFILE && variants.length !== PROFILE.length) throw new Error(`--profile names no variant among: ${VARIANTS.map((v) => v.name).join('; ')}`);
   const api = await startServer({
     port: 0,
     host: '127.0.0.1',
     pageSize: PAGE_SIZE,
     extraListings: Math.max(0, TOTAL - loadStore().seed.properties.length),
   });
-  console.error('exporting the web app with EXPO_PUBLIC_BENCH=1…');
-  const out = await exportProject(ROOT, 'web', { EXPO_PUBLIC_API_URL: api.url, EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: '', EXPO_PUBLIC_BENCH: '1' });
+  console.error(`exporting the web app with EXPO_PUBLIC_BENCH=1${PROFILE ? ' and source maps' : ''}…`);
+  const out = await exportProject(
+    ROOT,
+    'web',
+    { EXPO_PUBLIC_API_URL: api.url, EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: '', EXPO_PUBLIC_BENCH: '1' },
+    PROFILE ? ['--source-maps'] : [],
+  );
   const web = await serveStatic(out);
+  const lookup = PROFILE ? await sourceLookup(out) : undefined;
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   const rows: Record<string, Row[]> = Object.fromEntries(variants.map((v) => [v.name, []]));
+  const found: Record<string, Found[]> = Object.fromEntries(variants.map((v) => [v.name, []]));
   try {
     for (let run = 1; run <= RUNS; run++) {
       for (const variant of shuffle(variants)) {
-        const row = await fling(browser, web.url, variant);
+        const { found: profiled, ...row } = await fling(browser, web.url, variant, lookup);
         rows[variant.name].push(row);
+        if (profiled) found[variant.name].push(profiled);
         console.log(`run ${run}\t${variant.name.padEnd(30)}\t${JSON.stringify(row)}`);
       }
     }
@@ -177,6 +237,10 @@ async function main() {
     await web.close();
     await api.close();
     await rm(out, { recursive: true, force: true });
+  }
+  if (PROFILE) {
+    for (const v of variants) printProfile(v.name, found[v.name]);
+    return;
   }
   console.log(`\nmedians of ${RUNS} runs (variants in random order each run), fling ${FLING.distance} px at ${FLING.speed} px/s, CPU ${CPU_SLOWDOWN}x, ${HELD} listings held:`);
   const control = variants.find((v) => v.control)!;
@@ -192,10 +256,42 @@ async function main() {
       'scrolled px': med(v.name, 'scrolled'),
       'cards mounted': med(v.name, 'mounted'),
       'elements per card': med(v.name, 'nodesPerCard'),
-      'dropped / control': v.control ? '' : (med(v.name, 'droppedPct') / Math.max(0.1, med(control.name, 'droppedPct'))).toFixed(2),
+      'dropped / control (medians)': v.control ? '' : (med(v.name, 'droppedPct') / Math.max(0.1, med(control.name, 'droppedPct'))).toFixed(2),
+      // The same ratio within each run (the variants of a run share the machine's load), median and range.
+      'per run: median (range)': v.control ? '' : spread(rows[v.name].map((r, i) => r.droppedPct / Math.max(0.1, rows[control.name][i].droppedPct))),
+      'per run / app list': v.control || v.name === APP_LIST || !rows[APP_LIST] ? '' : spread(rows[v.name].map((r, i) => r.droppedPct / Math.max(0.1, rows[APP_LIST][i].droppedPct))),
     };
   }
   console.table(table);
+}
+
+/** The levers are variants of this one. */
+const APP_LIST = 'app list';
+const spread = (ratios: number[]) => `${median(ratios).toFixed(2)} (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`;
+
+function printProfile(name: string, found: Found[]) {
+  const runs = found.length;
+  const med = (pick: (f: Found) => number) => median(found.map(pick));
+  const busy = med((f) => f.split.busy);
+  const kinds: Record<string, number[]> = {};
+  for (const f of found) for (const [kind, ms] of Object.entries(f.split.kinds)) (kinds[kind] ??= []).push(ms);
+  console.log(`\n${name}, profiled fling, medians of ${runs} runs, ms of the 4x-slowed clock`);
+  console.log(`main thread busy ${Math.round(busy)} ms in the gesture (${Math.round(FLING.distance / FLING.speed * 1000)} ms of scrolling, ${(busy / (FLING.distance / FLING.speed * 60)).toFixed(1)} ms per 60 Hz frame); CPU profile sampled ${Math.round(med((f) => f.sampled))} ms of script and native work`);
+  console.log(
+    `style recalculations ${med((f) => f.split.styleRecalcs)} (median ${med((f) => f.split.elementsPerRecalc)} elements each), layouts ${med((f) => f.split.layouts)} (median ${med((f) => f.split.dirtyPerLayout)} dirty of ${med((f) => f.split.objectsPerLayout)} objects each), pictures decoded on the main thread ${med((f) => f.split.decodesMain)}, elsewhere ${med((f) => f.split.decodesElsewhere)}`,
+  );
+  console.log(`\nmain thread by kind (trace):\n${medianTable(kinds, runs, TOP)}`);
+  const unnamed: Record<string, number[]> = {};
+  for (const f of found) for (const [key, ms] of Object.entries(f.split.unnamed)) (unnamed[key] ??= []).push(ms);
+  console.log(`\n"other" by event:\n${medianTable(unnamed, runs, 8)}`);
+  const modules: Record<string, number[]> = {};
+  const functions: Record<string, number[]> = {};
+  for (const f of found) {
+    for (const [key, ms] of Object.entries(f.modules)) (modules[key] ??= []).push(ms);
+    for (const [key, ms] of Object.entries(f.functions)) (functions[key] ??= []).push(ms);
+  }
+  console.log(`\nself time by module (CPU profile):\n${medianTable(modules, runs, TOP)}`);
+  console.log(`\nself time by function (CPU profile):\n${medianTable(functions, runs, TOP)}`);
 }
 
 main().catch((error) => {

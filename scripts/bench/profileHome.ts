@@ -11,8 +11,7 @@
  * source maps: a package, or a file of the app) and to the function itself;
  * prints the medians over the runs, in ms of the slowed clock.
  */
-import { readFile, rm } from 'node:fs/promises';
-import path from 'node:path';
+import { rm } from 'node:fs/promises';
 
 import { chromium } from 'playwright-core';
 
@@ -21,6 +20,7 @@ import { startServer } from '../../server/app';
 import { ROOT } from './bareApp';
 import { exportProject } from './buildExports';
 import { CARD_SELECTOR } from './cards';
+import { medianTable, selfTimes, sourceLookup, type Profile } from './profiles';
 import { median } from './stats';
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
@@ -28,79 +28,6 @@ const RUNS = Number(arg('runs') ?? 5);
 const TOP = Number(arg('top') ?? 30);
 const TIMELINE = process.argv.includes('--timeline') || process.argv.includes('--timeline=functions');
 const TIMELINE_FUNCTIONS = process.argv.includes('--timeline=functions');
-
-type CallFrame = { functionName: string; url: string; lineNumber: number; columnNumber: number };
-type ProfileNode = { id: number; callFrame: CallFrame; hitCount?: number };
-type Profile = { nodes: ProfileNode[]; startTime: number; samples: number[]; timeDeltas: number[] };
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** A source map's segments, line by line: [generated column, source index, source line], ascending. */
-function decodeMappings(mappings: string): [number, number, number][][] {
-  const lines: [number, number, number][][] = [];
-  let source = 0;
-  let sourceLine = 0;
-  for (const line of mappings.split(';')) {
-    const segments: [number, number, number][] = [];
-    let column = 0;
-    for (const segment of line ? line.split(',') : []) {
-      const values: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const char of segment) {
-        let digit = BASE64.indexOf(char);
-        const more = digit & 32;
-        digit &= 31;
-        value += digit << shift;
-        if (more) shift += 5;
-        else {
-          values.push(value & 1 ? -(value >> 1) : value >> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += values[0];
-      if (values.length > 1) {
-        source += values[1];
-        sourceLine += values[2];
-      }
-      segments.push([column, source, sourceLine]);
-    }
-    lines.push(segments);
-  }
-  return lines;
-}
-
-/** A package name, or the app's own file, for a source path. */
-function moduleOf(source: string): string {
-  const packaged = source.match(/node_modules\/((@[^/]+\/)?[^/]+)/);
-  return packaged ? packaged[1] : source.replace(/^.*?\/src\//, 'src/');
-}
-
-async function sourceLookup(webOut: string) {
-  const maps = new Map<string, { sources: string[]; lines: [number, number, number][][] } | null>();
-  /** The module of a generated position, and the source file and line there. */
-  return async (url: string, line: number, column: number): Promise<{ module: string; at: string }> => {
-    const file = new URL(url).pathname;
-    if (!file.endsWith('.js')) return { module: `(${path.basename(file) || url})`, at: '' };
-    if (!maps.has(file)) {
-      try {
-        const map = JSON.parse(await readFile(path.join(webOut, `${file}.map`), 'utf8'));
-        maps.set(file, { sources: map.sources, lines: decodeMappings(map.mappings) });
-      } catch {
-        maps.set(file, null);
-      }
-    }
-    const map = maps.get(file);
-    const segments = map?.lines[line];
-    if (!map || !segments?.length) return { module: path.basename(file), at: '' };
-    let found = segments[0];
-    for (const segment of segments) if (segment[0] <= column) found = segment;
-    const source = map.sources[found[1]];
-    return { module: moduleOf(source), at: `${source.replace(/^.*node_modules\//, '').replace(/^.*?\/src\//, 'src/')}:${found[2] + 1}` };
-  };
-}
-
 
 async function main() {
   const api = await startServer({ port: 0, host: '127.0.0.1' });
@@ -135,11 +62,6 @@ async function main() {
       await context.close();
 
       const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
-      const self = new Map<number, number>();
-      profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000));
-      const modules: Record<string, number> = {};
-      const functions: Record<string, number> = {};
-      let total = 0;
       if (TIMELINE && run === RUNS - 1) {
         // Where the time went, 50 ms at a time, and when each file and request began and ended.
         console.log(`\ntimeline of run ${run + 1} (ms since navigation; first card seen at ${Math.round(cardAt)}):`);
@@ -164,17 +86,7 @@ async function main() {
           console.log(`  ${String(bucket).padStart(6)}  busy ${Math.round(busy).toString().padStart(3)}  ${top}`);
         }
       }
-      for (const [id, ms] of self) {
-        const { callFrame } = nodes.get(id)!;
-        if (callFrame.functionName === '(idle)' || callFrame.functionName === '(program)') continue;
-        const { module: where, at } = callFrame.url
-          ? await lookup(callFrame.url, callFrame.lineNumber, callFrame.columnNumber)
-          : { module: `(${callFrame.functionName || 'native'})`, at: '' };
-        modules[where] = (modules[where] ?? 0) + ms;
-        const fn = `${callFrame.functionName || '(anonymous)'} [${at || where}]`;
-        functions[fn] = (functions[fn] ?? 0) + ms;
-        total += ms;
-      }
+      const { total, modules, functions } = await selfTimes(profile, lookup);
       totals.push(total);
       for (const [key, ms] of Object.entries(modules)) (byModule[key] ??= []).push(ms);
       for (const [key, ms] of Object.entries(functions)) (byFunction[key] ??= []).push(ms);
@@ -186,13 +98,7 @@ async function main() {
     await api.close();
     await rm(out, { recursive: true, force: true });
   }
-  const table = (rows: Record<string, number[]>) =>
-    Object.entries(rows)
-      .map(([key, ms]) => [key, median([...ms, ...Array(RUNS - ms.length).fill(0)])] as const)
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, TOP)
-      .map(([key, ms]) => `${ms.toFixed(1).padStart(8)} ms  ${key}`)
-      .join('\n');
+  const table = (rows: Record<string, number[]>) => medianTable(rows, RUNS, TOP);
   console.log(`busy main thread before the first card, median of ${RUNS} cold loads at 4x: ${Math.round(median(totals))} ms`);
   console.log(`\nby module:\n${table(byModule)}`);
   console.log(`\nby function:\n${table(byFunction)}`);

@@ -29,11 +29,13 @@ export type PropertyCardProps = {
   showAgent: boolean;
   /** Opens the listing; must keep its identity (it is not compared). */
   onPress: (property: ListedProperty) => void;
+  /** The cover's fade-in once loaded, ms (150 unless given; the list benchmark varies it). */
+  pictureTransition?: number;
 };
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-function PropertyCardView({ property, colors, showAgent, onPress }: PropertyCardProps) {
+function PropertyCardView({ property, colors, showAgent, onPress, pictureTransition = 150 }: PropertyCardProps) {
   const title = typeof property.title === 'string' ? property.title : '';
   const price = formatPrice(property);
   const cover = coverImage(property);
@@ -60,7 +62,7 @@ function PropertyCardView({ property, colors, showAgent, onPress }: PropertyCard
             source={{ uri: cover }}
             style={styles.cover}
             contentFit="cover"
-            transition={150}
+            transition={pictureTransition}
             accessibilityLabel={`Photo of ${title}`}
           />
           {badge && (
@@ -118,9 +120,14 @@ function PropertyCardView({ property, colors, showAgent, onPress }: PropertyCard
   );
 }
 
-/** Redraws only when the listing, the palette or `showAgent` changes. */
+/** Redraws only when the listing, the palette, `showAgent` or the cover's fade changes. */
 function sameCard(previous: PropertyCardProps, next: PropertyCardProps): boolean {
-  return previous.property === next.property && previous.colors === next.colors && previous.showAgent === next.showAgent;
+  return (
+    previous.property === next.property &&
+    previous.colors === next.colors &&
+    previous.showAgent === next.showAgent &&
+    previous.pictureTransition === next.pictureTransition
+  );
 }
 
 /** One listing of the property list: cover with badges, title, price, address, figures and owner row. */

@@ -28,6 +28,10 @@ export type PropertyListTuning = {
   windowSize?: number;
   initialNumToRender?: number;
   maxToRenderPerBatch?: number;
+  updateCellsBatchingPeriod?: number;
+  scrollEventThrottle?: number;
+  /** The cover's fade-in, ms. */
+  pictureTransition?: number;
   Card?: typeof PropertyCard;
 };
 
@@ -75,11 +79,12 @@ export function PropertyList({
     [router],
   );
 
+  const pictureTransition = tuning?.pictureTransition;
   const renderItem = useCallback(
     ({ item }: { item: ListedProperty }) => (
-      <Card property={item} colors={colors} showAgent={showAgent} onPress={openProperty} />
+      <Card property={item} colors={colors} showAgent={showAgent} onPress={openProperty} pictureTransition={pictureTransition} />
     ),
-    [Card, colors, showAgent, openProperty],
+    [Card, colors, showAgent, openProperty, pictureTransition],
   );
 
   const scrollToTop = useCallback(() => {
@@ -127,8 +132,9 @@ export function PropertyList({
         initialNumToRender={tuning?.initialNumToRender ?? INITIAL_CARDS}
         maxToRenderPerBatch={tuning?.maxToRenderPerBatch ?? 3}
         windowSize={tuning?.windowSize ?? WINDOW_SIZE}
+        updateCellsBatchingPeriod={tuning?.updateCellsBatchingPeriod}
         onScroll={backToTop.handleScroll}
-        scrollEventThrottle={16}
+        scrollEventThrottle={tuning?.scrollEventThrottle ?? 16}
         ListFooterComponent={
           loadingMore ? (
             <ActivityIndicator style={styles.footer} size="small" color={colors.tint} accessibilityLabel="Loading more properties" />

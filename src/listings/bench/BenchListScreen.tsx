@@ -29,7 +29,7 @@ type Variant = keyof typeof VARIANTS;
  */
 export function BenchListScreen() {
   const colors = useThemeColors();
-  const params = useLocalSearchParams<{ variant?: string; window?: string; initial?: string; batch?: string; card?: string }>();
+  const params = useLocalSearchParams<BenchParams & { variant?: string }>();
   const tuning = benchTuning(params);
   const variant: Variant | 'none' =
     params.variant === 'none' || Object.hasOwn(VARIANTS, params.variant ?? '') ? (params.variant as Variant | 'none') : 'flatlist';
@@ -44,12 +44,21 @@ export function BenchListScreen() {
 
 const whole = (text: string | undefined) => (text && /^\d+$/.test(text) ? Number(text) : undefined);
 
-/** The app list's levers from the query: `window`, `initial`, `batch` (FlatList's) and `card=flat`. */
-function benchTuning(params: { window?: string; initial?: string; batch?: string; card?: string }): PropertyListTuning {
+type BenchParams = { window?: string; initial?: string; batch?: string; period?: string; throttle?: string; fade?: string; card?: string };
+
+/**
+ * The app list's levers from the query: `window`, `initial`, `batch`,
+ * `period` (cell batching) and `throttle` (scroll events), FlatList's;
+ * `fade` (the covers' fade-in, ms) and `card=flat`.
+ */
+export function benchTuning(params: BenchParams): PropertyListTuning {
   return {
     windowSize: whole(params.window),
     initialNumToRender: whole(params.initial),
     maxToRenderPerBatch: whole(params.batch),
+    updateCellsBatchingPeriod: whole(params.period),
+    scrollEventThrottle: whole(params.throttle),
+    pictureTransition: whole(params.fade),
     Card: params.card === 'flat' ? FlatPropertyCard : undefined,
   };
 }
