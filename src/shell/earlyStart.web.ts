@@ -1,6 +1,8 @@
 import { startHomeLoad } from '@/home/homeData';
 import { CONFIG_ERROR } from '@/services/config';
 import { startSessionRead } from '@/services/session';
+// Its back-action listener must be on the window before the router's.
+import '@/shell/useHistoryBackCloses';
 
 /**
  * Imported by the entry before the router. Building the app takes the
