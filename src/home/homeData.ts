@@ -58,3 +58,18 @@ export async function fetchHomeData(): Promise<HomeLoad> {
   }
   return found;
 }
+
+/** A load begun before Home was first shown, until Home's first focus takes it. */
+let early: Promise<HomeLoad> | null = null;
+
+/** Begins Home's load ahead of its first focus (see src/shell/earlyStart); a second call changes nothing. */
+export function startHomeLoad(): void {
+  early ??= fetchHomeData();
+}
+
+/** Home's first load: the one begun ahead, if any, or a new one. */
+export function firstHomeLoad(): Promise<HomeLoad> {
+  const load = early ?? fetchHomeData();
+  early = null;
+  return load;
+}

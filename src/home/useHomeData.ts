@@ -3,14 +3,15 @@ import { useCallback, useRef, useState } from 'react';
 
 import type { Property } from '@/listings/property';
 import { useAuth } from '@/services/session';
-import { fetchHomeData, type HomeLoad } from './homeData';
+import { fetchHomeData, firstHomeLoad, type HomeLoad } from './homeData';
 
 /**
  * What Home holds: the listing count, the featured and the recent listings,
  * and its two flags. The first load runs once, when the screen is first
  * focused: a listing opened by its link has the tabs (and so Home) mounted
- * beneath it, and Home waits until somebody goes back to it. Only a
- * pull-to-refresh repeats the load.
+ * beneath it, and Home waits until somebody goes back to it. A web page
+ * opened at Home has begun that load before the app was built (src/shell/earlyStart);
+ * the first focus takes its answers. Only a pull-to-refresh repeats the load.
  */
 export function useHomeData() {
   const [count, setCount] = useState<number | null>(null);
@@ -33,7 +34,7 @@ export function useHomeData() {
     useCallback(() => {
       if (started.current) return;
       started.current = true;
-      fetchHomeData().then(apply);
+      firstHomeLoad().then(apply);
     }, [apply]),
   );
 
