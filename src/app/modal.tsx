@@ -1,4 +1,4 @@
-import { Link } from 'expo-router';
+import { Link } from '@/shell/navigation';
 import { StyleSheet, View } from 'react-native';
 
 import { ThemedText } from '@/theme/ThemedText';

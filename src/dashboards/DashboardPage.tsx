@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { Stack } from '@/shell/navigation';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, type ScrollViewProps } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useRouter } from '@/shell/navigation';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useThemeColors } from '@/theme/useThemeColors';

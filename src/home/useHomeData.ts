@@ -1,4 +1,4 @@
-import { useFocusEffect } from 'expo-router';
+import { useFocusEffect } from '@/shell/navigation';
 import { useCallback, useRef, useState } from 'react';
 
 import type { Property } from '@/listings/property';

@@ -1,4 +1,4 @@
-import { useNavigationContainerRef } from 'expo-router';
+import { useNavigationContainerRef } from '@/shell/navigation';
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { useNavigationContainerRef } from 'expo-router';
+import { useNavigationContainerRef } from '@/shell/navigation';
 import { CommonActions } from 'expo-router/react-navigation';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';

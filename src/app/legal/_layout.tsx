@@ -1,4 +1,4 @@
-import { useSegments } from 'expo-router';
+import { useSegments } from '@/shell/navigation';
 import { Stack } from 'expo-router/stack';
 
 import { NotFoundView } from '@/shell/NotFoundView';

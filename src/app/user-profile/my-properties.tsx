@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { Stack } from '@/shell/navigation';
 import { StyleSheet, View } from 'react-native';
 
 import { AccessMessage } from '@/listings/AccessMessage';
