@@ -1,4 +1,4 @@
-import { DarkTheme, DefaultTheme, ThemeProvider as NavigationThemeProvider } from '@/shell/navigation';
+import { DarkTheme, DefaultTheme, ThemeProvider as NavigationThemeProvider } from 'expo-router';
 import Head from 'expo-router/head';
 import { Stack } from 'expo-router/stack';
 import { StatusBar } from 'expo-status-bar';

@@ -1,4 +1,4 @@
-import { Link } from '@/shell/navigation';
+import { Link } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { ThemedText } from '@/theme/ThemedText';

@@ -1,4 +1,4 @@
-import { Stack } from '@/shell/navigation';
+import { Stack } from 'expo-router';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, type ScrollViewProps } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { useRouter } from '@/shell/navigation';
+import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useThemeColors } from '@/theme/useThemeColors';

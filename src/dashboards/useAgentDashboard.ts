@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, useRouter } from '@/shell/navigation';
+import { useNavigation, useRoute, useRouter } from 'expo-router';
 import { StackActions } from 'expo-router/react-navigation';
 import { useCallback, useEffect, useState } from 'react';
 

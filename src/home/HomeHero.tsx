@@ -1,6 +1,6 @@
 import Ionicons from '@/theme/Ionicons';
 import { Picture } from '@/shell/Picture';
-import { useRouter } from '@/shell/navigation';
+import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useThemeColors } from '@/theme/useThemeColors';

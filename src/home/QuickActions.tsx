@@ -1,5 +1,5 @@
 import Ionicons from '@/theme/Ionicons';
-import { useRouter } from '@/shell/navigation';
+import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useThemeColors } from '@/theme/useThemeColors';

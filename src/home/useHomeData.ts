@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@/shell/navigation';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import type { Property } from '@/listings/property';

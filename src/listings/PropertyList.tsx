@@ -1,5 +1,5 @@
 import Ionicons from '@/theme/Ionicons';
-import { useRouter } from '@/shell/navigation';
+import { useRouter } from 'expo-router';
 import { useCallback, useRef } from 'react';
 import { ActivityIndicator, Animated, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 

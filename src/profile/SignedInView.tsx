@@ -1,4 +1,4 @@
-import { useRouter } from '@/shell/navigation';
+import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 

@@ -1,4 +1,4 @@
-import { Link, Stack } from '@/shell/navigation';
+import { Link, Stack } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { ThemedText } from '@/theme/ThemedText';

@@ -1,4 +1,4 @@
-import { useTheme } from '@/shell/navigation';
+import { useTheme } from 'expo-router';
 import { StyleSheet, Text, type ColorValue } from 'react-native';
 
 type Props = { children?: string; tintColor?: ColorValue; /** False where the screen below draws its own level-1 title. */ heading?: boolean };

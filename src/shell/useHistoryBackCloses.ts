@@ -1,4 +1,4 @@
-import { useNavigationContainerRef } from '@/shell/navigation';
+import { useNavigationContainerRef } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 

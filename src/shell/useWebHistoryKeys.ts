@@ -1,4 +1,4 @@
-import { useNavigationContainerRef } from '@/shell/navigation';
+import { useNavigationContainerRef } from 'expo-router';
 import { CommonActions } from 'expo-router/react-navigation';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';

@@ -1,4 +1,4 @@
-import { useIsFocused, useRouter } from '@/shell/navigation';
+import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

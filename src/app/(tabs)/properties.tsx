@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useNavigation } from '@/shell/navigation';
+import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { useSegments } from '@/shell/navigation';
+import { useSegments } from 'expo-router';
 import { Stack } from 'expo-router/stack';
 
 import { NotFoundView } from '@/shell/NotFoundView';

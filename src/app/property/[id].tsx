@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useNavigation, useRouter } from '@/shell/navigation';
+import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { Stack } from '@/shell/navigation';
+import { Stack } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { AccessMessage } from '@/listings/AccessMessage';

@@ -1,4 +1,4 @@
-import { Stack, useLocalSearchParams } from '@/shell/navigation';
+import { Stack, useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { API_CONFIG } from '@/services/config';

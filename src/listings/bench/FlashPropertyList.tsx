@@ -1,6 +1,6 @@
 import Ionicons from '@/theme/Ionicons';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useRouter } from '@/shell/navigation';
+import { useRouter } from 'expo-router';
 import { useCallback, useRef } from 'react';
 import { ActivityIndicator, Animated, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 

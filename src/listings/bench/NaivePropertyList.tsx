@@ -1,4 +1,4 @@
-import { useRouter } from '@/shell/navigation';
+import { useRouter } from 'expo-router';
 import { useCallback, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 

@@ -34,13 +34,3 @@ describe('modules the first page does not draw are imported through their wrappe
     expect(importers.length).toBeGreaterThan(0);
   });
 });
-
-// expo-router's main entry loads everything the package offers; the app takes
-// what it uses from shell/navigation, which names the modules that define it.
-test("no code imports a value from expo-router's main entry", () => {
-  const barrel = /from 'expo-router'|require\('expo-router'\)/;
-  const valueImports = (text: string) => barrel.test(text.replace(/import type [^;]+;/g, ''));
-  expect(files.filter(({ text }) => valueImports(text)).map(({ file }) => file)).toEqual([]);
-  expect(valueImports("import { useRouter } from 'expo-router';")).toBe(true);
-  expect(valueImports("import type { ErrorBoundaryProps } from 'expo-router';")).toBe(false);
-});

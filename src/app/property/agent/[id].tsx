@@ -1,4 +1,4 @@
-import { Stack, useLocalSearchParams, useRouter } from '@/shell/navigation';
+import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
