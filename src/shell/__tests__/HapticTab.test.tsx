@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { Text } from 'react-native';
 
-import { DefaultTheme, ThemeProvider } from '@/shell/navigation';
+import { DefaultTheme, ThemeProvider } from 'expo-router';
 
 // Jest resolves '../HapticTab' to the phones' button, the lint resolver to the web one.
 /* eslint-disable import/no-duplicates */
