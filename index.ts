@@ -1,3 +1,3 @@
-// The web sends Home's requests first when the page opens at Home; then the router starts the app.
-import './src/home/earlyHomeLoad';
+// On the web, what waits on storage or the network starts first; then the router starts the app.
+import './src/shell/earlyStart';
 import 'expo-router/entry';

@@ -13,4 +13,14 @@ config.cacheVersion = [
   process.env.EXPO_PUBLIC_STORE_BUILD ?? '',
 ].join('|');
 
+// On the web a module is evaluated when it is first used, not when the page
+// starts: the first screen waits only for what it draws. Phones keep Expo's
+// defaults (their bytecode is already loaded lazily).
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const given = await expoTransformOptions(entryPoints, options, ...rest);
+  if (options.platform !== 'web') return given;
+  return { ...given, transform: { ...given.transform, inlineRequires: true } };
+};
+
 module.exports = config;

@@ -13,8 +13,10 @@
  * medians and the ratios of the medians; asserts nothing.
  *
  * Per load: first contentful paint; the first listing card on Home (the app
- * builds); the JS heap after load (after a forced collection); the bytes of
- * icon fonts the page loaded. Per build: the gzip size of the first page's JS
+ * builds); when the bare app is ready (its last long task ends: the floor
+ * under any first card, printed as a ratio to each build's first card); the
+ * JS heap after load (after a forced collection); the bytes of icon fonts the
+ * page loaded. Per build: the gzip size of the first page's JS
  * and, with --android, the Android bundle's size. Also, for the app builds, the
  * requests a listing opened by its link sends (service and pictures).
  */
@@ -37,12 +39,15 @@ const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 
 type Build = { name: string; project: string; app: boolean; web?: string; url?: string; js?: number; android?: number; close?: () => Promise<void> };
-type Load = { fcpMs: number; firstCardMs: number | null; heapMB: number; fontBytes: number };
+type Load = { fcpMs: number; firstCardMs: number | null; readyMs: number; heapMB: number; fontBytes: number };
 
 
 
-/** Marks the moment the first Home listing card is in the document. */
-const FIRST_CARD_WATCH = `(function(){var o=new MutationObserver(function(){if(document.querySelector('${CARD_SELECTOR}')){window.__firstCard=performance.now();o.disconnect()}});document.addEventListener('DOMContentLoaded',function(){o.observe(document.body,{childList:true,subtree:true})});})()`;
+/**
+ * Marks the moment the first Home listing card is in the document, and keeps
+ * the end of every long task (the bare app is ready when its last one ends).
+ */
+const FIRST_CARD_WATCH = `(function(){window.__taskEnds=[];new PerformanceObserver(function(l){l.getEntries().forEach(function(e){window.__taskEnds.push(e.startTime+e.duration)})}).observe({type:'longtask',buffered:true});var o=new MutationObserver(function(){if(document.querySelector('${CARD_SELECTOR}')){window.__firstCard=performance.now();o.disconnect()}});document.addEventListener('DOMContentLoaded',function(){o.observe(document.body,{childList:true,subtree:true})});})()`;
 
 async function coldLoad(browser: Browser, build: Build): Promise<Load> {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -53,7 +58,11 @@ async function coldLoad(browser: Browser, build: Build): Promise<Load> {
   await cdp.send('Performance.enable');
   await page.goto(`${build.url}/`);
   if (build.app) await page.waitForFunction('window.__firstCard !== undefined', undefined, { timeout: 60_000 });
-  else await page.getByText('index', { exact: true }).waitFor();
+  else {
+    // Its text is in the page's HTML: give its start the time it takes.
+    await page.getByText('index', { exact: true }).waitFor();
+    await page.waitForTimeout(2500);
+  }
   await page.waitForTimeout(1500);
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -67,12 +76,13 @@ async function coldLoad(browser: Browser, build: Build): Promise<Load> {
     return {
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
       card: (window as unknown as { __firstCard?: number }).__firstCard ?? null,
+      ready: Math.max(0, ...((window as unknown as { __taskEnds: number[] }).__taskEnds ?? [])),
       fonts: [...fonts.values()].reduce((a, b) => a + b, 0),
     };
   });
   const fontBytes = times.fonts;
   await context.close();
-  return { fcpMs: Math.round(times.fcp), firstCardMs: times.card === null ? null : Math.round(times.card), heapMB: Math.round(heap / 10485.76) / 100, fontBytes };
+  return { fcpMs: Math.round(times.fcp), firstCardMs: times.card === null ? null : Math.round(times.card), readyMs: Math.round(times.ready), heapMB: Math.round(heap / 10485.76) / 100, fontBytes };
 }
 
 /** Service requests and pictures that a listing opened by its link sends in its first 3 seconds. */
@@ -118,7 +128,7 @@ async function main() {
     for (const build of shuffle(builds)) {
       const load = await coldLoad(browser, build);
       rows[build.name].push(load);
-      console.log(`run ${run}\t${build.name.padEnd(22)}\tFCP ${load.fcpMs} ms\tfirst card ${load.firstCardMs ?? '-'} ms\theap ${load.heapMB} MB\tfonts ${load.fontBytes} B`);
+      console.log(`run ${run}\t${build.name.padEnd(22)}\tFCP ${load.fcpMs} ms\tfirst card ${load.firstCardMs ?? '-'} ms\tready ${load.readyMs} ms\theap ${load.heapMB} MB\tfonts ${load.fontBytes} B`);
     }
   }
   const linked = [];
@@ -133,13 +143,14 @@ async function main() {
     med[build.name] = {
       fcp: median(r.map((l) => l.fcpMs)),
       card: cards.length ? median(cards) : NaN,
+      ready: median(r.map((l) => l.readyMs)),
       heap: median(r.map((l) => l.heapMB)),
       fonts: median(r.map((l) => l.fontBytes)),
       js: build.js ?? NaN,
       android: build.android ?? NaN,
     };
     const m = med[build.name];
-    console.log(`${build.name.padEnd(22)}\tJS gzip ${m.js} B\tFCP ${m.fcp} ms\tfirst card ${m.card} ms\theap ${m.heap} MB\tfonts ${m.fonts} B${ANDROID ? `\tandroid ${m.android} B` : ''}`);
+    console.log(`${build.name.padEnd(22)}\tJS gzip ${m.js} B\tFCP ${m.fcp} ms\tfirst card ${m.card} ms\tready ${m.ready} ms\theap ${m.heap} MB\tfonts ${m.fonts} B${ANDROID ? `\tandroid ${m.android} B` : ''}`);
   }
   const bare = med['bare app'];
   const ratio = (a: number, b: number) => (Number.isFinite(a) && Number.isFinite(b) && b ? (a / b).toFixed(2) : '-');
@@ -148,6 +159,8 @@ async function main() {
     const m = med[build.name];
     console.log(`${build.name} / bare app\tJS ${ratio(m.js, bare.js)}\tFCP ${ratio(m.fcp, bare.fcp)}\theap ${ratio(m.heap, bare.heap)}${ANDROID ? `\tandroid ${ratio(m.android, bare.android)}` : ''}`);
   }
+  // The floor under the first card: the bare app, with no data and no screens of its own, is ready then.
+  for (const build of builds.filter((b) => b.app)) console.log(`bare app ready / ${build.name} first card\t${ratio(bare.ready, med[build.name].card)}`);
   for (const rev of BASELINES) {
     const now = med.app;
     const then = med[`app at ${rev}`];

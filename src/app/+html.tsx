@@ -1,6 +1,7 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
+import { iconFontFaceStyle } from '@/theme/iconFontFiles';
 import { PRE_PAINT_SCRIPT, PRE_PAINT_STYLE } from '@/theme/prePaint';
 
 /** The document around every pre-rendered page (web only, rendered at build time). */
@@ -14,6 +15,7 @@ export default function Root({ children }: PropsWithChildren) {
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: PRE_PAINT_STYLE }} />
         <script dangerouslySetInnerHTML={{ __html: PRE_PAINT_SCRIPT }} />
+        <style dangerouslySetInnerHTML={{ __html: iconFontFaceStyle() }} />
       </head>
       <body>{children}</body>
     </html>

@@ -1,8 +1,11 @@
-import type { ReactElement } from 'react';
+import { useDeferredValue, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { propertyKey, type Property } from '@/listings/property';
 import { SectionHeader } from './SectionHeader';
+
+/** Cards a row draws at first. */
+const FIRST_DRAWN = 2;
 
 const keyOf = (property: Property, index: number) => propertyKey(property) ?? `listing-${index}`;
 
@@ -14,6 +17,9 @@ type Props = {
 
 /** One titled, horizontally scrolling row of listing cards with its "See all"; nothing when empty. */
 export function HomeListingRow({ title, properties, renderProperty }: Props) {
+  // A phone shows two cards of a row: the row's first drawing holds those, the
+  // rest follow in a second one, after the screen has been drawn.
+  const shown = useDeferredValue(properties, properties.slice(0, FIRST_DRAWN));
   if (properties.length === 0) return null;
   return (
     <View style={styles.section}>
@@ -21,7 +27,7 @@ export function HomeListingRow({ title, properties, renderProperty }: Props) {
       <FlatList
         horizontal
         showsHorizontalScrollIndicator={false}
-        data={properties}
+        data={shown}
         keyExtractor={keyOf}
         renderItem={({ item }) => renderProperty(item)}
         contentContainerStyle={styles.row}

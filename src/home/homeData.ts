@@ -62,7 +62,7 @@ export async function fetchHomeData(): Promise<HomeLoad> {
 /** A load begun before Home was first shown, until Home's first focus takes it. */
 let early: Promise<HomeLoad> | null = null;
 
-/** Begins Home's load ahead of its first focus (see earlyHomeLoad); a second call changes nothing. */
+/** Begins Home's load ahead of its first focus (see src/shell/earlyStart); a second call changes nothing. */
 export function startHomeLoad(): void {
   early ??= fetchHomeData();
 }

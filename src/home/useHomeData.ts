@@ -10,7 +10,7 @@ import { fetchHomeData, firstHomeLoad, type HomeLoad } from './homeData';
  * and its two flags. The first load runs once, when the screen is first
  * focused: a listing opened by its link has the tabs (and so Home) mounted
  * beneath it, and Home waits until somebody goes back to it. A web page
- * opened at Home has begun that load before the app was built (earlyHomeLoad);
+ * opened at Home has begun that load before the app was built (src/shell/earlyStart);
  * the first focus takes its answers. Only a pull-to-refresh repeats the load.
  */
 export function useHomeData() {

@@ -86,6 +86,24 @@ async function readStoredSession(): Promise<StoredSession | null> {
   return { token: storedToken, user: parseStoredUser(storedUser) };
 }
 
+/** A read of the stored session begun before the provider mounted, until its restore takes it. */
+let earlyRead: Promise<StoredSession | null> | null = null;
+
+/** Begins reading the stored session ahead of the restore (see src/shell/earlyStart); a second call changes nothing. */
+export function startSessionRead(): void {
+  if (earlyRead) return;
+  earlyRead = readStoredSession();
+  // A failure is the restore's to log.
+  earlyRead.catch(() => undefined);
+}
+
+/** The restore's read: the one begun ahead, if any, or a new one. */
+function restoreRead(): Promise<StoredSession | null> {
+  const read = earlyRead ?? readStoredSession();
+  earlyRead = null;
+  return read;
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<User | null>(null);
   const [token, setToken] = useState<string | null>(null);
@@ -146,7 +164,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const loadStoredAuth = async () => {
       try {
-        const stored = await readStoredSession();
+        const stored = await restoreRead();
         if (stored) {
           tokenRef.current = stored.token;
           setToken(stored.token);

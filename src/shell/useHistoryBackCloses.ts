@@ -19,7 +19,8 @@ type Claim = (event: PopStateEvent) => boolean;
 const claims: Claim[] = [];
 
 // Listeners of one event on the window run in the order they were added, capture or not, so
-// this one is added when the module loads, before the router's own (added when it mounts).
+// this one is added when the module loads, before the router's own (added when it mounts):
+// the web entry loads this module first (src/shell/earlyStart).
 if (Platform.OS === 'web' && typeof window !== 'undefined') {
   window.addEventListener('popstate', (event) => {
     for (let i = claims.length - 1; i >= 0; i -= 1) {

@@ -1,11 +1,12 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 import glyphMap from './glyphs/Ionicons.json';
+import { IONICONS_FONT } from './iconFontFiles';
 
 /**
  * Ionicons cut down to the glyphs the app names (scripts/icons/subsetIcons.ts
  * writes the font and its map); a name outside the subset does not type-check.
  */
-const Ionicons = createIconSet(glyphMap, 'velmora-ionicons', require('../../assets/fonts/Ionicons.subset.ttf'));
+const Ionicons = createIconSet(glyphMap, IONICONS_FONT.family, IONICONS_FONT.file);
 
 export default Ionicons;

@@ -1,9 +1,9 @@
-import { LegalDocumentView } from '@/legal/LegalDocumentView';
+import { LazyLegalDocumentView } from '@/legal/LazyLegalDocumentView';
 import { privacyPolicy } from '@/legal/privacyPolicy';
 import { useHasBeenShown } from '@/legal/useHasBeenShown';
 
 export default function PrivacyPolicyScreen() {
   const shown = useHasBeenShown();
   if (!shown) return null;
-  return <LegalDocumentView document={privacyPolicy} />;
+  return <LazyLegalDocumentView document={privacyPolicy} />;
 }

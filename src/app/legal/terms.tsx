@@ -1,9 +1,9 @@
-import { LegalDocumentView } from '@/legal/LegalDocumentView';
+import { LazyLegalDocumentView } from '@/legal/LazyLegalDocumentView';
 import { termsOfService } from '@/legal/termsOfService';
 import { useHasBeenShown } from '@/legal/useHasBeenShown';
 
 export default function TermsOfServiceScreen() {
   const shown = useHasBeenShown();
   if (!shown) return null;
-  return <LegalDocumentView document={termsOfService} />;
+  return <LazyLegalDocumentView document={termsOfService} />;
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { http, HttpResponse } from 'msw';
 
 import HomeScreen from '@/app/(tabs)/index';
+import { startHomeLoad } from '@/home/homeData';
 import { secret, logged } from '../../../tests/consoleCapture';
 import { BASE, clearStoredSession, deferred, makeUser, mockService, renderApp, storeSession } from '../../../tests/screenHarness';
 
@@ -206,6 +207,32 @@ describe('first focus', () => {
     act(() => router.back());
     await screen.findByText('Velmora');
     expect(sent('/properties/api/properties/count/')).toHaveLength(1);
+  });
+
+  test('a load begun before Home was shown is the one its first focus shows; a pull-to-refresh loads anew', async () => {
+    const count = deferred();
+    server.use(
+      http.get(COUNT, async () => {
+        await count.promise;
+        return HttpResponse.json({ count: 7 });
+      }),
+    );
+    startHomeLoad();
+    startHomeLoad();
+    await waitFor(() => expect(service.sent('/properties/api/properties/count/')).toHaveLength(1));
+    renderApp('/', { home: HomeScreen });
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    count.release();
+    await screen.findByText('Explore our collection of 7 properties');
+    for (const path of ['/properties/api/properties/count/', '/properties/api/properties/', '/properties/api/properties/recent/']) {
+      expect(sent(path)).toHaveLength(1);
+    }
+    server.use(http.get(COUNT, () => HttpResponse.json({ count: 8 })));
+    await act(async () => {
+      screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
+    });
+    await screen.findByText('Explore our collection of 8 properties');
+    expect(sent('/properties/api/properties/count/')).toHaveLength(2);
   });
 });
 

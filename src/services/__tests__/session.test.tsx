@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { logged, secret } from '../../../tests/consoleCapture';
 import { clearStoredSession, storeSession } from '../../../tests/providers';
 import { isRetired } from '../refusedTokens';
-import { AuthProvider, useAuth, type LoginResult } from '../session';
+import { AuthProvider, startSessionRead, useAuth, type LoginResult } from '../session';
 import type { SessionChange } from '../sessionChannel';
 
 // The tabs' channel: what this app told the others, and a way to speak as another tab.
@@ -136,6 +136,28 @@ describe('restoring the stored session', () => {
     expect(auth.user).toBeNull();
     expect(seen).toHaveLength(0);
     expect(logged('error')[0]).toMatch(/^Error loading stored auth: SyntaxError/);
+  });
+
+  test('a read begun before the provider mounts is the restore\'s: the store is read once, a second start changes nothing', async () => {
+    storeSession(TOKEN, USER);
+    server.use(statsOk());
+    startSessionRead();
+    startSessionRead();
+    await start();
+    expect(auth.user).toEqual(USER);
+    expect(secureStore().getItemAsync).toHaveBeenCalledTimes(2);
+    // Taken once: a later provider reads the store itself.
+    expect(await reloadShows()).toBe('nok');
+    expect(secureStore().getItemAsync).toHaveBeenCalledTimes(4);
+  });
+
+  test('a read begun ahead that fails is logged by the restore, once, and leaves the app signed out', async () => {
+    secureStore().getItemAsync.mockRejectedValueOnce(new Error('keychain locked'));
+    startSessionRead();
+    await new Promise((r) => setTimeout(r, 10));
+    await start();
+    expect(auth.user).toBeNull();
+    expect(logged('error')).toEqual(['Error loading stored auth: Error: keychain locked']);
   });
 
   test('unreadable storage: logged, signed out, no crash', async () => {

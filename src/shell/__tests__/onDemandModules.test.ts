@@ -24,9 +24,13 @@ describe('modules the first page does not draw are imported through their wrappe
       /from '(@\/listings|\.)\/PropertyList'/,
       ['listings/LazyPropertyList.tsx', 'listings/LazyPropertyList.web.tsx', 'listings/bench/BenchListScreen.tsx', 'listings/bench/FlashPropertyList.tsx'],
     ],
+    ['the legal document view', /(from |import\()'(@\/legal|\.)\/LegalDocumentView'/, ['legal/LazyLegalDocumentView.tsx', 'legal/LazyLegalDocumentView.web.tsx']],
+    // The dashboards' own pieces are theirs alone; other code reaches the dashboards through their wrappers.
+    ['the dashboards', /from '@\/dashboards\/(?!LazyDashboards')/, ['dashboards/']],
   ])('%s', (_name, pattern, allowed) => {
     const importers = files.filter(({ text }) => pattern.test(text.replace(/import type [^;]+;/g, ''))).map(({ file }) => file);
-    expect(importers.filter((file) => !allowed.includes(file))).toEqual([]);
+    const isAllowed = (file: string) => allowed.some((entry) => (entry.endsWith('/') ? file.startsWith(entry) : file === entry));
+    expect(importers.filter((file) => !isAllowed(file))).toEqual([]);
     expect(importers.length).toBeGreaterThan(0);
   });
 });

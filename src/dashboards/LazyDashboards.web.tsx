@@ -1,0 +1,27 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+
+import { PageSpinner } from '@/shell/PageSpinner';
+
+// The dashboards' cards, greeting and error block are shared by the two
+// dashboard pages alone: on the web both dashboards load, as one chunk of
+// their own, when the first of them opens, so their pieces stay out of every
+// page's common code. Until then the page shows the spinner that each
+// dashboard shows while its first answer is on the way.
+const load = () => import('./dashboardScreens');
+
+function onDemand(pick: (module: Awaited<ReturnType<typeof load>>) => ComponentType) {
+  const Screen = lazy(() => load().then((module) => ({ default: pick(module) })));
+  return function OnDemandDashboard() {
+    return (
+      <Suspense fallback={<PageSpinner label="Loading dashboard" />}>
+        <Screen />
+      </Suspense>
+    );
+  };
+}
+
+/** The agent's dashboard, its code loaded on first use. */
+export const LazyAgentDashboard = onDemand((module) => module.AgentDashboard);
+
+/** The listing statistics dashboard, its code loaded on first use. */
+export const LazyStatsDashboard = onDemand((module) => module.StatsDashboard);

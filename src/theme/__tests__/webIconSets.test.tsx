@@ -1,0 +1,107 @@
+/**
+ * On the web the icon sets draw their glyph as plain text in a font that the
+ * page's head declares; on phones they stay vector-icons sets that load their
+ * font natively. Both must draw the same glyph for the same name.
+ */
+import { render, screen } from '@testing-library/react-native';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { StyleSheet, Text } from 'react-native';
+
+import { iconFontFaceStyle, IONICONS_FONT, MATERIAL_ICONS_FONT } from '../iconFontFiles';
+// Jest resolves '../Ionicons' to the phones' set, the lint resolver to the web one.
+/* eslint-disable import/no-duplicates */
+import PhoneIonicons from '../Ionicons';
+import WebIonicons from '../Ionicons.web';
+import PhoneMaterialIcons from '../MaterialIcons';
+import WebMaterialIcons from '../MaterialIcons.web';
+/* eslint-enable import/no-duplicates */
+
+const THEME = path.resolve(__dirname, '..');
+
+// The phones' sets draw nothing until expo-font has the font; here it has.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+type AnyIcon = (props: { name: string; size?: number; color?: string; style?: object; testID?: string }) => React.ReactNode;
+
+const SETS = [
+  { set: 'Ionicons', web: WebIonicons as unknown as AnyIcon, phone: PhoneIonicons as unknown as AnyIcon, font: IONICONS_FONT, names: ['search', 'heart', 'chevron-forward'] },
+  { set: 'MaterialIcons', web: WebMaterialIcons as unknown as AnyIcon, phone: PhoneMaterialIcons as unknown as AnyIcon, font: MATERIAL_ICONS_FONT, names: ['home', 'send', 'help-outline'] },
+];
+
+/** The text and the flattened style of the one Text an icon draws. */
+function drawn(element: React.ReactElement) {
+  const { unmount } = render(element);
+  const text = screen.UNSAFE_getByType(Text);
+  const result = {
+    text: [text.props.children].flat(Infinity).filter((c) => typeof c === 'string').join(''),
+    style: StyleSheet.flatten(text.props.style),
+    props: text.props,
+  };
+  unmount();
+  return result;
+}
+
+describe.each(SETS)('the $set web set', ({ web: WebIcon, phone: PhoneIcon, font, names }) => {
+  test.each(names)('draws "%s" as the phones do: the same glyph, family, size and colour', (name) => {
+    const webIcon = drawn(<WebIcon name={name} size={28} color="#123456" />);
+    const phoneIcon = drawn(<PhoneIcon name={name} size={28} color="#123456" />);
+    expect(webIcon.text).toHaveLength(1);
+    expect(webIcon.text).toBe(phoneIcon.text);
+    expect(webIcon.style).toMatchObject({ fontFamily: font.family, fontSize: 28, color: '#123456', fontWeight: 'normal', fontStyle: 'normal' });
+    expect(webIcon.style.fontFamily).toBe(phoneIcon.style.fontFamily);
+  });
+
+  test('keeps its font, weight and slant over a caller style, takes the rest of it, and is neither scaled nor selectable', () => {
+    const { style, props } = drawn(<WebIcon name={names[0]} style={{ fontFamily: 'serif', fontWeight: 'bold', marginRight: 6 }} />);
+    expect(style).toMatchObject({ fontFamily: font.family, fontWeight: 'normal', marginRight: 6, fontSize: 12 });
+    expect(props).toMatchObject({ selectable: false, allowFontScaling: false });
+  });
+
+  test('passes other text props on (a hidden icon stays hidden from screen readers)', () => {
+    const { props } = drawn(<WebIcon name={names[0]} aria-hidden testID="icon" />);
+    expect(props).toMatchObject({ 'aria-hidden': true, testID: 'icon' });
+  });
+
+  test('draws "?" for a name outside its map, as the phones do', () => {
+    expect(drawn(<WebIcon name="no-such-icon" />).text).toBe('?');
+  });
+});
+
+test('the head declares each icon family once, from its font file, blank until loaded', () => {
+  const rules = iconFontFaceStyle().match(/@font-face\{[^}]*\}/g) ?? [];
+  expect(rules).toHaveLength(2);
+  for (const font of [IONICONS_FONT, MATERIAL_ICONS_FONT]) {
+    const rule = rules.find((r) => r.includes(`font-family:"${font.family}"`));
+    expect(rule).toContain(`url(${JSON.stringify(String(font.file))})`);
+    expect(rule).toContain('font-display:block');
+  }
+});
+
+/** The app modules that `file` pulls in through relative imports, itself included. */
+function localGraph(file: string, seen = new Set<string>()): Set<string> {
+  if (seen.has(file)) return seen;
+  seen.add(file);
+  for (const [, spec] of readFileSync(file, 'utf8').matchAll(/(?:from |import\(?\s*|require\()'(\.{1,2}\/[^']+)'/g)) {
+    const base = path.resolve(path.dirname(file), spec);
+    const next = ['.web.tsx', '.web.ts', '.tsx', '.ts'].map((ext) => base + ext).find(existsSync);
+    if (next) localGraph(next, seen);
+  }
+  return seen;
+}
+
+// The web sets exist so that the first page carries no font loader: a web
+// set that reaches vector-icons, expo-font or expo-asset brings it back.
+test("only the phones' icon sets use createIconSet, and each has a web set without the font loader", () => {
+  const SRC = path.resolve(THEME, '..');
+  const files = (readdirSync(SRC, { recursive: true }) as string[])
+    .filter((f) => /\.tsx?$/.test(f) && !f.split(path.sep).includes('__tests__'))
+    .map((f) => path.join(SRC, f));
+  const phoneSets = files.filter((f) => readFileSync(f, 'utf8').includes('@expo/vector-icons/createIconSet'));
+  expect(phoneSets.map((f) => path.relative(THEME, f)).sort()).toEqual(['Ionicons.tsx', 'MaterialIcons.tsx']);
+  for (const file of phoneSets) {
+    const graph = [...localGraph(file.replace(/\.tsx$/, '.web.tsx'))];
+    expect(graph.length).toBeGreaterThan(1);
+    expect(graph.filter((f) => /(from |import\(?\s*|require\()'(@expo\/vector-icons|expo-font|expo-asset)/.test(readFileSync(f, 'utf8')))).toEqual([]);
+  }
+});

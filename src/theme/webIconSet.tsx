@@ -1,0 +1,27 @@
+import { Text, type ColorValue, type TextProps } from 'react-native';
+
+export type WebIconProps<Name extends string> = TextProps & { name: Name; size?: number; color?: ColorValue };
+
+/**
+ * An icon set for the web: the glyph drawn as text in the set's font, which
+ * the page's head declares (iconFontFaceStyle), so no font loader runs in the
+ * page. It draws as the phones' icon sets do: 12 px unless told, not scaled
+ * with the text size, not selectable, "?" for a name outside the map.
+ */
+export function createWebIconSet<Name extends string>(glyphMap: Record<Name, number>, fontFamily: string) {
+  function Icon({ name, size = 12, color, style, children, ...props }: WebIconProps<Name>) {
+    const code: number | undefined = glyphMap[name];
+    return (
+      <Text
+        selectable={false}
+        allowFontScaling={false}
+        {...props}
+        style={[{ fontSize: size, color }, style, { fontFamily, fontWeight: 'normal', fontStyle: 'normal' }]}
+      >
+        {code === undefined ? '?' : String.fromCodePoint(code)}
+        {children}
+      </Text>
+    );
+  }
+  return Icon;
+}
