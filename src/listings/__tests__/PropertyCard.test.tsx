@@ -53,6 +53,17 @@ test('redraws for a new palette or showAgent, not for a new press handler', () =
   drawn.mockRestore();
 });
 
+test('the cover fades in over 150 ms unless the list gives another fade, and a new fade redraws the card', () => {
+  const listing = makeListing(10);
+  const drawn = jest.spyOn(rules, 'formatPrice');
+  const view = render(<PropertyCard property={listing} colors={lightPalette} showAgent onPress={noop} />);
+  expect(screen.getByLabelText(/^Photo of/).props.transition).toBe(150);
+  view.rerender(<PropertyCard property={listing} colors={lightPalette} showAgent onPress={noop} pictureTransition={0} />);
+  expect(screen.getByLabelText(/^Photo of/).props.transition).toBe(0);
+  expect(drawn).toHaveBeenCalledTimes(2);
+  drawn.mockRestore();
+});
+
 describe('bad records never break a card', () => {
   test.each([
     ['light', lightPalette],
