@@ -56,10 +56,12 @@ test('redraws for a new palette or showAgent, not for a new press handler', () =
 test('the cover fades in over 150 ms unless the list gives another fade, and a new fade redraws the card', () => {
   const listing = makeListing(10);
   const drawn = jest.spyOn(rules, 'formatPrice');
+  // expo-image hands the picture a transition of { duration }.
+  const fade = () => (screen.getByLabelText(/^Photo of/).props.transition as { duration?: number } | null)?.duration ?? 0;
   const view = render(<PropertyCard property={listing} colors={lightPalette} showAgent onPress={noop} />);
-  expect(screen.getByLabelText(/^Photo of/).props.transition).toBe(150);
+  expect(fade()).toBe(150);
   view.rerender(<PropertyCard property={listing} colors={lightPalette} showAgent onPress={noop} pictureTransition={0} />);
-  expect(screen.getByLabelText(/^Photo of/).props.transition).toBe(0);
+  expect(fade()).toBe(0);
   expect(drawn).toHaveBeenCalledTimes(2);
   drawn.mockRestore();
 });
