@@ -89,18 +89,18 @@ const VARIANTS: Variant[] = [
   { name: 'app list + content-visibility', path: '/bench/list?variant=flatlist', setup: CONTENT_VISIBILITY },
   { name: 'app list + async decode', path: '/bench/list?variant=flatlist', setup: ASYNC_DECODE },
   { name: 'FlashList 2', path: '/bench/list?variant=flashlist' },
-  // FlatList's window (the app's on the web: 5 screens, batches of 3 every 100 ms) and the card's boxes.
+  // FlatList's window (the app's on the web: 3 screens, batches of 3 every 50 ms) and the card's boxes.
   { name: 'app list + window 2', path: '/bench/list?variant=flatlist&window=2' },
-  { name: 'app list + window 3', path: '/bench/list?variant=flatlist&window=3' },
-  { name: 'app list + window 3 + batching 50 ms', path: '/bench/list?variant=flatlist&window=3&period=50' },
+  { name: 'app list + window 5', path: '/bench/list?variant=flatlist&window=5' },
   { name: 'app list + batch 1', path: '/bench/list?variant=flatlist&batch=1' },
   { name: 'app list + flat card', path: '/bench/list?variant=flatlist&card=flat' },
   // The scroll handling per event, the cells' batching, the covers' fade and the cells' containment.
   { name: 'app list + no wheel listener', path: '/bench/list?variant=flatlist', setup: NO_WHEEL_LISTENER },
   { name: 'app list + scroll events 50 ms', path: '/bench/list?variant=flatlist&throttle=50' },
-  { name: 'app list + batching 50 ms', path: '/bench/list?variant=flatlist&period=50' },
+  { name: 'app list + batching 100 ms', path: '/bench/list?variant=flatlist&period=100' },
   { name: 'app list + no fade', path: '/bench/list?variant=flatlist&fade=0' },
   { name: 'app list + cell contain', path: '/bench/list?variant=flatlist', setup: CELL_CONTAIN },
+  { name: 'app list + window 5 + batching 100 ms', path: '/bench/list?variant=flatlist&window=5&period=100' },
 ];
 
 type Row = {

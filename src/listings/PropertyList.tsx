@@ -36,18 +36,11 @@ export type PropertyListTuning = {
 };
 
 // A short window of mounted cards keeps the page small however many are held:
-// two screens above and below on the web, three on phones. The first cards
+// one screen above and below on the web, three on phones. The first cards
 // drawn stay mounted for a quick return to the top; on the web two of them
 // (about one screen) are enough.
-//
-// On the web, during a fast wheel fling at a slowed CPU, a window of two
-// screens each side with new cells batched every 100 ms (FlatList's default
-// is 50) dropped about a quarter fewer frames than one screen each side at
-// 50 ms, with no blank frame: the cells are added in fewer, larger commits,
-// ahead of the viewport, so fewer frames hold a commit's style and layout.
-const WINDOW_SIZE = Platform.OS === 'web' ? 5 : 7;
+const WINDOW_SIZE = Platform.OS === 'web' ? 3 : 7;
 const INITIAL_CARDS = Platform.OS === 'web' ? 2 : 3;
-const CELL_BATCHING_MS = Platform.OS === 'web' ? 100 : 50;
 
 const SEPARATOR = <View style={{ height: 16 }} />;
 
@@ -139,7 +132,7 @@ export function PropertyList({
         initialNumToRender={tuning?.initialNumToRender ?? INITIAL_CARDS}
         maxToRenderPerBatch={tuning?.maxToRenderPerBatch ?? 3}
         windowSize={tuning?.windowSize ?? WINDOW_SIZE}
-        updateCellsBatchingPeriod={tuning?.updateCellsBatchingPeriod ?? CELL_BATCHING_MS}
+        updateCellsBatchingPeriod={tuning?.updateCellsBatchingPeriod}
         onScroll={backToTop.handleScroll}
         scrollEventThrottle={tuning?.scrollEventThrottle ?? 16}
         ListFooterComponent={
