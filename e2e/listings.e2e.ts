@@ -307,3 +307,29 @@ for (const theme of ['light', 'dark'] as const) {
     await app.screenshot(`my-properties-refused-${theme}`);
   });
 }
+
+/** The page's wheel listeners that are not passive: the browser waits for each before it scrolls. */
+async function blockingWheelListeners(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  const { result } = await cdp.send('Runtime.evaluate', { expression: 'document' });
+  const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId!, depth: -1, pierce: true });
+  await cdp.detach();
+  return listeners.filter((l) => l.type === 'wheel' && !l.passive).length;
+}
+
+test('the lists leave the wheel to the browser: no wheel listener on Home or the Properties tab holds up scrolling', async ({ app, page }) => {
+  await app.open('/');
+  await expect(page.getByRole('button', { name: CARD_NAME }).first()).toBeVisible();
+  expect(await blockingWheelListeners(page)).toBe(0);
+
+  await page.getByRole('tab', { name: 'Properties' }).click();
+  await expect(page.getByTestId('property-list')).toBeVisible();
+  await expect(page.getByRole('button', { name: CARD_NAME }).first()).toBeVisible();
+  // The list could add its listener again once its scroll view is ready (50 ms later).
+  await page.waitForTimeout(200);
+  expect(await blockingWheelListeners(page)).toBe(0);
+  // The wheel still scrolls the list.
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, 1200);
+  await expect.poll(() => page.getByTestId('property-list').evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+});

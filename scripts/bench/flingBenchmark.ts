@@ -74,12 +74,6 @@ const CONTENT_VISIBILITY = `document.addEventListener('DOMContentLoaded',functio
 /** Pictures decode off the main thread. */
 const ASYNC_DECODE = `new MutationObserver(function(m){m.forEach(function(r){r.addedNodes.forEach(function(n){if(n.querySelectorAll)n.querySelectorAll('img').forEach(function(i){i.decoding='async'});if(n.tagName==='IMG')n.decoding='async'})})}).observe(document,{childList:true,subtree:true});`;
 
-/**
- * The list's own wheel listener left out: react-native-web's VirtualizedList
- * adds one to its scroller (for inverted lists) that reads the scroll sizes of
- * the element under the pointer, a forced layout on every wheel event.
- */
-const NO_WHEEL_LISTENER = `(function(){var add=EventTarget.prototype.addEventListener;EventTarget.prototype.addEventListener=function(type,fn,options){if(type==='wheel'&&this.getAttribute&&this.getAttribute('data-testid')==='property-list')return;return add.call(this,type,fn,options)}})();`;
 /** Each cell of the list contains its layout and paint. */
 const CELL_CONTAIN = `document.addEventListener('DOMContentLoaded',function(){var s=document.createElement('style');s.textContent='${LIST} > div > div{contain:layout paint}';document.head.appendChild(s)});`;
 
@@ -95,7 +89,6 @@ const VARIANTS: Variant[] = [
   { name: 'app list + batch 1', path: '/bench/list?variant=flatlist&batch=1' },
   { name: 'app list + flat card', path: '/bench/list?variant=flatlist&card=flat' },
   // The scroll handling per event, the cells' batching, the covers' fade and the cells' containment.
-  { name: 'app list + no wheel listener', path: '/bench/list?variant=flatlist', setup: NO_WHEEL_LISTENER },
   { name: 'app list + scroll events 50 ms', path: '/bench/list?variant=flatlist&throttle=50' },
   { name: 'app list + batching 100 ms', path: '/bench/list?variant=flatlist&period=100' },
   { name: 'app list + no fade', path: '/bench/list?variant=flatlist&fade=0' },

@@ -2,6 +2,7 @@ import { useDeferredValue, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { propertyKey, type Property } from '@/listings/property';
+import { leaveWheelToBrowser } from '@/shell/leaveWheelToBrowser';
 import { SectionHeader } from './SectionHeader';
 
 /** Cards a row draws at first. */
@@ -26,6 +27,7 @@ export function HomeListingRow({ title, properties, renderProperty }: Props) {
       <SectionHeader title={title} seeAll />
       <FlatList
         horizontal
+        ref={leaveWheelToBrowser}
         showsHorizontalScrollIndicator={false}
         data={shown}
         keyExtractor={keyOf}

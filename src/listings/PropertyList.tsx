@@ -9,6 +9,7 @@ import { propertyKey, propertyRoute, type ListedProperty } from './property';
 import { useBackToTop } from './useBackToTop';
 import { usePropertyPages } from './usePropertyPages';
 import { PageSpinner } from '@/shell/PageSpinner';
+import { leaveWheelToBrowser } from '@/shell/leaveWheelToBrowser';
 import { RefreshControl } from '@/shell/RefreshControl';
 
 export type PropertyListProps = {
@@ -68,7 +69,7 @@ export function PropertyList({
     authToken,
   );
   const backToTop = useBackToTop();
-  const listRef = useRef<FlatList<ListedProperty>>(null);
+  const listRef = useRef<FlatList<ListedProperty> | null>(null);
 
   // Keeps its identity (the router is one object), as the cards do not compare it.
   const openProperty = useCallback(
@@ -86,6 +87,11 @@ export function PropertyList({
     ),
     [Card, colors, showAgent, openProperty, pictureTransition],
   );
+
+  const captureList = useCallback((list: FlatList<ListedProperty> | null) => {
+    listRef.current = list;
+    leaveWheelToBrowser(list);
+  }, []);
 
   const scrollToTop = useCallback(() => {
     listRef.current?.scrollToOffset({ offset: 0, animated: true });
@@ -118,7 +124,7 @@ export function PropertyList({
         // judged afresh there, so no following page loads until the user
         // scrolls near the end (or the first page is too short to fill the view).
         key={replacements}
-        ref={listRef}
+        ref={captureList}
         testID="property-list"
         data={items}
         keyExtractor={keyOf}
