@@ -4,7 +4,7 @@
  *   npx tsx scripts/bench/flingBenchmark.ts [--runs=7] [--only=name,name]
  *
  * (--only keeps the control and the variants named, e.g.
- * --only="app list,app list + window 2,app list + flat card").
+ * --only="app list,app list + window 2,app list + window 5").
  *
  * Starts the stand-in service with 520 listings (real cover pictures), exports
  * the web app with EXPO_PUBLIC_BENCH=1 (so the bench screen /bench/list
@@ -87,7 +87,6 @@ const VARIANTS: Variant[] = [
   { name: 'app list + window 2', path: '/bench/list?variant=flatlist&window=2' },
   { name: 'app list + window 5', path: '/bench/list?variant=flatlist&window=5' },
   { name: 'app list + batch 1', path: '/bench/list?variant=flatlist&batch=1' },
-  { name: 'app list + flat card', path: '/bench/list?variant=flatlist&card=flat' },
   // The scroll handling per event, the cells' batching, the covers' fade and the cells' containment.
   { name: 'app list + scroll events 50 ms', path: '/bench/list?variant=flatlist&throttle=50' },
   { name: 'app list + batching 100 ms', path: '/bench/list?variant=flatlist&period=100' },

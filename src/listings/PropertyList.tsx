@@ -33,7 +33,6 @@ export type PropertyListTuning = {
   scrollEventThrottle?: number;
   /** The cover's fade-in, ms. */
   pictureTransition?: number;
-  Card?: typeof PropertyCard;
 };
 
 // A short window of mounted cards keeps the page small however many are held:
@@ -61,7 +60,6 @@ export function PropertyList({
   showAgent = true,
   tuning,
 }: PropertyListProps) {
-  const Card = tuning?.Card ?? PropertyCard;
   const colors = useThemeColors();
   const router = useRouter();
   const { items, replacements, loading, refreshing, loadingMore, error, refresh, loadMore, retry } = usePropertyPages(
@@ -83,9 +81,9 @@ export function PropertyList({
   const pictureTransition = tuning?.pictureTransition;
   const renderItem = useCallback(
     ({ item }: { item: ListedProperty }) => (
-      <Card property={item} colors={colors} showAgent={showAgent} onPress={openProperty} pictureTransition={pictureTransition} />
+      <PropertyCard property={item} colors={colors} showAgent={showAgent} onPress={openProperty} pictureTransition={pictureTransition} />
     ),
-    [Card, colors, showAgent, openProperty, pictureTransition],
+    [colors, showAgent, openProperty, pictureTransition],
   );
 
   const captureList = useCallback((list: FlatList<ListedProperty> | null) => {

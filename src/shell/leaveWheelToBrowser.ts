@@ -1,5 +1,4 @@
-import type { FlatList } from 'react-native';
-import { Platform } from 'react-native';
+import { Platform, type FlatList } from 'react-native';
 
 type ListInternals = { _listRef?: { teardownWebWheelHandler?: () => void; setupWebWheelHandler?: () => void } | null };
 

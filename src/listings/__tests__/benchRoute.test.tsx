@@ -30,22 +30,20 @@ describe('the list benchmark route', () => {
 
 describe('the bench screen’s levers from its address', () => {
   const { benchTuning } = require('@/listings/bench/BenchListScreen') as typeof import('@/listings/bench/BenchListScreen');
-  const { FlatPropertyCard } = require('@/listings/bench/FlatPropertyCard') as typeof import('@/listings/bench/FlatPropertyCard');
 
   test('whole numbers set the list’s levers; 0 is a value, not "unset"', () => {
-    expect(benchTuning({ window: '5', initial: '4', batch: '1', period: '100', throttle: '50', fade: '0', card: 'flat' })).toEqual({
+    expect(benchTuning({ window: '5', initial: '4', batch: '1', period: '100', throttle: '50', fade: '0' })).toEqual({
       windowSize: 5,
       initialNumToRender: 4,
       maxToRenderPerBatch: 1,
       updateCellsBatchingPeriod: 100,
       scrollEventThrottle: 50,
       pictureTransition: 0,
-      Card: FlatPropertyCard,
     });
   });
 
   test.each(['', '-1', '2.5', 'abc', ' 5', '5px'])('anything else leaves a lever to the list (%p)', (text) => {
-    const tuning = benchTuning({ window: text, initial: text, batch: text, period: text, throttle: text, fade: text, card: text });
+    const tuning = benchTuning({ window: text, initial: text, batch: text, period: text, throttle: text, fade: text });
     expect(Object.values(tuning).filter((value) => value !== undefined)).toEqual([]);
   });
 });

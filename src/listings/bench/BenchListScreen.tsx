@@ -5,7 +5,6 @@ import { API_CONFIG } from '@/services/config';
 import { apiUrl } from '@/services/http';
 import { useThemeColors } from '@/theme/useThemeColors';
 import { PropertyList, type PropertyListTuning } from '../PropertyList';
-import { FlatPropertyCard } from './FlatPropertyCard';
 import { FlashPropertyList } from './FlashPropertyList';
 import { NaivePropertyList } from './NaivePropertyList';
 import { StaticCards } from './StaticCards';
@@ -44,12 +43,12 @@ export function BenchListScreen() {
 
 const whole = (text: string | undefined) => (text && /^\d+$/.test(text) ? Number(text) : undefined);
 
-type BenchParams = { window?: string; initial?: string; batch?: string; period?: string; throttle?: string; fade?: string; card?: string };
+type BenchParams = { window?: string; initial?: string; batch?: string; period?: string; throttle?: string; fade?: string };
 
 /**
  * The app list's levers from the query: `window`, `initial`, `batch`,
  * `period` (cell batching) and `throttle` (scroll events), FlatList's;
- * `fade` (the covers' fade-in, ms) and `card=flat`.
+ * `fade` (the covers' fade-in, ms).
  */
 export function benchTuning(params: BenchParams): PropertyListTuning {
   return {
@@ -59,7 +58,6 @@ export function benchTuning(params: BenchParams): PropertyListTuning {
     updateCellsBatchingPeriod: whole(params.period),
     scrollEventThrottle: whole(params.throttle),
     pictureTransition: whole(params.fade),
-    Card: params.card === 'flat' ? FlatPropertyCard : undefined,
   };
 }
 
