@@ -116,7 +116,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.getByRole('dialog', { name: 'Filters' })).toBeVisible();
     await settle(page);
     const found = await scan(page, `filter panel ${theme}`);
-    for (const title of (['specs', 'features', 'sort'] as const).map(sectionTitle)) {
+    for (const title of (['details', 'features', 'sort'] as const).map(sectionTitle)) {
       await page.getByRole('button', { name: new RegExp(`^${title}`) }).click();
     }
     await page.waitForTimeout(400);

@@ -175,7 +175,7 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
         </View>
       </>
     ),
-    specs: () => (
+    details: () => (
       <>
         {label('Bedrooms')}
         {countChips('bedrooms', BEDROOM_CHOICES, 'Bedrooms')}

@@ -5,14 +5,14 @@ import TITLES from './filterSectionTitles.json';
  * journeys can name a section by its key, as the screens' tests do; the
  * titles the panel shows stand in their own table beside it.
  */
-export type SectionKey = 'basic' | 'type' | 'price' | 'specs' | 'features' | 'sort';
+export type SectionKey = 'basic' | 'type' | 'price' | 'details' | 'features' | 'sort';
 
 /** The panel's sections, in order, with their state when the panel is first built. */
 export const FILTER_SECTIONS: readonly { key: SectionKey; title: string; initiallyOpen: boolean }[] = Object.freeze([
   { key: 'basic', title: TITLES.basic, initiallyOpen: true },
   { key: 'type', title: TITLES.type, initiallyOpen: true },
   { key: 'price', title: TITLES.price, initiallyOpen: true },
-  { key: 'specs', title: TITLES.specs, initiallyOpen: false },
+  { key: 'details', title: TITLES.details, initiallyOpen: false },
   { key: 'features', title: TITLES.features, initiallyOpen: false },
   { key: 'sort', title: TITLES.sort, initiallyOpen: false },
 ]);

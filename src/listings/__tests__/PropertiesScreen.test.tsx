@@ -74,7 +74,7 @@ test('apply and reset: the address, the badge, and the panel staying open on res
   await screen.findByText('Listing 1');
   await openPanel();
   fireEvent.changeText(screen.getByLabelText('Keywords, location, address'), 'a,b');
-  fireEvent.press(screen.getByLabelText(sectionTitle('specs')));
+  fireEvent.press(screen.getByLabelText(sectionTitle('details')));
   fireEvent.press(screen.getByLabelText('5+ Bedrooms'));
   fireEvent.press(screen.getByText('Apply Filters'));
   await waitFor(() =>

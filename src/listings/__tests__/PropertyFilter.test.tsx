@@ -80,7 +80,7 @@ test('the edits of every section reach the applied set', async () => {
   fireEvent.press(screen.getByText('For Sale'));
   fireEvent.changeText(screen.getByLabelText('Min sale price'), ' ');
   fireEvent.changeText(screen.getByLabelText('Max rent'), '20000');
-  expand(sectionTitle('specs'), sectionTitle('features'), sectionTitle('sort'));
+  expand(sectionTitle('details'), sectionTitle('features'), sectionTitle('sort'));
   fireEvent.press(screen.getByLabelText('5+ Bedrooms'));
   fireEvent.press(screen.getByLabelText('4+ Bathrooms'));
   fireEvent.press(screen.getByLabelText('Any Bathrooms'));
@@ -105,7 +105,7 @@ test('the edits of every section reach the applied set', async () => {
 
 test('count chips: "Any" is never shown selected; the selected chip stays selected when tapped', async () => {
   await openPanel();
-  expand(sectionTitle('specs'));
+  expand(sectionTitle('details'));
   const selected = (label: string) => screen.queryByRole('radio', { name: label, checked: true }) !== null;
   expect(selected('Any Bedrooms')).toBe(false);
   fireEvent.press(screen.getByLabelText('2 Bedrooms'));

@@ -82,8 +82,8 @@ test('the head declares each icon family once, from its font file, blank until l
 function localGraph(file: string, seen = new Set<string>()): Set<string> {
   if (seen.has(file)) return seen;
   seen.add(file);
-  for (const [, spec] of readFileSync(file, 'utf8').matchAll(/(?:from |import\(?\s*|require\()'(\.{1,2}\/[^']+)'/g)) {
-    const base = path.resolve(path.dirname(file), spec);
+  for (const [, target] of readFileSync(file, 'utf8').matchAll(/(?:from |import\(?\s*|require\()'(\.{1,2}\/[^']+)'/g)) {
+    const base = path.resolve(path.dirname(file), target);
     const next = ['.web.tsx', '.web.ts', '.tsx', '.ts'].map((ext) => base + ext).find(existsSync);
     if (next) localGraph(next, seen);
   }
