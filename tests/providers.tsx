@@ -1,7 +1,7 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
-import { AuthProvider } from '@/services/session';
+import { AuthProvider } from '@/session/session';
 import { ThemeProvider } from '@/theme/theme';
 
 /** The two app-wide stores, as the root layout places them. */

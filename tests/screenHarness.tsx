@@ -11,7 +11,7 @@ import { Alert, Text } from 'react-native';
 
 import RootLayout, { unstable_settings as rootSettings } from '@/app/_layout';
 import TabLayout from '@/app/(tabs)/_layout';
-import type { User } from '@/services/session';
+import type { User } from '@/session/session';
 
 import { Providers } from './providers';
 

@@ -3,7 +3,7 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import { configure } from '@testing-library/react-native';
 
-import { forgetRefusedTokens } from '@/services/refusedTokens';
+import { forgetRefusedTokens } from '@/api/refusedTokens';
 
 import { assertNoSecretsLogged, startConsoleCapture } from './consoleCapture';
 

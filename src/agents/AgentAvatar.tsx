@@ -1,5 +1,5 @@
 import Ionicons from '@/theme/Ionicons';
-import { Picture } from '@/shell/Picture';
+import { Picture } from '@/ui/Picture';
 import { StyleSheet, View } from 'react-native';
 
 import { useThemeColors } from '@/theme/useThemeColors';

@@ -2,7 +2,7 @@ import Ionicons from '@/theme/Ionicons';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useHistoryBackCloses } from '@/shell/useHistoryBackCloses';
+import { useHistoryBackCloses } from '@/web/useHistoryBackCloses';
 import { useThemeColors } from '@/theme/useThemeColors';
 import { contactRows, type Agent } from './agent';
 

@@ -1,4 +1,4 @@
-import { apiUrl, isRecord } from '@/services/http';
+import { apiUrl, isRecord } from '@/api/http';
 
 /** One agent's public profile, as the agents endpoint sends it (every key optional). */
 export type Agent = {

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { getJson } from '@/services/http';
-import { useMountedRef } from '@/services/useMountedRef';
-import { logError } from '@/services/log';
+import { getJson } from '@/api/http';
+import { useMountedRef } from '@/api/useMountedRef';
+import { logError } from '@/log';
 import { agentProfileUrl, toAgent, type Agent } from './agent';
 
 export const AGENT_LOAD_ERROR = 'Failed to load agent profile';

@@ -4,12 +4,12 @@ import { Stack } from 'expo-router/stack';
 import { StatusBar } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
-import { AlertHost } from '@/services/AlertHost';
-import { CONFIG_ERROR } from '@/services/config';
-import { AuthProvider } from '@/services/session';
+import { AlertHost } from '@/ui/AlertHost';
+import { CONFIG_ERROR } from '@/api/config';
+import { AuthProvider } from '@/session/session';
 import { ConfigErrorScreen } from '@/shell/ConfigErrorScreen';
 import { RenderErrorView } from '@/shell/RenderErrorView';
-import { useWebHistoryKeys } from '@/shell/useWebHistoryKeys';
+import { useWebHistoryKeys } from '@/web/useWebHistoryKeys';
 import { ThemeProvider, useTheme } from '@/theme/theme';
 import { useThemeColors } from '@/theme/useThemeColors';
 import { StackHeaderBack } from '@/shell/StackHeaderBack';

@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { AgentQuickActions } from '@/dashboards/AgentQuickActions';
 import { AGENT_COUNTERS, greetingName, plainValue } from '@/dashboards/agentDashboardData';
 import { DashboardErrorBlock } from '@/dashboards/DashboardErrorBlock';
-import { PageSpinner } from '@/shell/PageSpinner';
+import { PageSpinner } from '@/ui/PageSpinner';
 import { DashboardPage } from '@/dashboards/DashboardPage';
 import { GreetingCard } from '@/dashboards/GreetingCard';
 import { RecentActivity } from '@/dashboards/RecentActivity';
 import { StatCard } from '@/dashboards/StatCard';
 import { LOAD_FAILED_TEXT, useAgentDashboard } from '@/dashboards/useAgentDashboard';
-import { useAuth } from '@/services/session';
+import { useAuth } from '@/session/session';
 import { useThemeColors } from '@/theme/useThemeColors';
 
 /** The agent's business overview: counters, quick actions and recent activity. */

@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
-import { PageSpinner } from '@/shell/PageSpinner';
+import { PageSpinner } from '@/ui/PageSpinner';
 
 // The dashboards' cards, greeting and error block are shared by the two
 // dashboard pages alone: on the web both dashboards load, as one chunk of

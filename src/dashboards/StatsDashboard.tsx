@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { averagePriceText, statsGreeting, STATS_FIGURES } from '@/dashboards/dashboardStatsData';
 import { DashboardErrorBlock } from '@/dashboards/DashboardErrorBlock';
-import { PageSpinner } from '@/shell/PageSpinner';
+import { PageSpinner } from '@/ui/PageSpinner';
 import { DashboardPage } from '@/dashboards/DashboardPage';
 import { GreetingCard } from '@/dashboards/GreetingCard';
 import { plainValue } from '@/dashboards/agentDashboardData';
@@ -10,9 +10,9 @@ import { StatCard } from '@/dashboards/StatCard';
 import { StatsQuickActions } from '@/dashboards/StatsQuickActions';
 import { useDashboardStats } from '@/dashboards/useDashboardStats';
 import { hasAgentFeatures } from '@/profile/profileText';
-import { useAuth } from '@/services/session';
+import { useAuth } from '@/session/session';
 import { useThemeColors } from '@/theme/useThemeColors';
-import { RefreshControl } from '@/shell/RefreshControl';
+import { RefreshControl } from '@/ui/RefreshControl';
 
 /** An agent's listing statistics, for the signed-in agent only. */
 export function StatsDashboard() {

@@ -1,4 +1,4 @@
-import { isRecord } from '@/services/http';
+import { isRecord } from '@/api/http';
 
 export const AGENT_DASHBOARD_PATH = '/agents/api/dashboard/';
 

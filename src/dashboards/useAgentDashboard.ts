@@ -2,11 +2,11 @@ import { useNavigation, useRoute, useRouter } from 'expo-router';
 import { StackActions } from 'expo-router/react-navigation';
 import { useCallback, useEffect, useState } from 'react';
 
-import { showAlert } from '@/services/alert';
-import { apiUrl, HttpError, parseJson, send } from '@/services/http';
-import { logError } from '@/services/log';
-import { useAuth } from '@/services/session';
-import { useMountedRef } from '@/services/useMountedRef';
+import { showAlert } from '@/ui/alert';
+import { apiUrl, HttpError, parseJson, send } from '@/api/http';
+import { logError } from '@/log';
+import { useAuth } from '@/session/session';
+import { useMountedRef } from '@/api/useMountedRef';
 
 import { AGENT_DASHBOARD_PATH, readAgentDashboard, type ActivityItem, type AgentStats } from './agentDashboardData';
 

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { hasAgentFeatures } from '@/profile/profileText';
-import { apiUrl, getJson, isRecord } from '@/services/http';
-import { logError } from '@/services/log';
-import { useAuth } from '@/services/session';
-import { useMountedRef } from '@/services/useMountedRef';
+import { apiUrl, getJson, isRecord } from '@/api/http';
+import { logError } from '@/log';
+import { useAuth } from '@/session/session';
+import { useMountedRef } from '@/api/useMountedRef';
 
 import { DASHBOARD_STATS_PATH, type DashboardStats } from './dashboardStatsData';
 

@@ -2,7 +2,7 @@ import { useDeferredValue, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { propertyKey, type Property } from '@/listings/property';
-import { leaveWheelToBrowser } from '@/shell/leaveWheelToBrowser';
+import { leaveWheelToBrowser } from '@/web/leaveWheelToBrowser';
 import { SectionHeader } from './SectionHeader';
 
 /** Cards a row draws at first. */

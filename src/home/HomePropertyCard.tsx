@@ -1,4 +1,4 @@
-import { Picture } from '@/shell/Picture';
+import { Picture } from '@/ui/Picture';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,7 +13,7 @@ import {
   type PropertyRoute,
   type Property,
 } from '@/listings/property';
-import { PLACEHOLDER_IMAGE_URL } from '@/services/config';
+import { PLACEHOLDER_IMAGE_URL } from '@/api/config';
 import type { Palette } from '@/theme/palettes';
 
 export type HomePropertyCardProps = {

@@ -1,7 +1,7 @@
 import { isFeatured, type Property } from '@/listings/property';
-import { API_CONFIG } from '@/services/config';
-import { apiUrl, isRecord, parseJson, send } from '@/services/http';
-import { logError } from '@/services/log';
+import { API_CONFIG } from '@/api/config';
+import { apiUrl, isRecord, parseJson, send } from '@/api/http';
+import { logError } from '@/log';
 
 /** How many featured listings Home shows at most. */
 export const FEATURED_LIMIT = 5;

@@ -1,4 +1,4 @@
-import type { User } from '@/services/session';
+import type { User } from '@/session/session';
 
 /** A listing count that counts: a number other than 0. Anything else reads as "no count". */
 function usableCount(count: number | null): count is number {

@@ -2,7 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import type { Property } from '@/listings/property';
-import { useAuth } from '@/services/session';
+import { useAuth } from '@/session/session';
 import { fetchHomeData, firstHomeLoad, type HomeLoad } from './homeData';
 
 /**

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { ChoicePressable } from '@/shell/ChoicePressable';
+import { ChoicePressable } from '@/ui/ChoicePressable';
 import type { Palette } from '@/theme/palettes';
 
 type FilterChipProps = {

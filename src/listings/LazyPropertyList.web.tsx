@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 
-import { PageSpinner } from '@/shell/PageSpinner';
+import { PageSpinner } from '@/ui/PageSpinner';
 import type { PropertyListProps } from './PropertyList';
 
 // The list, its cards and its paging are shared by several screens that the

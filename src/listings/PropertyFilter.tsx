@@ -3,8 +3,8 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ChoicePressable } from '@/shell/ChoicePressable';
-import { useHistoryBackCloses } from '@/shell/useHistoryBackCloses';
+import { ChoicePressable } from '@/ui/ChoicePressable';
+import { useHistoryBackCloses } from '@/web/useHistoryBackCloses';
 import { useThemeColors } from '@/theme/useThemeColors';
 import { FilterChip } from './FilterChip';
 import { FilterSection } from './FilterSection';

@@ -8,9 +8,9 @@ import { PropertyCard } from './PropertyCard';
 import { propertyKey, propertyRoute, type ListedProperty } from './property';
 import { useBackToTop } from './useBackToTop';
 import { usePropertyPages } from './usePropertyPages';
-import { PageSpinner } from '@/shell/PageSpinner';
-import { leaveWheelToBrowser } from '@/shell/leaveWheelToBrowser';
-import { RefreshControl } from '@/shell/RefreshControl';
+import { PageSpinner } from '@/ui/PageSpinner';
+import { leaveWheelToBrowser } from '@/web/leaveWheelToBrowser';
+import { RefreshControl } from '@/ui/RefreshControl';
 
 export type PropertyListProps = {
   /** Absolute address of the first page (base URL, collection path, optional query). */

@@ -3,7 +3,7 @@
  * rules around it: defaults, the applied (cleaned) set, the list address and
  * the count of active filters.
  */
-import { API_CONFIG } from '@/services/config';
+import { API_CONFIG } from '@/api/config';
 
 /**
  * The filter set. Keys keep their insertion order (the order below, new keys at

@@ -5,7 +5,7 @@
  * Every rule here is a pure function and copes with bad data (missing keys,
  * wrong types, nulls): it returns null (nothing to show) rather than throwing.
  */
-import { isRecord } from '@/services/http';
+import { isRecord } from '@/api/http';
 
 /** The owner of a listing, nested in `Property.user`. */
 export type PropertyOwner = {

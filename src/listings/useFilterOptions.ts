@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { apiUrl, isRecord, parseJson, send } from '@/services/http';
-import { logError } from '@/services/log';
-import { useMountedRef } from '@/services/useMountedRef';
+import { apiUrl, isRecord, parseJson, send } from '@/api/http';
+import { logError } from '@/log';
+import { useMountedRef } from '@/api/useMountedRef';
 import { FALLBACK_AVAILABILITIES, FALLBACK_PROPERTY_TYPES, type FilterOption } from './filters';
 
 export const FILTER_OPTIONS_PATH = '/properties/api/filter-options/';

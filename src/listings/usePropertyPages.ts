@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { buildHeaders, getJson, resolveTarget, TokenRefusedError } from '@/services/http';
-import { logError, logInfo } from '@/services/log';
-import { useMountedRef } from '@/services/useMountedRef';
+import { buildHeaders, getJson, resolveTarget, TokenRefusedError } from '@/api/http';
+import { logError, logInfo } from '@/log';
+import { useMountedRef } from '@/api/useMountedRef';
 import { readPropertyPage, toListedProperty, type ListedProperty } from './property';
 
 /** First page (first showing, a new address or token, "Retry"), pull-to-refresh, or the following page. */

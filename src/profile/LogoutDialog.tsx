@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useHistoryBackCloses } from '@/shell/useHistoryBackCloses';
+import { useHistoryBackCloses } from '@/web/useHistoryBackCloses';
 import { useThemeColors } from '@/theme/useThemeColors';
 
 type Props = {

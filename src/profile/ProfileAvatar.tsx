@@ -1,8 +1,8 @@
 import Ionicons from '@/theme/Ionicons';
-import { Picture } from '@/shell/Picture';
+import { Picture } from '@/ui/Picture';
 import { StyleSheet, View } from 'react-native';
 
-import { API_CONFIG } from '@/services/config';
+import { API_CONFIG } from '@/api/config';
 import { useThemeColors } from '@/theme/useThemeColors';
 import { avatarUrl, hasProfilePicture } from './profileText';
 

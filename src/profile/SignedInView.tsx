@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { User, UserStats } from '@/services/session';
+import type { User, UserStats } from '@/session/session';
 import { useThemeColors } from '@/theme/useThemeColors';
 import { LogoutDialog } from './LogoutDialog';
 import { ProfileAvatar } from './ProfileAvatar';
@@ -10,7 +10,7 @@ import { ProfileInfoRow } from './ProfileInfoRow';
 import { ProfileMenuButton } from './ProfileMenuButton';
 import { fullName, hasAgentFeatures, statCount } from './profileText';
 import { ThemeChoiceSection } from './ThemeChoiceSection';
-import { RefreshControl } from '@/shell/RefreshControl';
+import { RefreshControl } from '@/ui/RefreshControl';
 
 type Props = {
   user: User;

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme, type ThemeChoice } from '@/theme/theme';
 import { useThemeColors } from '@/theme/useThemeColors';
-import { ChoicePressable } from '@/shell/ChoicePressable';
+import { ChoicePressable } from '@/ui/ChoicePressable';
 import { systemNote } from './profileText';
 
 const OPTIONS: readonly { label: string; value: ThemeChoice }[] = [

@@ -1,4 +1,4 @@
-import type { User, UserStats } from '@/services/session';
+import type { User, UserStats } from '@/session/session';
 import type { ColorScheme } from '@/theme/palettes';
 
 /** Above the sign-in form once the service has ended the session. */

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { showAlert } from '@/services/alert';
-import { useAuth } from '@/services/session';
+import { showAlert } from '@/ui/alert';
+import { useAuth } from '@/session/session';
 
 export const MISSING_FIELDS_MESSAGE = 'Please enter email/username and password';
 

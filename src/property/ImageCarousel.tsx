@@ -1,4 +1,4 @@
-import { Picture } from '@/shell/Picture';
+import { Picture } from '@/ui/Picture';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Dimensions,

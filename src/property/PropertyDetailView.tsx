@@ -12,7 +12,7 @@ import {
   listingImages,
   type Property,
 } from '@/listings/property';
-import { isRecord } from '@/services/http';
+import { isRecord } from '@/api/http';
 import { useThemeColors } from '@/theme/useThemeColors';
 import { DetailAgentBlock } from './DetailAgentBlock';
 import { DetailBadges } from './DetailBadges';

@@ -4,7 +4,7 @@
  * shared listing rules (prices, rooms, area, dates, location, badges) live in
  * '@/listings/property'.
  */
-import { isRecord } from '@/services/http';
+import { isRecord } from '@/api/http';
 
 /** A route id that names no listing (it does not begin with a digit, or is out of range). */
 export class PropertyIdError extends Error {

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 
 import type { Property } from '@/listings/property';
-import { API_CONFIG } from '@/services/config';
-import { apiUrl, getJson, isRecord, TokenRefusedError } from '@/services/http';
-import { useNewestAnswer } from '@/services/useNewestAnswer';
-import { logError, logInfo } from '@/services/log';
+import { API_CONFIG } from '@/api/config';
+import { apiUrl, getJson, isRecord, TokenRefusedError } from '@/api/http';
+import { useNewestAnswer } from '@/api/useNewestAnswer';
+import { logError, logInfo } from '@/log';
 import { parsePropertyId, PropertyIdError } from './detail';
 
 export const PROPERTY_LOAD_ERROR = 'Failed to load property details';

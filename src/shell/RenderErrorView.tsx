@@ -2,7 +2,7 @@ import type { ErrorBoundaryProps } from 'expo-router';
 import { useEffect, useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 
-import { logError } from '@/services/log';
+import { logError } from '@/log';
 import { darkPalette, lightPalette } from '@/theme/palettes';
 import { endPrePaint } from '@/theme/themeStore';
 

@@ -1,8 +1,8 @@
 import { startHomeLoad } from '@/home/homeData';
-import { CONFIG_ERROR } from '@/services/config';
-import { startSessionRead } from '@/services/session';
+import { CONFIG_ERROR } from '@/api/config';
+import { startSessionRead } from '@/session/session';
 // Its back-action listener must be on the window before the router's.
-import '@/shell/useHistoryBackCloses';
+import '@/web/useHistoryBackCloses';
 
 /**
  * Imported by the entry before the router. Building the app takes the

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
-import { logError } from '@/services/log';
+import { logError } from '@/log';
 import type { ColorScheme } from './palettes';
 import { THEME_STORAGE_KEY } from './prePaint';
 import { endPrePaint, hasSyncThemeStore, readStoredTheme, readStoredThemeSync, writeStoredTheme } from './themeStore';

@@ -13,9 +13,9 @@ import { StatCard, type StatCardProps } from '@/home/StatCard';
 import { useHomeData } from '@/home/useHomeData';
 import type { Property, PropertyRoute } from '@/listings/property';
 import { hasAgentFeatures, statCount } from '@/profile/profileText';
-import { useAuth } from '@/services/session';
+import { useAuth } from '@/session/session';
 import { useThemeColors } from '@/theme/useThemeColors';
-import { RefreshControl } from '@/shell/RefreshControl';
+import { RefreshControl } from '@/ui/RefreshControl';
 
 export default function HomeScreen() {
   const colors = useThemeColors();

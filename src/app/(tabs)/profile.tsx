@@ -5,7 +5,7 @@ import { SignedInView } from '@/profile/SignedInView';
 import { SESSION_ENDED_NOTICE } from '@/profile/profileText';
 import { SignInForm } from '@/profile/SignInForm';
 import { useSignIn } from '@/profile/useSignIn';
-import { useAuth } from '@/services/session';
+import { useAuth } from '@/session/session';
 import { useThemeColors } from '@/theme/useThemeColors';
 
 export default function ProfileScreen() {

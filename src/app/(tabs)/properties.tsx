@@ -6,7 +6,7 @@ import { FilterButton } from '@/listings/FilterButton';
 import { buildEndpoint, countActiveFilters, withAgent, type PropertyFilters } from '@/listings/filters';
 import { PropertyFilter } from '@/listings/PropertyFilter';
 import { LazyPropertyList } from '@/listings/LazyPropertyList';
-import { useAuth } from '@/services/session';
+import { useAuth } from '@/session/session';
 import { useThemeColors } from '@/theme/useThemeColors';
 
 const NO_FILTERS: PropertyFilters = {};

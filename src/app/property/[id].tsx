@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { agentRouteId, isListingOwner, listingOwner } from '@/property/detail';
 import { PropertyDetailView } from '@/property/PropertyDetailView';
 import { useProperty } from '@/property/useProperty';
-import { useAuth } from '@/services/session';
+import { useAuth } from '@/session/session';
 import { useThemeColors } from '@/theme/useThemeColors';
 
 export default function PropertyDetailScreen() {

@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { AccessMessage } from '@/listings/AccessMessage';
 import { LazyPropertyList } from '@/listings/LazyPropertyList';
-import { PageSpinner } from '@/shell/PageSpinner';
-import { API_CONFIG } from '@/services/config';
-import { apiUrl } from '@/services/http';
-import { useAuth } from '@/services/session';
+import { PageSpinner } from '@/ui/PageSpinner';
+import { API_CONFIG } from '@/api/config';
+import { apiUrl } from '@/api/http';
+import { useAuth } from '@/session/session';
 import { useThemeColors } from '@/theme/useThemeColors';
 
 /** The listings the signed-in agent (or superuser) has published. */

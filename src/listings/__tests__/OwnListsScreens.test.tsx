@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import FavoritesScreen from '@/app/user-profile/favorites';
 import MyListingsScreen from '@/app/user-profile/my-properties';
-import { useAuth } from '@/services/session';
+import { useAuth } from '@/session/session';
 import { secret } from '../../../tests/consoleCapture';
 import { clearStoredSession, Providers, storeSession } from '../../../tests/providers';
 import { BASE, listings, recordingServer } from './listingFixtures';

@@ -1,8 +1,8 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { API_CONFIG } from '@/services/config';
-import { apiUrl } from '@/services/http';
+import { API_CONFIG } from '@/api/config';
+import { apiUrl } from '@/api/http';
 import { useThemeColors } from '@/theme/useThemeColors';
 import { PropertyList, type PropertyListTuning } from '../PropertyList';
 import { FlashPropertyList } from './FlashPropertyList';

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { Alert, Modal, StyleSheet } from 'react-native';
 
 import ProfileScreen from '@/app/(tabs)/profile';
-import * as session from '@/services/session';
+import * as session from '@/session/session';
 import { darkPalette, lightPalette } from '@/theme/palettes';
 import { secret } from '../../../tests/consoleCapture';
 import { BASE, clearStoredSession, deferred, makeUser, mockService, renderApp, setSystemScheme, storeSession } from '../../../tests/screenHarness';

@@ -18,7 +18,7 @@ const files = sourceFiles(SRC).map((file) => ({ file: relative(file), text: read
 // that every web page loads: these large ones go through their on-demand wrappers.
 describe('modules the first page does not draw are imported through their wrappers', () => {
   test.each([
-    ['expo-image', /from 'expo-image'|import\('expo-image'\)|require\('expo-image'\)/, ['shell/Picture.tsx', 'shell/Picture.web.tsx']],
+    ['expo-image', /from 'expo-image'|import\('expo-image'\)|require\('expo-image'\)/, ['ui/Picture.tsx', 'ui/Picture.web.tsx']],
     [
       'the property list',
       /from '(@\/listings|\.)\/PropertyList'/,

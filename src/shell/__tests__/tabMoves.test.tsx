@@ -13,7 +13,7 @@ import RootLayout from '@/app/_layout';
 import AgentDashboard from '@/app/dashboard/agent';
 import AgentProfileScreen from '@/app/property/agent/[id]';
 import { makeListing } from '@/listings/__tests__/listingFixtures';
-import { useAuth } from '@/services/session';
+import { useAuth } from '@/session/session';
 import { secret } from '../../../tests/consoleCapture';
 import { BASE, clearStoredSession, deferred, makeUser, mockService, settle, storeSession, stubAlert } from '../../../tests/screenHarness';
 

@@ -6,8 +6,8 @@ import { agentPropertiesRoute, agentTitle } from '@/agents/agent';
 import { AgentContactSheet } from '@/agents/AgentContactSheet';
 import { AgentProfileView } from '@/agents/AgentProfileView';
 import { useAgentProfile } from '@/agents/useAgentProfile';
-import { showAlert } from '@/services/alert';
-import { useAuth } from '@/services/session';
+import { showAlert } from '@/ui/alert';
+import { useAuth } from '@/session/session';
 import { useThemeColors } from '@/theme/useThemeColors';
 
 export default function AgentProfileScreen() {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl as NativeRefreshControl, ScrollView, Text } from 'react-native';
 
-import { RefreshControl } from '@/shell/RefreshControl';
+import { RefreshControl } from '@/ui/RefreshControl';
 import { darkPalette, lightPalette } from '@/theme/palettes';
 
 import { renderWithProviders, setSystemScheme } from '../../../tests/providers';

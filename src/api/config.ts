@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { logError, logInfo } from './log';
+import { logError, logInfo } from '@/log';
 
 export const API_URL_SETTING = 'EXPO_PUBLIC_API_URL';
 export const PLACEHOLDER_IMAGE_SETTING = 'EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL';

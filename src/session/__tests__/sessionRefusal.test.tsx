@@ -16,7 +16,7 @@ import FavoritesScreen from '@/app/user-profile/favorites';
 import MyPropertiesScreen from '@/app/user-profile/my-properties';
 import { listings, makeListing } from '@/listings/__tests__/listingFixtures';
 import { SESSION_ENDED_NOTICE } from '@/profile/profileText';
-import { onTokenRefused } from '@/services/refusedTokens';
+import { onTokenRefused } from '@/api/refusedTokens';
 import { logged, secret } from '../../../tests/consoleCapture';
 import { BASE, clearStoredSession, deferred, makeUser, mockService, settle, storeSession } from '../../../tests/screenHarness';
 

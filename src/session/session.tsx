@@ -1,8 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { apiUrl, isRecord, send } from './http';
-import { isRetired, onTokenRefused, retireToken } from './refusedTokens';
-import { logError, logInfo } from './log';
+import { apiUrl, isRecord, send } from '@/api/http';
+import { isRetired, onTokenRefused, retireToken } from '@/api/refusedTokens';
+import { logError, logInfo } from '@/log';
 import { secureStorage } from './secureStorage';
 import { announceSessionChange, onSessionChange } from './sessionChannel';
 

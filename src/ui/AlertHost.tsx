@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useHistoryBackCloses } from '@/shell/useHistoryBackCloses';
+import { useHistoryBackCloses } from '@/web/useHistoryBackCloses';
 import { useThemeColors } from '@/theme/useThemeColors';
 import { dismissAlert, subscribeAlerts, type AlertRequest } from './alert';
 

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { logged, secret } from '../../../tests/consoleCapture';
 import { clearStoredSession, storeSession } from '../../../tests/providers';
-import { isRetired } from '../refusedTokens';
+import { isRetired } from '@/api/refusedTokens';
 import { AuthProvider, startSessionRead, useAuth, type LoginResult } from '../session';
 import type { SessionChange } from '../sessionChannel';
 
