@@ -6,6 +6,7 @@
  *   app.requests            every request the page sent to the service
  *   app.requestsTo('/accounts/api/stats/')
  *   app.console             every console line of the page
+ *   app.pageErrors          the page's uncaught errors (the journey fails on any)
  *   await app.fault('/properties/api/properties/count/', { status: 500 });
  *   await app.fault('/properties/api/properties/', { status: 502, body: '<html>down</html>' });
  *   await app.fault('/accounts/api/login/', { abort: true });
@@ -56,6 +57,8 @@ type OpenOptions = { theme?: 'light' | 'dark' | 'system'; user?: string; colorSc
 export class App {
   readonly requests: SentRequest[] = [];
   readonly console: string[] = [];
+  /** Uncaught errors and unhandled rejections of the page: a journey fails on any of them. */
+  readonly pageErrors: string[] = [];
   readonly apiUrl = process.env.E2E_API_URL!;
   readonly appUrl = process.env.E2E_APP_URL!;
   private pending: Promise<void>[] = [];
@@ -63,6 +66,7 @@ export class App {
   constructor(readonly page: Page) {
     page.on('request', (request) => this.record(request));
     page.on('console', (message) => this.console.push(message.text()));
+    page.on('pageerror', (error) => this.pageErrors.push(`${error.name}: ${error.message}`));
   }
 
   private record(request: Request) {
@@ -247,6 +251,8 @@ export class OwnService {
 
 export const test = base.extend<{ app: App }>({
   app: async ({ page }, use) => {
-    await use(new App(page));
+    const app = new App(page);
+    await use(app);
+    expect(app.pageErrors, 'errors the page raised').toEqual([]);
   },
 });

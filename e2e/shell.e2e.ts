@@ -119,3 +119,32 @@ test('a listing opened by its link loads only itself; Home beneath it loads when
   await expect(page.getByText('Velmora', { exact: true })).toBeVisible();
   await expect.poll(async () => (await sent()).filter((p) => homePaths.includes(p)).sort()).toEqual([...homePaths].sort());
 });
+
+// Every page, cold and after a reload, signed out and signed in: the fixture
+// fails the journey on any error the page raises (hydration included).
+for (const user of [undefined, 'anan'] as const) {
+  test(`every page loads and reloads without a page error (${user ? 'signed in' : 'signed out'})`, async ({ app, page }) => {
+    await app.open('/', user ? { user } : {});
+    for (const path of [
+      '/',
+      '/properties',
+      '/profile',
+      '/property/2',
+      '/property/agent/11',
+      '/user-profile/favorites',
+      '/user-profile/my-properties',
+      '/user-profile/dashboard',
+      '/dashboard/agent',
+      '/legal/privacy',
+      '/legal/terms',
+      '/modal',
+      '/no-such-page',
+    ]) {
+      await page.goto(app.url(path));
+      await page.waitForLoadState('networkidle');
+      await page.reload();
+      await page.waitForLoadState('networkidle');
+      expect(app.pageErrors, path).toEqual([]);
+    }
+  });
+}

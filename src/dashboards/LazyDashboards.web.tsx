@@ -1,19 +1,25 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
 import { PageSpinner } from '@/ui/PageSpinner';
+import { useHasBeenShown } from '@/ui/useHasBeenShown';
 
 // The dashboards' cards, greeting and error block are shared by the two
 // dashboard pages alone: on the web both dashboards load, as one chunk of
 // their own, when the first of them opens, so their pieces stay out of every
 // page's common code. Until then the page shows the spinner that each
-// dashboard shows while its first answer is on the way.
+// dashboard shows while its first answer is on the way. The pre-rendered page
+// and the hydrating client draw that spinner outside any boundary: one left
+// suspended in the HTML makes React give up hydrating it with an error.
 const load = () => import('./dashboardScreens');
 
 function onDemand(pick: (module: Awaited<ReturnType<typeof load>>) => ComponentType) {
   const Screen = lazy(() => load().then((module) => ({ default: pick(module) })));
   return function OnDemandDashboard() {
+    const shown = useHasBeenShown();
+    const spinner = <PageSpinner label="Loading dashboard" />;
+    if (!shown) return spinner;
     return (
-      <Suspense fallback={<PageSpinner label="Loading dashboard" />}>
+      <Suspense fallback={spinner}>
         <Screen />
       </Suspense>
     );

@@ -1,6 +1,6 @@
 import { LazyLegalDocumentView } from '@/legal/LazyLegalDocumentView';
 import { privacyPolicy } from '@/legal/privacyPolicy';
-import { useHasBeenShown } from '@/legal/useHasBeenShown';
+import { useHasBeenShown } from '@/ui/useHasBeenShown';
 
 export default function PrivacyPolicyScreen() {
   const shown = useHasBeenShown();

@@ -1,6 +1,6 @@
 import { LazyLegalDocumentView } from '@/legal/LazyLegalDocumentView';
 import { termsOfService } from '@/legal/termsOfService';
-import { useHasBeenShown } from '@/legal/useHasBeenShown';
+import { useHasBeenShown } from '@/ui/useHasBeenShown';
 
 export default function TermsOfServiceScreen() {
   const shown = useHasBeenShown();
