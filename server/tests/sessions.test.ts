@@ -164,6 +164,48 @@ describe('sign-in throttling', () => {
     assert.equal((await attempt('mai', PASSWORD, '10.0.0.2')).status, 200);
   });
 
+  test('one guesser behind an address does not lock out the accounts that have signed in from it, yet a spray stays stopped', async () => {
+    assert.equal((await attempt('mai', PASSWORD)).status, 200);
+    assert.equal((await attempt('lek', PASSWORD, '10.0.0.9')).status, 200);
+    for (const name of ['nok', 'anan', 'pim', 'root', 'somchai']) {
+      for (let i = 0; i < 4; i++) assert.equal((await attempt(name, `wrong${i}`)).status, 400, name);
+    }
+    now += 10_000;
+    // Known here: let through, under any of its names.
+    assert.equal((await attempt('mai', PASSWORD)).status, 200);
+    assert.equal((await attempt('MAI@velmora.test', PASSWORD)).status, 200);
+    // Not signed in from this address (lek was, from another): refused unchecked, right or wrong.
+    for (const [name, password] of [
+      ['kanya', PASSWORD],
+      ['lek', PASSWORD],
+      ['david', 'wrong'],
+      ['nobody', 'wrong'],
+    ]) {
+      const refused = await attempt(name, password);
+      assert.equal(refused.status, 429, name);
+      assert.deepEqual(refused.body, { detail: 'Request was throttled. Expected available in 50 seconds.' });
+    }
+    // A known account is still held by its own limit, from everywhere.
+    for (let i = 0; i < 5; i++) assert.equal((await attempt('mai', `wrong${i}`)).status, 400);
+    assert.equal((await attempt('mai', PASSWORD)).status, 429);
+    assert.equal((await attempt('mai', PASSWORD, '10.0.0.2')).status, 429);
+    // The address's own count did not grow with them: it frees when its twenty leave the window.
+    now += 50_000;
+    assert.equal((await attempt('kanya', PASSWORD)).status, 200);
+  });
+
+  test('a right password gives back only its own place: the failures before it still count', async () => {
+    for (let i = 0; i < 4; i++) assert.equal((await attempt('nok', 'wrong')).status, 400);
+    assert.equal((await attempt('nok', PASSWORD)).status, 200);
+    assert.equal((await attempt('nok', 'wrong')).status, 400);
+    assert.equal((await attempt('nok', PASSWORD)).status, 429);
+
+    for (let i = 0; i < 19; i++) assert.equal((await attempt(`guess${i}`, 'wrong', '10.0.0.5')).status, 400);
+    assert.equal((await attempt('anan', PASSWORD, '10.0.0.5')).status, 200);
+    assert.equal((await attempt('guess19', 'wrong', '10.0.0.5')).status, 400);
+    assert.equal((await attempt('pim', PASSWORD, '10.0.0.5')).status, 429);
+  });
+
   test('successful sign-ins are never throttled', async () => {
     for (let i = 0; i < 25; i++) assert.equal((await attempt('nok', PASSWORD)).status, 200);
     assert.equal((await attempt('nok', 'wrong')).status, 400);
