@@ -78,6 +78,18 @@ describe('a burst of parallel sign-ins from one address', () => {
     assert.ok(most <= 5, `most passwords checked on one account: ${most}`);
   });
 
+  test('in a spray of 100 over ten accounts, an account that signed in from the address before still gets in', async () => {
+    const url = await fresh();
+    assert.equal((await burst(url, [{ name: 'mai', password: PASSWORD }]))[0].status, 200);
+    const names = ['root', 'anan', 'pim', 'nok', 'somchai', 'kanya', 'lek', 'david', 'nobody'];
+    const attempts = Array.from({ length: 99 }, (_, i) => ({ name: names[i % names.length], password: `wrong${i}` }));
+    attempts.push({ name: 'mai', password: PASSWORD });
+    const outcomes = await burst(url, attempts);
+    const { total } = checked(outcomes.slice(0, 99));
+    assert.equal(total, 20, `passwords checked from the address on other accounts: ${total} of 99`);
+    assert.equal(outcomes[99].status, 200);
+  });
+
   test('100 parallel right sign-ins for one account all succeed or wait, and none is counted as a failure', async () => {
     const url = await fresh();
     const outcomes = await burst(url, Array.from({ length: 100 }, () => ({ name: 'anan', password: PASSWORD })));
