@@ -169,6 +169,7 @@ export function apiRoutes(store: Store, config: ApiConfig): Hono<ApiEnv> {
     // The places are taken before the check, so parallel attempts see them.
     const places = counts.map(([throttle, key]) => throttle.take(key));
     const ok = await verifyPassword(password as string, user?.password);
+    // A wrong password keeps its places until they leave the window; a right one gives them back.
     if (!user || !ok) return c.json({ success: false, errors: { detail: 'Invalid email/username or password.' } }, 400);
     for (const giveBack of places) giveBack();
     signedInFrom.remember(addressKey, accountKey);

@@ -61,7 +61,8 @@ describe('a burst of parallel sign-ins from one address', () => {
     const outcomes = await burst(url, attempts);
     const { total } = checked(outcomes);
     const wrongChecked = outcomes.filter((o) => o.status === 400).length;
-    assert.equal(wrongChecked, 5, `wrong passwords checked for the account: ${wrongChecked} of 99`);
+    // Five, or four when the right one came among the first five and gave its place back after the rest had arrived.
+    assert.ok(wrongChecked === 5 || wrongChecked === 4, `wrong passwords checked for the account: ${wrongChecked} of 99`);
     assert.ok(total <= 6, `passwords checked for the account: ${total}`);
     // The account is held: the right password waits for the window too.
     const [next] = await burst(url, [{ name: 'nok', password: PASSWORD }]);
