@@ -9,6 +9,7 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { Hono } from 'hono';
 
 import { createApp, startServer, type AppOptions } from '../app';
+import { SignInHistory } from '../throttle';
 import { call, PASSWORD, signIn } from './helpers';
 
 let dir: string;
@@ -270,6 +271,21 @@ describe('sign-in throttling', () => {
     // The address's own count did not grow with them: it frees when its twenty leave the window.
     now += 50_000;
     assert.equal((await attempt('kanya', PASSWORD)).status, 200);
+  });
+
+  test('an address forgets an account 30 days after its latest sign-in from there, and holds a bounded number', async () => {
+    assert.equal((await attempt('mai', PASSWORD)).status, 200);
+    now += 30 * 24 * 60 * 60 * 1000;
+    for (let i = 0; i < 20; i++) assert.equal((await attempt(`guess${i}`, 'wrong')).status, 400);
+    assert.equal((await attempt('mai', PASSWORD)).status, 429);
+
+    const history = new SignInHistory(60_000, 2, () => now);
+    for (const account of ['user:1', 'user:2', 'user:1', 'user:3']) history.remember('10.0.0.1', account);
+    assert.deepEqual(
+      ['user:1', 'user:2', 'user:3'].map((a) => history.knows('10.0.0.1', a)),
+      [true, false, true],
+    );
+    assert.equal(history.knows('10.0.0.2', 'user:1'), false);
   });
 
   test('a right password gives back only its own place: the failures before it still count', async () => {
