@@ -112,8 +112,8 @@ export class Sessions {
     if (!Number.isInteger(this.perAccount) || this.perAccount < 1) {
       throw new RangeError(`tokensPerAccount must be a whole number above 0, not ${this.perAccount}`);
     }
-    this.idleMs = positiveMs('idleMs', options.idleMs ?? DEFAULT_TOKEN_IDLE_MS);
-    this.maxAgeMs = positiveMs('maxAgeMs', options.maxAgeMs ?? DEFAULT_TOKEN_MAX_AGE_MS);
+    this.idleMs = positiveMs('tokenIdleMs', options.idleMs ?? DEFAULT_TOKEN_IDLE_MS);
+    this.maxAgeMs = positiveMs('tokenMaxAgeMs', options.maxAgeMs ?? DEFAULT_TOKEN_MAX_AGE_MS);
     this.useStepMs = Math.min(USE_STEP_MAX_MS, Math.floor(this.idleMs / USE_STEP_SHARE));
     this.now = options.now ?? Date.now;
     this.log = options.log ?? console.log;
