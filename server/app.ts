@@ -32,7 +32,11 @@ export type AppOptions = {
   stateDir?: string;
   /** Session tokens kept per account (default 5); a further sign-in drops the oldest. */
   tokensPerAccount?: number;
-  /** The clock of the sign-in throttle (tests move it). */
+  /** An unused session token ends after this long (default 14 days). */
+  tokenIdleMs?: number;
+  /** A session token ends this long after its sign-in, however much it is used (default 60 days). */
+  tokenMaxAgeMs?: number;
+  /** The clock of the sign-in throttle and the token lifetimes (tests move it). */
   now?: () => number;
   /** Where the service's own notes go (default: the console). */
   log?: (line: string) => void;
@@ -80,7 +84,14 @@ function buildApp(options: AppOptions, fallbackOrigin: () => string): Hono {
     apiRoutes(store, {
       pageSize,
       origin: () => configured ?? fallbackOrigin(),
-      sessions: { stateDir: options.stateDir, tokensPerAccount: options.tokensPerAccount, log: options.log },
+      sessions: {
+        stateDir: options.stateDir,
+        tokensPerAccount: options.tokensPerAccount,
+        idleMs: options.tokenIdleMs,
+        maxAgeMs: options.tokenMaxAgeMs,
+        now: options.now,
+        log: options.log,
+      },
       now: options.now,
     }),
   );

@@ -1,6 +1,7 @@
 /**
  * Passwords (scrypt hashes from the seed) and session tokens (random, revoked
- * at sign-out, bounded per account, optionally kept across restarts).
+ * at sign-out, bounded per account, ended when idle or old, optionally kept
+ * across restarts).
  */
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
@@ -43,9 +44,18 @@ export async function verifyPassword(password: string, stored: string | undefine
 
 /** Tokens kept per account unless told otherwise; a further sign-in drops the oldest. */
 export const DEFAULT_TOKENS_PER_ACCOUNT = 5;
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** A token unused this long ends, unless told otherwise. */
+export const DEFAULT_TOKEN_IDLE_MS = 14 * DAY_MS;
+/** A token ends this long after its sign-in however much it is used, unless told otherwise. */
+export const DEFAULT_TOKEN_MAX_AGE_MS = 60 * DAY_MS;
+/** The last use is noted (and saved) once it has moved by this share of the idle time, at most an hour. */
+const USE_STEP_SHARE = 100;
+const USE_STEP_MAX_MS = 60 * 60 * 1000;
 
 const SESSIONS_FILE = 'sessions.json';
-const FORMAT = 1;
+/** 2 holds each token's sign-in and last use; 1 held neither (its tokens start their lifetimes when read). */
+const FORMAT = 2;
 
 /** A token is held and saved only as its SHA-256 digest: the saved file holds no usable key. */
 function digest(token: string): string {
@@ -56,19 +66,42 @@ export type SessionOptions = {
   /** Folder where the sessions outlive a restart; without one they live in memory only. */
   stateDir?: string;
   tokensPerAccount?: number;
+  /** How long an unused token lasts (default 14 days). */
+  idleMs?: number;
+  /** How long a token lasts after its sign-in, used or not (default 60 days). */
+  maxAgeMs?: number;
+  now?: () => number;
   log?: Log;
 };
 
+/** One token: its account, the moment of its sign-in and of its last noted use. */
+type Held = { user: number; issued: number; used: number };
+
+const isDigest = (value: unknown) => typeof value === 'string' && /^[0-9a-f]{64}$/.test(value);
+const isMoment = (value: unknown) => Number.isSafeInteger(value) && (value as number) >= 0;
+
+function positiveMs(name: string, value: number): number {
+  if (!Number.isSafeInteger(value) || value < 1) throw new RangeError(`${name} must be a whole number of milliseconds above 0, not ${value}`);
+  return value;
+}
+
 /**
  * The session tokens: random keys issued at sign-in, revoked at sign-out, at
- * most `tokensPerAccount` per account (the oldest go first). With a state
- * folder they are saved after every change and read back at start.
+ * most `tokensPerAccount` per account (the oldest go first), and ended by the
+ * service itself once unused for `idleMs` or `maxAgeMs` after their sign-in,
+ * so a token left on a lost device, or one whose sign-out never arrived,
+ * stops working. With a state folder they are saved after every change and
+ * read back at start.
  */
 export class Sessions {
-  /** Token digest to user id, oldest first. */
-  private readonly tokens = new Map<string, number>();
+  /** Token digest to its session, oldest first. */
+  private readonly tokens = new Map<string, Held>();
   private readonly file: StateFile | undefined;
   private readonly perAccount: number;
+  private readonly idleMs: number;
+  private readonly maxAgeMs: number;
+  private readonly useStepMs: number;
+  private readonly now: () => number;
   private readonly log: Log;
 
   constructor(
@@ -79,14 +112,23 @@ export class Sessions {
     if (!Number.isInteger(this.perAccount) || this.perAccount < 1) {
       throw new RangeError(`tokensPerAccount must be a whole number above 0, not ${this.perAccount}`);
     }
+    this.idleMs = positiveMs('tokenIdleMs', options.idleMs ?? DEFAULT_TOKEN_IDLE_MS);
+    this.maxAgeMs = positiveMs('tokenMaxAgeMs', options.maxAgeMs ?? DEFAULT_TOKEN_MAX_AGE_MS);
+    this.useStepMs = Math.min(USE_STEP_MAX_MS, Math.floor(this.idleMs / USE_STEP_SHARE));
+    this.now = options.now ?? Date.now;
     this.log = options.log ?? console.log;
     this.file = options.stateDir ? new StateFile(options.stateDir, SESSIONS_FILE, this.log) : undefined;
-    if (this.file) this.load(this.file);
+    if (this.file) {
+      this.file.removeUnfinished();
+      this.load(this.file);
+    }
   }
 
   issue(user: UserRow): string {
     const token = randomBytes(20).toString('hex');
-    this.tokens.set(digest(token), user.id);
+    const now = this.now();
+    this.dropEnded(now);
+    this.tokens.set(digest(token), { user: user.id, issued: now, used: now });
     this.bound(user.id);
     this.save();
     return token;
@@ -96,20 +138,41 @@ export class Sessions {
     if (this.tokens.delete(digest(token))) this.save();
   }
 
+  /** The token's account; none when the token is unknown, revoked or has ended. A use keeps it alive. */
   userOf(token: string): UserRow | undefined {
-    const id = this.tokens.get(digest(token));
-    return id === undefined ? undefined : this.store.users.get(id);
+    const key = digest(token);
+    const held = this.tokens.get(key);
+    if (!held) return undefined;
+    const now = this.now();
+    if (this.ended(held, now)) {
+      this.tokens.delete(key);
+      this.save();
+      return undefined;
+    }
+    if (now - held.used >= this.useStepMs) {
+      held.used = now;
+      this.save();
+    }
+    return this.store.users.get(held.user);
   }
 
   /** How many tokens the account holds. */
   countOf(userId: number): number {
     let count = 0;
-    for (const id of this.tokens.values()) if (id === userId) count += 1;
+    for (const held of this.tokens.values()) if (held.user === userId) count += 1;
     return count;
   }
 
+  private ended(held: Held, now: number): boolean {
+    return now - held.used >= this.idleMs || now - held.issued >= this.maxAgeMs;
+  }
+
+  private dropEnded(now: number): void {
+    for (const [key, held] of this.tokens) if (this.ended(held, now)) this.tokens.delete(key);
+  }
+
   private bound(userId: number): void {
-    const own = [...this.tokens].filter(([, id]) => id === userId).map(([key]) => key);
+    const own = [...this.tokens].filter(([, held]) => held.user === userId).map(([key]) => key);
     for (const key of own.slice(0, Math.max(0, own.length - this.perAccount))) this.tokens.delete(key);
   }
 
@@ -118,26 +181,37 @@ export class Sessions {
     if (saved === undefined) return;
     const shape = saved as { format?: unknown; tokens?: unknown } | null;
     const entries = shape?.tokens;
-    const valid =
-      shape?.format === FORMAT &&
-      Array.isArray(entries) &&
-      entries.every((e) => Array.isArray(e) && e.length === 2 && typeof e[0] === 'string' && /^[0-9a-f]{64}$/.test(e[0]) && Number.isInteger(e[1]));
-    if (!valid) {
+    const now = this.now();
+    let read: [string, Held][] | undefined;
+    if (Array.isArray(entries) && shape?.format === FORMAT) {
+      const valid = entries.every(
+        (e) => Array.isArray(e) && e.length === 4 && isDigest(e[0]) && Number.isInteger(e[1]) && isMoment(e[2]) && isMoment(e[3]),
+      );
+      if (valid) read = (entries as [string, number, number, number][]).map(([key, user, issued, used]) => [key, { user, issued, used }]);
+    } else if (Array.isArray(entries) && shape?.format === 1) {
+      const valid = entries.every((e) => Array.isArray(e) && e.length === 2 && isDigest(e[0]) && Number.isInteger(e[1]));
+      if (valid) read = (entries as [string, number][]).map(([key, user]) => [key, { user, issued: now, used: now }]);
+    }
+    if (!read) {
       this.log(`Saved sessions in ${file.file} are not in the expected form: starting clean`);
       return;
     }
-    for (const [key, id] of entries as [string, number][]) {
+    for (const [key, held] of read) {
       // Accounts that the seed no longer has lose their sessions.
-      if (this.store.users.has(id)) this.tokens.set(key, id);
+      if (this.store.users.has(held.user)) this.tokens.set(key, held);
     }
-    for (const id of new Set(this.tokens.values())) this.bound(id);
+    this.dropEnded(now);
+    for (const id of new Set([...this.tokens.values()].map((held) => held.user))) this.bound(id);
     this.log(`Sessions read from ${file.file}: ${this.tokens.size}`);
+    // What was dropped leaves the file as well, and the older form gets its moments.
+    if (shape?.format !== FORMAT || this.tokens.size < read.length) this.save();
   }
 
   private save(): void {
     if (!this.file) return;
     try {
-      this.file.write({ format: FORMAT, tokens: [...this.tokens] });
+      const tokens = [...this.tokens].map(([key, { user, issued, used }]) => [key, user, issued, used]);
+      this.file.write({ format: FORMAT, tokens });
     } catch (error) {
       // The session still works until the service stops.
       this.log(`Sessions could not be saved to ${this.file.file}: ${error instanceof Error ? error.message : String(error)}`);

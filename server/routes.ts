@@ -6,7 +6,7 @@
  *  2  GET  /properties/api/properties/                  optional   page of listings (no query: featured first)
  *  3  GET  /properties/api/properties/recent/           optional   page of the newest listings
  *  4  POST /accounts/api/login/                         -          {success, token, user, stats} | 400 {success: false, errors}
- *                                                                 | 429 {detail} after repeated failures (account or address)
+ *                                                                 | 429 {detail}, unchecked, while the account or address is held
  *  5  POST /accounts/api/logout/                        required   {success, message}; the token is revoked
  *  6  GET  /accounts/api/stats/                         required   {properties_count, favorites_count}
  *  7  GET  /properties/api/properties/?<filters>        optional   page of listings, filtered and sorted (listings.ts)
@@ -41,7 +41,7 @@ import {
   userStats,
 } from './serialize';
 import type { PropertyRow, Store, UserRow } from './store';
-import { FailureThrottle, throttledDetail, type Clock } from './throttle';
+import { GuessThrottle, SignInHistory, throttledDetail, type Clock } from './throttle';
 
 export type ApiEnv = { Variables: { viewer: UserRow | undefined; token: string | undefined } };
 type Ctx = Context<ApiEnv>;
@@ -61,10 +61,16 @@ export type ApiConfig = {
   now?: Clock;
 };
 
-/** Failed sign-ins allowed per account, and per client address, within the window. */
-export const ACCOUNT_FAILURES = 5;
-export const ADDRESS_FAILURES = 20;
-export const FAILURE_WINDOW_MS = 60_000;
+/**
+ * Wrong passwords checked per account, and per client address, within the
+ * window; checks still running count against the same limits.
+ */
+export const ACCOUNT_GUESSES = 5;
+export const ADDRESS_GUESSES = 20;
+export const GUESS_WINDOW_MS = 60_000;
+/** How long an account stays known at an address after it signed in from there. */
+export const KNOWN_ADDRESS_MS = 30 * 24 * 60 * 60 * 1000;
+const KNOWN_ADDRESS_PAIRS = 10_000;
 
 /** The client's own address (the socket's peer; forwarding headers are not trusted). */
 function clientAddress(c: Context): string {
@@ -84,8 +90,9 @@ function unauthorized(c: Context, detail: string) {
 export function apiRoutes(store: Store, config: ApiConfig): Hono<ApiEnv> {
   const { pageSize, origin } = config;
   const sessions = new Sessions(store, config.sessions);
-  const accountFailures = new FailureThrottle(ACCOUNT_FAILURES, FAILURE_WINDOW_MS, config.now);
-  const addressFailures = new FailureThrottle(ADDRESS_FAILURES, FAILURE_WINDOW_MS, config.now);
+  const accountGuesses = new GuessThrottle(ACCOUNT_GUESSES, GUESS_WINDOW_MS, config.now);
+  const addressGuesses = new GuessThrottle(ADDRESS_GUESSES, GUESS_WINDOW_MS, config.now);
+  const signedInFrom = new SignInHistory(KNOWN_ADDRESS_MS, KNOWN_ADDRESS_PAIRS, config.now);
   const api = new Hono<ApiEnv>();
 
   /** The request's own path and query on the public origin. */
@@ -147,17 +154,25 @@ export function apiRoutes(store: Store, config: ApiConfig): Hono<ApiEnv> {
     // One count per account whichever name it is given by; unknown names are counted alike.
     const accountKey = user ? `user:${user.id}` : `name:${(identifier as string).toLowerCase()}`;
     const addressKey = clientAddress(c);
-    const wait = Math.max(addressFailures.wait(addressKey), accountFailures.wait(accountKey));
+    // An account that has signed in from this address before is held by its
+    // own count alone, so one guesser behind a shared address does not lock
+    // out the others there. Every other attempt counts on the address as
+    // well: a spray over accounts not signed in from it stops at its limit.
+    const known = user !== undefined && signedInFrom.knows(addressKey, accountKey);
+    const counts: [GuessThrottle, string][] = [[accountGuesses, accountKey]];
+    if (!known) counts.push([addressGuesses, addressKey]);
+    const wait = Math.max(...counts.map(([throttle, key]) => throttle.wait(key)));
     if (wait > 0) {
       c.header('Retry-After', String(wait));
       return c.json({ detail: throttledDetail(wait) }, 429);
     }
+    // The places are taken before the check, so parallel attempts see them.
+    const places = counts.map(([throttle, key]) => throttle.take(key));
     const ok = await verifyPassword(password as string, user?.password);
-    if (!user || !ok) {
-      accountFailures.fail(accountKey);
-      addressFailures.fail(addressKey);
-      return c.json({ success: false, errors: { detail: 'Invalid email/username or password.' } }, 400);
-    }
+    // A wrong password keeps its places until they leave the window; a right one gives them back.
+    if (!user || !ok) return c.json({ success: false, errors: { detail: 'Invalid email/username or password.' } }, 400);
+    for (const giveBack of places) giveBack();
+    signedInFrom.remember(addressKey, accountKey);
     return c.json({
       success: true,
       message: 'Login successful',

@@ -1,5 +1,6 @@
-/* Sessions: kept across restarts in the state folder, bounded per account; sign-in guessing throttled. */
+/* Sessions: kept across restarts in the state folder, bounded per account, ended when idle or old; sign-in guessing throttled. */
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -8,6 +9,7 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { Hono } from 'hono';
 
 import { createApp, startServer, type AppOptions } from '../app';
+import { SignInHistory } from '../throttle';
 import { call, PASSWORD, signIn } from './helpers';
 
 let dir: string;
@@ -84,6 +86,18 @@ describe('sessions across a restart', () => {
     assert.ok(lines.includes(`Sessions read from ${FILE()}: 0`));
   });
 
+  test('temporary files of writes cut short by a hard stop are removed at start, and nothing else', async () => {
+    const token = await signIn(run(), 'nok');
+    const left = ['sessions.json.4242.1700000000000.tmp', 'sessions.json.7.1700000000001.tmp'];
+    for (const name of left) writeFileSync(path.join(dir, name), '{"format": 2, "tokens": [["' + 'b'.repeat(64) + '", 4, 0, 0]');
+    const others = ['notes.txt', 'sessions.json.tmp', 'other.json.4242.1700000000000.tmp'];
+    for (const name of others) writeFileSync(path.join(dir, name), 'kept');
+    const restarted = run();
+    assert.deepEqual(readdirSync(dir).sort(), ['sessions.json', ...others].sort());
+    assert.ok(lines.includes(`Unfinished writes removed from ${dir}: 2`), lines.join('\n'));
+    assert.equal((await stats(restarted, token)).status, 200);
+  });
+
   test('without a state folder nothing is written', async () => {
     const app = createApp();
     await signIn(app, 'nok');
@@ -113,6 +127,71 @@ describe('tokens per account', () => {
     for (let i = 0; i < 6; i++) tokens.push(await signIn(app, 'mai'));
     assert.equal((await stats(app, tokens[0])).status, 401);
     assert.equal((await stats(app, tokens[1])).status, 200);
+  });
+});
+
+describe('token lifetimes', () => {
+  const MINUTE = 60_000;
+  const DAY = 24 * 60 * MINUTE;
+  let now: number;
+  beforeEach(() => {
+    now = 1_700_000_000_000;
+  });
+  const clocked = (options: AppOptions = {}) => run({ now: () => now, ...options });
+
+  /** Signs in, then uses the token after each wait; the statuses it got. */
+  async function lifeOf(app: Hono, waits: number[], restart?: () => Hono): Promise<number[]> {
+    const token = await signIn(app, 'nok');
+    const statuses: number[] = [];
+    for (const wait of waits) {
+      now += wait;
+      statuses.push((await stats(restart ? restart() : app, token)).status);
+    }
+    return statuses;
+  }
+
+  for (const [name, options, waits, expected] of [
+    ['unused for the idle time (default 14 days)', {}, [14 * DAY - MINUTE, 14 * DAY - MINUTE, 14 * DAY], [200, 200, 401]],
+    ['past its maximum age however much used (default 60 days)', {}, [13 * DAY, 13 * DAY, 13 * DAY, 13 * DAY, 8 * DAY - MINUTE, MINUTE], [200, 200, 200, 200, 200, 401]],
+    ['unused for a shorter idle time it is given', { tokenIdleMs: 10 * MINUTE }, [9 * MINUTE, 9 * MINUTE, 10 * MINUTE], [200, 200, 401]],
+    ['past a shorter maximum age it is given', { tokenMaxAgeMs: 30 * MINUTE }, [29 * MINUTE, MINUTE], [200, 401]],
+  ] as const) {
+    test(`a token ends when ${name}, also across restarts`, async () => {
+      assert.deepEqual(await lifeOf(clocked(options), [...waits]), expected, 'one run');
+      assert.deepEqual(await lifeOf(clocked(options), [...waits], () => clocked(options)), expected, 'a restart before each use');
+    });
+  }
+
+  test('an ended token is answered as an unknown one, on every route, and leaves the saved file', async () => {
+    const app = clocked({ tokenIdleMs: 10 * MINUTE });
+    const ended = await signIn(app, 'nok');
+    now += 10 * MINUTE;
+    const kept = await signIn(app, 'anan');
+    for (const route of ['/accounts/api/stats/', '/properties/api/properties/', '/accounts/api/logout/']) {
+      const answer = await call(app, route, { token: ended, method: route.includes('logout') ? 'POST' : 'GET' });
+      assert.equal(answer.status, 401, route);
+      assert.deepEqual(answer.body, { detail: 'Invalid token.' });
+      assert.equal(answer.headers.get('www-authenticate'), 'Token');
+    }
+    const saved = JSON.parse(readFileSync(FILE(), 'utf8')) as { tokens: unknown[][] };
+    assert.deepEqual(saved.tokens.map((t) => t[0]), [createHash('sha256').update(kept).digest('hex')]);
+  });
+
+  test('tokens saved before they had lifetimes start theirs when read', async () => {
+    const token = 'c'.repeat(40);
+    writeFileSync(FILE(), JSON.stringify({ format: 1, tokens: [[createHash('sha256').update(token).digest('hex'), 4]] }));
+    const options = { tokenIdleMs: 10 * MINUTE };
+    assert.equal((await stats(clocked(options), token)).status, 200);
+    assert.equal((JSON.parse(readFileSync(FILE(), 'utf8')) as { format: number }).format, 2);
+    now += 10 * MINUTE;
+    assert.equal((await stats(clocked(options), token)).status, 401);
+  });
+
+  test('a lifetime that is not a positive whole number of milliseconds is refused', () => {
+    for (const bad of [0, -1, 1.5, Number.NaN]) {
+      assert.throws(() => createApp({ tokenIdleMs: bad }), RangeError);
+      assert.throws(() => createApp({ tokenMaxAgeMs: bad }), RangeError);
+    }
   });
 });
 
@@ -162,6 +241,63 @@ describe('sign-in throttling', () => {
     assert.equal(refused.status, 429);
     assert.match(refused.body.detail as string, /^Request was throttled\. Expected available in \d+ seconds\.$/);
     assert.equal((await attempt('mai', PASSWORD, '10.0.0.2')).status, 200);
+  });
+
+  test('one guesser behind an address does not lock out the accounts that have signed in from it, yet a spray stays stopped', async () => {
+    assert.equal((await attempt('mai', PASSWORD)).status, 200);
+    assert.equal((await attempt('lek', PASSWORD, '10.0.0.9')).status, 200);
+    for (const name of ['nok', 'anan', 'pim', 'root', 'somchai']) {
+      for (let i = 0; i < 4; i++) assert.equal((await attempt(name, `wrong${i}`)).status, 400, name);
+    }
+    now += 10_000;
+    // Known here: let through, under any of its names.
+    assert.equal((await attempt('mai', PASSWORD)).status, 200);
+    assert.equal((await attempt('MAI@velmora.test', PASSWORD)).status, 200);
+    // Not signed in from this address (lek was, from another): refused unchecked, right or wrong.
+    for (const [name, password] of [
+      ['kanya', PASSWORD],
+      ['lek', PASSWORD],
+      ['david', 'wrong'],
+      ['nobody', 'wrong'],
+    ]) {
+      const refused = await attempt(name, password);
+      assert.equal(refused.status, 429, name);
+      assert.deepEqual(refused.body, { detail: 'Request was throttled. Expected available in 50 seconds.' });
+    }
+    // A known account is still held by its own limit, from everywhere.
+    for (let i = 0; i < 5; i++) assert.equal((await attempt('mai', `wrong${i}`)).status, 400);
+    assert.equal((await attempt('mai', PASSWORD)).status, 429);
+    assert.equal((await attempt('mai', PASSWORD, '10.0.0.2')).status, 429);
+    // The address's own count did not grow with them: it frees when its twenty leave the window.
+    now += 50_000;
+    assert.equal((await attempt('kanya', PASSWORD)).status, 200);
+  });
+
+  test('an address forgets an account 30 days after its latest sign-in from there, and holds a bounded number', async () => {
+    assert.equal((await attempt('mai', PASSWORD)).status, 200);
+    now += 30 * 24 * 60 * 60 * 1000;
+    for (let i = 0; i < 20; i++) assert.equal((await attempt(`guess${i}`, 'wrong')).status, 400);
+    assert.equal((await attempt('mai', PASSWORD)).status, 429);
+
+    const history = new SignInHistory(60_000, 2, () => now);
+    for (const account of ['user:1', 'user:2', 'user:1', 'user:3']) history.remember('10.0.0.1', account);
+    assert.deepEqual(
+      ['user:1', 'user:2', 'user:3'].map((a) => history.knows('10.0.0.1', a)),
+      [true, false, true],
+    );
+    assert.equal(history.knows('10.0.0.2', 'user:1'), false);
+  });
+
+  test('a right password gives back only its own place: the failures before it still count', async () => {
+    for (let i = 0; i < 4; i++) assert.equal((await attempt('nok', 'wrong')).status, 400);
+    assert.equal((await attempt('nok', PASSWORD)).status, 200);
+    assert.equal((await attempt('nok', 'wrong')).status, 400);
+    assert.equal((await attempt('nok', PASSWORD)).status, 429);
+
+    for (let i = 0; i < 19; i++) assert.equal((await attempt(`guess${i}`, 'wrong', '10.0.0.5')).status, 400);
+    assert.equal((await attempt('anan', PASSWORD, '10.0.0.5')).status, 200);
+    assert.equal((await attempt('guess19', 'wrong', '10.0.0.5')).status, 400);
+    assert.equal((await attempt('pim', PASSWORD, '10.0.0.5')).status, 429);
   });
 
   test('successful sign-ins are never throttled', async () => {
