@@ -15,7 +15,7 @@ const platform = (name) => {
     preset: `jest-expo/${name}`,
     setupFilesAfterEnv: ['<rootDir>/tests/setup.ts'],
     testMatch: ['**/__tests__/**/*.test.ts?(x)', '<rootDir>/tests/**/*.test.ts?(x)'],
-    testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/server/'],
+    testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dist/', '<rootDir>/e2e/', '<rootDir>/server/'],
     // msw and its helpers ship ES modules (.mjs) that babel turns into CommonJS here.
     transform: { ...preset.transform, [JS]: babel, '\\.mjs$': babel },
     transformIgnorePatterns: [
