@@ -4,8 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AccessMessage } from '@/listings/AccessMessage';
 import { LazyPropertyList } from '@/listings/LazyPropertyList';
 import { PageSpinner } from '@/ui/PageSpinner';
-import { API_CONFIG } from '@/api/config';
-import { apiUrl } from '@/api/http';
+import { REQUESTS } from '@/api/requests';
 import { useAuth } from '@/session/session';
 import { useThemeColors } from '@/theme/useThemeColors';
 
@@ -36,7 +35,7 @@ export default function FavoritesScreen() {
         }}
       />
       <LazyPropertyList
-        endpoint={apiUrl(API_CONFIG.ENDPOINTS.FAVORITE_PROPERTIES)}
+        endpoint={REQUESTS.favoriteProperties.address()}
         authToken={token}
         emptyMessage="No favorite properties yet"
         showAgent

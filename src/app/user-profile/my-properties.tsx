@@ -4,8 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AccessMessage } from '@/listings/AccessMessage';
 import { LazyPropertyList } from '@/listings/LazyPropertyList';
 import { PageSpinner } from '@/ui/PageSpinner';
-import { API_CONFIG } from '@/api/config';
-import { apiUrl } from '@/api/http';
+import { REQUESTS } from '@/api/requests';
 import { useAuth } from '@/session/session';
 import { useThemeColors } from '@/theme/useThemeColors';
 
@@ -44,7 +43,7 @@ export default function MyListingsScreen() {
         }}
       />
       <LazyPropertyList
-        endpoint={apiUrl(API_CONFIG.ENDPOINTS.MY_PROPERTIES)}
+        endpoint={REQUESTS.myProperties.address()}
         authToken={token}
         emptyMessage="You haven't listed any properties yet"
         showAgent={false}
