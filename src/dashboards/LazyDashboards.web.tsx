@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
-import { PageSpinner } from '@/ui/PageSpinner';
+import { BusyView } from '@/ui/ScreenStates';
 
 // The dashboards' cards, greeting and error block are shared by the two
 // dashboard pages alone: on the web both dashboards load, as one chunk of
@@ -13,7 +13,7 @@ function onDemand(pick: (module: Awaited<ReturnType<typeof load>>) => ComponentT
   const Screen = lazy(() => load().then((module) => ({ default: pick(module) })));
   return function OnDemandDashboard() {
     return (
-      <Suspense fallback={<PageSpinner label="Loading dashboard" />}>
+      <Suspense fallback={<BusyView label="Loading dashboard" />}>
         <Screen />
       </Suspense>
     );

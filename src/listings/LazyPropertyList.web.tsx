@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 
-import { PageSpinner } from '@/ui/PageSpinner';
+import { BusyView } from '@/ui/ScreenStates';
 import type { PropertyListProps } from './PropertyList';
 
 // The list, its cards and its paging are shared by several screens that the
@@ -11,7 +11,7 @@ const PropertyList = lazy(() => import('./PropertyList').then((module) => ({ def
 /** The shared property list, its code loaded on first use; meanwhile the spinner of the list's first load. */
 export function LazyPropertyList(props: PropertyListProps) {
   return (
-    <Suspense fallback={<PageSpinner label="Loading properties" />}>
+    <Suspense fallback={<BusyView label="Loading properties" />}>
       <PropertyList {...props} />
     </Suspense>
   );
