@@ -49,9 +49,6 @@ export class AgentIdError extends Error {
   }
 }
 
-const AGENTS_PATH = '/agents/api/agents/';
-const FILTER_OPTIONS_PATH = '/properties/api/filter-options/';
-
 const url = (path: string) => API_CONFIG.BASE_URL + path;
 
 /** The object itself, or null for anything else (a list, a text, null). */
@@ -125,7 +122,7 @@ export const REQUESTS = {
    */
   listPage: { ...get, address: (address: string) => address, token: 'when held', read: readPage },
   /** 11. The filter panel's property types and availabilities. */
-  filterOptions: { ...get, address: () => url(FILTER_OPTIONS_PATH), token: 'never', read: readFilterOptions },
+  filterOptions: { ...get, address: () => url('/properties/api/filter-options/'), token: 'never', read: readFilterOptions },
   /** 12. One listing, by its id (a whole number, parsed from the route). */
   propertyDetail: { ...get, address: (id: number) => url(ENDPOINTS.PROPERTY_DETAIL(id)), token: 'when held', read: readObject },
   /**
@@ -138,7 +135,7 @@ export const REQUESTS = {
     ...get,
     address: (id: string) => {
       if (id === '' || id === '.' || id === '..') throw new AgentIdError();
-      return url(`${AGENTS_PATH}${encodeURIComponent(id)}/`);
+      return url(`/agents/api/agents/${encodeURIComponent(id)}/`);
     },
     token: 'never',
     read: readObject,
