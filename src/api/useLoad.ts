@@ -56,5 +56,5 @@ export function useLoad() {
     };
   }, [isOpen]);
 
-  return { begin, isOpen };
+  return { begin };
 }
