@@ -195,6 +195,22 @@ test('a filter narrows the list, a sort reorders it, and Reset brings the full l
   await expectListStartsWith(page, full);
 });
 
+test('after a failed first page, applying a filter whose load succeeds replaces the error view with the cards', async ({ app, page }) => {
+  await app.fault(LIST_PATH, { status: 500, body: '{"detail":"boom"}', times: 1 });
+  await app.open('/properties');
+  await expect(page.getByText('Failed to load properties')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+
+  await openPanel(page);
+  await page.getByRole('group', { name: 'Property Type' }).getByRole('checkbox', { name: 'Villa' }).click();
+  await page.getByText('Apply Filters').click();
+  const narrowed = `${LIST_PATH}?property_types=5&furnished=false&pet_friendly=false&is_featured=false&sort=-created_at`;
+  await expect.poll(() => listAddresses(app)).toContain(narrowed);
+  await expectListStartsWith(page, await serviceTitles(app, narrowed));
+  await expect(page.getByText('Failed to load properties')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+});
+
 test('with the options request failing, the built-in types and availabilities appear', async ({ app, page }) => {
   await app.fault('/properties/api/filter-options/', { abort: true });
   await app.open('/properties');

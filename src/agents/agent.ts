@@ -1,4 +1,4 @@
-import { apiUrl, isRecord } from '@/api/http';
+import { isRecord } from '@/api/http';
 
 /** One agent's public profile, as the agents endpoint sends it (every key optional). */
 export type Agent = {
@@ -18,33 +18,12 @@ export type Agent = {
   phone?: string;
 };
 
-export const AGENTS_PATH = '/agents/api/agents/';
-
 /** An agent answer that is not a JSON object. */
 export class AgentShapeError extends Error {
   constructor() {
     super('agent profile is not an object');
     this.name = 'AgentShapeError';
   }
-}
-
-/** An identifier that cannot name an agent: empty, or a dot segment. */
-export class AgentIdError extends Error {
-  constructor() {
-    super('invalid agent id');
-    this.name = 'AgentIdError';
-  }
-}
-
-/**
- * The profile address for a route identifier. The identifier is encoded as one
- * path segment, so a slash or "?" in it stays inside the agents path; an empty
- * identifier and the dot segments "." and ".." are refused (they would name
- * the collection or a parent path).
- */
-export function agentProfileUrl(id: string): string {
-  if (id === '' || id === '.' || id === '..') throw new AgentIdError();
-  return apiUrl(`${AGENTS_PATH}${encodeURIComponent(id)}/`);
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');

@@ -1,38 +1,42 @@
 import { useEffect, useState } from 'react';
 
-import { getJson } from '@/api/http';
-import { useMountedRef } from '@/api/useMountedRef';
+import { fetchAnswer, REQUESTS } from '@/api/requests';
+import { useLoad } from '@/api/useLoad';
 import { logError } from '@/log';
-import { agentProfileUrl, toAgent, type Agent } from './agent';
+import { toAgent, type Agent } from './agent';
 
 export const AGENT_LOAD_ERROR = 'Failed to load agent profile';
 
 /**
  * Loads an agent's public profile (no token) when first used and again when
- * the identifier changes. Outcomes apply in the order they end; those that
- * end after the screen has closed are dropped.
+ * the identifier changes. Overlapping loads (a new identifier while the last
+ * one is under way) follow the one rule of `useLoad`: an older answer never
+ * replaces a newer one. A success clears an earlier failure.
  */
 export function useAgentProfile(id: string) {
   const [agent, setAgent] = useState<Agent | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useMountedRef();
+  const { begin } = useLoad();
 
   useEffect(() => {
+    const load = begin();
     const fetchAgentProfile = async () => {
       try {
-        const body = await getJson(agentProfileUrl(id), { skip: true });
-        const loaded = toAgent(body);
-        if (mounted.current) setAgent(loaded);
+        const loaded = toAgent(await fetchAnswer(REQUESTS.agentProfile, { params: [id] }));
+        if (load.mayApply()) {
+          setAgent(loaded);
+          setError(null);
+        }
       } catch (failure) {
         logError('Error fetching agent profile:', failure);
-        if (mounted.current) setError(AGENT_LOAD_ERROR);
+        if (load.mayApply()) setError(AGENT_LOAD_ERROR);
       } finally {
-        if (mounted.current) setLoading(false);
+        if (load.isOpen()) setLoading(false);
       }
     };
     void fetchAgentProfile();
-  }, [id, mounted]);
+  }, [id, begin]);
 
   return { agent, loading, error };
 }

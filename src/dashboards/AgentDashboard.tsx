@@ -2,8 +2,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { AgentQuickActions } from '@/dashboards/AgentQuickActions';
 import { AGENT_COUNTERS, greetingName, plainValue } from '@/dashboards/agentDashboardData';
-import { DashboardErrorBlock } from '@/dashboards/DashboardErrorBlock';
-import { PageSpinner } from '@/ui/PageSpinner';
 import { DashboardPage } from '@/dashboards/DashboardPage';
 import { GreetingCard } from '@/dashboards/GreetingCard';
 import { RecentActivity } from '@/dashboards/RecentActivity';
@@ -11,6 +9,7 @@ import { StatCard } from '@/dashboards/StatCard';
 import { LOAD_FAILED_TEXT, useAgentDashboard } from '@/dashboards/useAgentDashboard';
 import { useAuth } from '@/session/session';
 import { useThemeColors } from '@/theme/useThemeColors';
+import { BusyView, ErrorView } from '@/ui/ScreenStates';
 
 /** The agent's business overview: counters, quick actions and recent activity. */
 export function AgentDashboard() {
@@ -18,19 +17,9 @@ export function AgentDashboard() {
   const { user } = useAuth();
   const { stats, activity, loading, error, leave } = useAgentDashboard();
 
-  if (loading) return <PageSpinner label="Loading dashboard" />;
+  if (loading) return <BusyView label="Loading dashboard" />;
 
-  if (error || !stats) {
-    return (
-      <View style={[styles.centre, { backgroundColor: colors.background }]}>
-        <DashboardErrorBlock
-          message={error ?? LOAD_FAILED_TEXT}
-          buttonText="Go Back"
-          onPress={leave}
-        />
-      </View>
-    );
-  }
+  if (error || !stats) return <ErrorView message={error ?? LOAD_FAILED_TEXT} action={{ label: 'Go Back', onPress: leave }} />;
 
   return (
     <DashboardPage>
@@ -59,6 +48,5 @@ export function AgentDashboard() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginBottom: 6 },
 });

@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
-import { PageSpinner } from '@/ui/PageSpinner';
+import { BusyView } from '@/ui/ScreenStates';
 import { useHasBeenShown } from '@/ui/useHasBeenShown';
 
 // The dashboards' cards, greeting and error block are shared by the two
@@ -16,7 +16,7 @@ function onDemand(pick: (module: Awaited<ReturnType<typeof load>>) => ComponentT
   const Screen = lazy(() => load().then((module) => ({ default: pick(module) })));
   return function OnDemandDashboard() {
     const shown = useHasBeenShown();
-    const spinner = <PageSpinner label="Loading dashboard" />;
+    const spinner = <BusyView label="Loading dashboard" />;
     if (!shown) return spinner;
     return (
       <Suspense fallback={spinner}>

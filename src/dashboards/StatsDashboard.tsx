@@ -1,8 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { averagePriceText, statsGreeting, STATS_FIGURES } from '@/dashboards/dashboardStatsData';
-import { DashboardErrorBlock } from '@/dashboards/DashboardErrorBlock';
-import { PageSpinner } from '@/ui/PageSpinner';
 import { DashboardPage } from '@/dashboards/DashboardPage';
 import { GreetingCard } from '@/dashboards/GreetingCard';
 import { plainValue } from '@/dashboards/agentDashboardData';
@@ -10,32 +8,31 @@ import { StatCard } from '@/dashboards/StatCard';
 import { StatsQuickActions } from '@/dashboards/StatsQuickActions';
 import { useDashboardStats } from '@/dashboards/useDashboardStats';
 import { hasAgentFeatures } from '@/profile/profileText';
-import { useAuth } from '@/session/session';
 import { useThemeColors } from '@/theme/useThemeColors';
 import { RefreshControl } from '@/ui/RefreshControl';
+import { BusyView, ErrorBlock } from '@/ui/ScreenStates';
+import { useSignedInGate } from '@/ui/useSignedInGate';
 
 /** An agent's listing statistics, for the signed-in agent only. */
 export function StatsDashboard() {
   const colors = useThemeColors();
-  const { user, token, isLoading: sessionLoading } = useAuth();
   const { stats, loading, error, refreshing, refresh, retry } = useDashboardStats();
+  const gate = useSignedInGate({
+    signedOut: 'Please log in to view your dashboard',
+    only: { allows: hasAgentFeatures, message: 'This feature is only available for real estate agents' },
+    busyLabel: 'Loading dashboard',
+  });
 
-  const message = (text: string) => (
-    <View style={[styles.centre, { backgroundColor: colors.background }]}>
-      <Text style={[styles.message, { color: colors.text }]}>{text}</Text>
-    </View>
-  );
-
-  if (sessionLoading || (loading && token && hasAgentFeatures(user))) return <PageSpinner label="Loading dashboard" />;
-  if (!user || !token) return message('Please log in to view your dashboard');
-  if (!hasAgentFeatures(user)) return message('This feature is only available for real estate agents');
+  if (gate.view) return gate.view;
+  if (loading) return <BusyView label="Loading dashboard" />;
+  const { user } = gate.session;
 
   return (
     <DashboardPage
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >
       {error ? (
-        <DashboardErrorBlock message={error} buttonText="Retry" onPress={retry} />
+        <ErrorBlock message={error} action={{ label: 'Retry', onPress: retry }} />
       ) : stats ? (
         <>
           <GreetingCard greeting={statsGreeting(user.first_name)} subtitle="Here's your property performance overview" />
@@ -60,7 +57,5 @@ export function StatsDashboard() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  message: { fontSize: 16, textAlign: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginBottom: 6 },
 });

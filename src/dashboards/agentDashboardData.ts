@@ -1,7 +1,5 @@
 import { isRecord } from '@/api/http';
 
-export const AGENT_DASHBOARD_PATH = '/agents/api/dashboard/';
-
 export type AgentStats = Record<string, unknown>;
 
 export type ActivityItem = {

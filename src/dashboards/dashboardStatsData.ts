@@ -1,5 +1,3 @@
-export const DASHBOARD_STATS_PATH = '/properties/api/agent/dashboard/';
-
 export type DashboardStats = Record<string, unknown>;
 
 type Icon = 'home' | 'checkmark-circle' | 'cash' | 'eye' | 'pricetag' | 'mail';

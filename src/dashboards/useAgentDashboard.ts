@@ -3,12 +3,13 @@ import { StackActions } from 'expo-router/react-navigation';
 import { useCallback, useEffect, useState } from 'react';
 
 import { showAlert } from '@/ui/alert';
-import { apiUrl, HttpError, parseJson, send } from '@/api/http';
+import { HttpError, parseJson } from '@/api/http';
+import { REQUESTS, sendRequest } from '@/api/requests';
 import { logError } from '@/log';
 import { useAuth } from '@/session/session';
-import { useMountedRef } from '@/api/useMountedRef';
+import { useLoad } from '@/api/useLoad';
 
-import { AGENT_DASHBOARD_PATH, readAgentDashboard, type ActivityItem, type AgentStats } from './agentDashboardData';
+import { readAgentDashboard, type ActivityItem, type AgentStats } from './agentDashboardData';
 
 export const LOAD_FAILED_TEXT = 'Failed to load dashboard';
 
@@ -28,7 +29,9 @@ export type AgentDashboardState = {
  *
  * Its answers act on the dashboard alone: a 403 removes this screen from the
  * stack (never a move between tabs), and raises its dialog only while the
- * dashboard is in front, so it never shows over another screen.
+ * dashboard is in front, so it never shows over another screen. Loads that
+ * overlap (a new token while one runs) follow the one rule of `useLoad`: an
+ * older answer that ends after a newer one is dropped, its 403 included.
  */
 export function useAgentDashboard(): AgentDashboardState {
   const { token, isLoading: sessionLoading } = useAuth();
@@ -39,7 +42,7 @@ export function useAgentDashboard(): AgentDashboardState {
   const [activity, setActivity] = useState<ActivityItem[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const open = useMountedRef();
+  const { begin } = useLoad();
 
   const leave = useCallback(() => {
     navigation.dispatch({ ...StackActions.pop(), source: route.key, target: navigation.getState()?.key });
@@ -53,29 +56,31 @@ export function useAgentDashboard(): AgentDashboardState {
       router.dismissTo('/(tabs)/profile');
       return;
     }
+    const load = begin();
     const fetchDashboardData = async () => {
       try {
-        const response = await send(apiUrl(AGENT_DASHBOARD_PATH), { token, skip: true });
+        const response = await sendRequest(REQUESTS.agentDashboard, { token });
         if (response.status === 403) {
-          if (!open.current) return;
+          if (!load.mayApply()) return;
           if (navigation.isFocused()) showAlert('Access Denied', 'You need to be a verified agent to access the dashboard.');
           leave();
           return;
         }
         if (!response.ok) throw new HttpError(response.status);
-        const answer = readAgentDashboard(parseJson(await response.text()));
-        if (!open.current) return;
+        const answer = readAgentDashboard(REQUESTS.agentDashboard.read(parseJson(await response.text())));
+        if (!load.mayApply()) return;
         setStats(answer.stats);
         setActivity(answer.activity);
+        setError(null);
       } catch (failure) {
         logError('Error fetching dashboard data:', failure);
-        if (open.current) setError(LOAD_FAILED_TEXT);
+        if (load.mayApply()) setError(LOAD_FAILED_TEXT);
       } finally {
-        if (open.current) setLoading(false);
+        if (load.isOpen()) setLoading(false);
       }
     };
     void fetchDashboardData();
-  }, [token, sessionLoading, router, navigation, leave, open]);
+  }, [token, sessionLoading, router, navigation, leave, begin]);
 
   return { stats, activity, loading, error, leave };
 }

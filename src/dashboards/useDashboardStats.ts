@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { hasAgentFeatures } from '@/profile/profileText';
-import { apiUrl, getJson, isRecord } from '@/api/http';
+import { fetchAnswer, REQUESTS } from '@/api/requests';
 import { logError } from '@/log';
 import { useAuth } from '@/session/session';
-import { useMountedRef } from '@/api/useMountedRef';
+import { useLoad } from '@/api/useLoad';
 
-import { DASHBOARD_STATS_PATH, type DashboardStats } from './dashboardStatsData';
+import type { DashboardStats } from './dashboardStatsData';
 
 export const STATS_FAILED_TEXT = 'Failed to load dashboard data';
 
@@ -25,7 +25,9 @@ export type DashboardStatsState = {
  * Loads the listing statistics for a signed-in agent or superuser, again on
  * every change of the session's user or token, on the pull gesture and on
  * "Retry". Every failure (403 included) is an ordinary one. Loads are never
- * cancelled: each applies its outcome when it ends.
+ * cancelled; overlapping ones (a second pull) follow the one rule of
+ * `useLoad`: an older answer that ends after a newer one is dropped. The end
+ * of any load clears the refresh indicator.
  */
 export function useDashboardStats(): DashboardStatsState {
   const { user, token } = useAuth();
@@ -35,30 +37,31 @@ export function useDashboardStats(): DashboardStatsState {
   const [refreshing, setRefreshing] = useState(false);
   // Bumped by the pull gesture and "Retry": each bump is one more load.
   const [reloads, setReloads] = useState(0);
-  const open = useMountedRef();
+  const { begin } = useLoad();
   const allowed = Boolean(token) && hasAgentFeatures(user);
 
   useEffect(() => {
     if (!token || !hasAgentFeatures(user)) return;
+    const load = begin();
     const fetchDashboardStats = async () => {
       try {
-        const body = await getJson(apiUrl(DASHBOARD_STATS_PATH), { token, json: true, skip: true });
-        if (!isRecord(body)) throw new Error('Dashboard statistics are not an object');
-        if (!open.current) return;
+        const body = await fetchAnswer(REQUESTS.dashboardStats, { token });
+        if (!body) throw new Error('Dashboard statistics are not an object');
+        if (!load.mayApply()) return;
         setStats(body);
         setError(null);
       } catch (failure) {
         logError('Error fetching dashboard stats:', failure);
-        if (open.current) setError(STATS_FAILED_TEXT);
+        if (load.mayApply()) setError(STATS_FAILED_TEXT);
       } finally {
-        if (open.current) {
+        if (load.isOpen()) {
           setLoading(false);
           setRefreshing(false);
         }
       }
     };
     void fetchDashboardStats();
-  }, [user, token, reloads, open]);
+  }, [user, token, reloads, begin]);
 
   const refresh = useCallback(() => {
     if (!allowed) return;

@@ -1,31 +1,19 @@
 import { isFeatured, type Property } from '@/listings/property';
-import { API_CONFIG } from '@/api/config';
-import { apiUrl, isRecord, parseJson, send } from '@/api/http';
+import { parseJson } from '@/api/http';
+import { REQUESTS, sendRequest } from '@/api/requests';
 import { logError } from '@/log';
 
 /** How many featured listings Home shows at most. */
 export const FEATURED_LIMIT = 5;
-
-/** Home's three requests, all without the token. */
-export const HOME_PATHS = {
-  count: API_CONFIG.ENDPOINTS.PROPERTY_COUNT,
-  list: '/properties/api/properties/',
-  recent: '/properties/api/properties/recent/',
-} as const;
-
-/** `count` of the count answer; a value that is not a finite number counts as absent. */
-export function readCount(body: unknown): number | null {
-  const count = isRecord(body) ? body.count : undefined;
-  return typeof count === 'number' && Number.isFinite(count) ? count : null;
-}
 
 /**
  * The listings of a page answer's `results`, in the order received (entries
  * that are not objects are dropped). Throws when the answer has no `results` list.
  */
 export function readResults(body: unknown, what: string): Property[] {
-  if (!isRecord(body) || !Array.isArray(body.results)) throw new Error(`${what} answer has no results`);
-  return body.results.filter(isRecord) as unknown as Property[];
+  const results = REQUESTS.homeListings.read(body)?.results;
+  if (!results) throw new Error(`${what} answer has no results`);
+  return results as unknown as Property[];
 }
 
 /** The featured listings of the first page, in order, at most five. */
@@ -46,11 +34,11 @@ export async function fetchHomeData(): Promise<HomeLoad> {
   const found: HomeLoad = {};
   try {
     const [countAnswer, listAnswer, recentAnswer] = await Promise.all([
-      send(apiUrl(HOME_PATHS.count), { skip: true }),
-      send(apiUrl(HOME_PATHS.list), { skip: true }),
-      send(apiUrl(HOME_PATHS.recent), { skip: true }),
+      sendRequest(REQUESTS.propertyCount),
+      sendRequest(REQUESTS.homeListings),
+      sendRequest(REQUESTS.recentProperties),
     ]);
-    if (countAnswer.ok) found.count = readCount(parseJson(await countAnswer.text()));
+    if (countAnswer.ok) found.count = REQUESTS.propertyCount.read(parseJson(await countAnswer.text()));
     if (listAnswer.ok) found.featured = pickFeatured(readResults(parseJson(await listAnswer.text()), 'list'));
     if (recentAnswer.ok) found.recent = readResults(parseJson(await recentAnswer.text()), 'recent');
   } catch (error) {
@@ -59,7 +47,11 @@ export async function fetchHomeData(): Promise<HomeLoad> {
   return found;
 }
 
-/** A load begun before Home was first shown, until Home's first focus takes it. */
+/**
+ * A load begun before Home was first shown, until Home's first focus takes it
+ * (once: the next first load sends afresh). Home orders it among its own
+ * loads as every screen does (`useLoad`).
+ */
 let early: Promise<HomeLoad> | null = null;
 
 /** Begins Home's load ahead of its first focus (see src/shell/earlyStart); a second call changes nothing. */

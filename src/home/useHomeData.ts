@@ -2,6 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import type { Property } from '@/listings/property';
+import { useLoad, type Load } from '@/api/useLoad';
 import { useAuth } from '@/session/session';
 import { fetchHomeData, firstHomeLoad, type HomeLoad } from './homeData';
 
@@ -12,6 +13,9 @@ import { fetchHomeData, firstHomeLoad, type HomeLoad } from './homeData';
  * beneath it, and Home waits until somebody goes back to it. A web page
  * opened at Home has begun that load before the app was built (src/shell/earlyStart);
  * the first focus takes its answers. Only a pull-to-refresh repeats the load.
+ * Overlapping loads (a second pull) follow the one rule of `useLoad`: an older
+ * load that ends after a newer one leaves the newer figures; the end of any
+ * load clears both flags.
  */
 export function useHomeData() {
   const [count, setCount] = useState<number | null>(null);
@@ -21,10 +25,15 @@ export function useHomeData() {
   const [refreshing, setRefreshing] = useState(false);
   const { user, updateUserStats } = useAuth();
 
-  const apply = useCallback((found: HomeLoad) => {
-    if (found.count !== undefined) setCount(found.count);
-    if (found.featured !== undefined) setFeatured(found.featured);
-    if (found.recent !== undefined) setRecent(found.recent);
+  const { begin } = useLoad();
+
+  const finish = useCallback((load: Load, found: HomeLoad) => {
+    if (load.mayApply()) {
+      if (found.count !== undefined) setCount(found.count);
+      if (found.featured !== undefined) setFeatured(found.featured);
+      if (found.recent !== undefined) setRecent(found.recent);
+    }
+    if (!load.isOpen()) return;
     setLoading(false);
     setRefreshing(false);
   }, []);
@@ -34,16 +43,18 @@ export function useHomeData() {
     useCallback(() => {
       if (started.current) return;
       started.current = true;
-      firstHomeLoad().then(apply);
-    }, [apply]),
+      const load = begin();
+      void firstHomeLoad().then((found) => finish(load, found));
+    }, [begin, finish]),
   );
 
   /** Pull-to-refresh: the load and, for a signed-in user, the statistics, together; the indicator follows the load. */
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    fetchHomeData().then(apply);
+    const load = begin();
+    void fetchHomeData().then((found) => finish(load, found));
     if (user) void updateUserStats();
-  }, [apply, user, updateUserStats]);
+  }, [begin, finish, user, updateUserStats]);
 
   return { count, featured, recent, loading, refreshing, onRefresh };
 }

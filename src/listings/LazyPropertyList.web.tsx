@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 
-import { PageSpinner } from '@/ui/PageSpinner';
+import { BusyView } from '@/ui/ScreenStates';
 import { useHasBeenShown } from '@/ui/useHasBeenShown';
 import type { PropertyListProps } from './PropertyList';
 
@@ -17,7 +17,7 @@ const PropertyList = lazy(() => import('./PropertyList').then((module) => ({ def
  */
 export function LazyPropertyList(props: PropertyListProps) {
   const shown = useHasBeenShown();
-  const spinner = <PageSpinner label="Loading properties" />;
+  const spinner = <BusyView label="Loading properties" />;
   if (!shown) return spinner;
   return (
     <Suspense fallback={spinner}>

@@ -8,7 +8,7 @@ import { PropertyCard } from './PropertyCard';
 import { propertyKey, propertyRoute, type ListedProperty } from './property';
 import { useBackToTop } from './useBackToTop';
 import { usePropertyPages } from './usePropertyPages';
-import { PageSpinner } from '@/ui/PageSpinner';
+import { BusyView, ErrorView } from '@/ui/ScreenStates';
 import { leaveWheelToBrowser } from '@/web/leaveWheelToBrowser';
 import { RefreshControl } from '@/ui/RefreshControl';
 
@@ -96,23 +96,11 @@ export function PropertyList({
   }, []);
 
   if (loading) {
-    return <PageSpinner label="Loading properties" />;
+    return <BusyView label="Loading properties" />;
   }
 
   if (error) {
-    return (
-      <View style={[styles.centered, { backgroundColor: colors.background }]}>
-        <Text style={[styles.errorText, { color: colors.error }]}>{error}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retry"
-          onPress={retry}
-          style={[styles.retryButton, { backgroundColor: colors.tint }]}
-        >
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
-      </View>
-    );
+    return <ErrorView message={error} action={{ label: 'Retry', onPress: retry }} />;
   }
 
   return (
@@ -170,10 +158,6 @@ export function PropertyList({
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  errorText: { fontSize: 16, textAlign: 'center', marginBottom: 16 },
-  retryButton: { paddingHorizontal: 24, paddingVertical: 12, borderRadius: 8 },
-  retryText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
   content: { padding: 16, flexGrow: 1 },
   footer: { paddingVertical: 16 },
   empty: { fontSize: 16, textAlign: 'center', marginTop: 100 },

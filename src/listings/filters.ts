@@ -3,7 +3,7 @@
  * rules around it: defaults, the applied (cleaned) set, the list address and
  * the count of active filters.
  */
-import { API_CONFIG } from '@/api/config';
+import { REQUESTS } from '@/api/requests';
 
 /**
  * The filter set. Keys keep their insertion order (the order below, new keys at
@@ -186,12 +186,11 @@ export function filterPairs(filters: PropertyFilters): [string, string][] {
  * The list address of the Properties tab: the base URL, "/properties/api/properties/"
  * and, when any filter is set, "?" and the form-encoded pairs.
  */
-export function buildEndpoint(filters: PropertyFilters, baseUrl: string = API_CONFIG.BASE_URL): string {
-  const start = baseUrl + API_CONFIG.ENDPOINTS.PROPERTIES_LIST;
+export function buildEndpoint(filters: PropertyFilters): string {
   const query = filterPairs(filters)
     .map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`)
     .join('&');
-  return query ? `${start}?${query}` : start;
+  return REQUESTS.propertyList.address(query);
 }
 
 /**

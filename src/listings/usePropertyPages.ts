@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { buildHeaders, getJson, resolveTarget, TokenRefusedError } from '@/api/http';
+import { buildHeaders, resolveTarget, TokenRefusedError } from '@/api/http';
+import { fetchAnswer, requestOptions, REQUESTS } from '@/api/requests';
 import { logError, logInfo } from '@/log';
-import { useMountedRef } from '@/api/useMountedRef';
-import { readPropertyPage, toListedProperty, type ListedProperty } from './property';
+import { useLoad, type Load } from '@/api/useLoad';
+import { toListedProperty, type ListedProperty } from './property';
 
 /** First page (first showing, a new address or token, "Retry"), pull-to-refresh, or the following page. */
 export type LoadKind = 'first' | 'refresh' | 'next';
@@ -11,10 +12,10 @@ export type LoadKind = 'first' | 'refresh' | 'next';
 export const LOAD_ERROR_TEXT = 'Failed to load properties';
 
 /**
- * A following-page address, the generation of the list it belongs to, that
- * list's token, and every address the list has loaded so far.
+ * A following-page address, the load of the list it belongs to, that list's
+ * token, and every address the list has loaded so far.
  */
-type NextPage = { url: string; generation: number; token: string | null; loaded: Set<string> };
+type NextPage = { url: string; load: Load; token: string | null; loaded: Set<string> };
 
 export type PropertyPages = {
   /** The listings shown, in order (only what their cards show). */
@@ -36,10 +37,11 @@ export type PropertyPages = {
  * `loadMore`, replaces everything on `refresh`, and starts over with the
  * spinner on `retry`.
  *
- * Every load that replaces the items (first page, refresh) starts a new
- * generation; an answer of an older generation (an earlier address or token,
- * a following page of the list that has since been replaced) is dropped, so a
- * late answer never lands in the newer list.
+ * Every load that replaces the items (first page, refresh) is one load of
+ * `useLoad`: an answer that ends after a newer one has replaced the items (an
+ * earlier address or token, an earlier pull) is dropped, and a following page
+ * belongs to the load whose list it extends, so it is dropped once that list
+ * has been replaced. A success replaces the error view with its cards.
  *
  * A `next` link back to an address this list has already loaded (a looping
  * service) ends the paging instead of appending the same cards again.
@@ -53,8 +55,7 @@ export function usePropertyPages(endpoint: string, authToken?: string | null): P
   const [error, setError] = useState<string | null>(null);
   const [replacements, setReplacements] = useState(0);
 
-  const mounted = useMountedRef();
-  const generation = useRef(0);
+  const { begin } = useLoad();
   const nextPage = useRef<NextPage | null>(null);
   const loadingRef = useRef(true);
   const loadingMoreRef = useRef(false);
@@ -62,69 +63,71 @@ export function usePropertyPages(endpoint: string, authToken?: string | null): P
   const fetchProperties = useCallback(async (kind: LoadKind, firstPage: string, firstToken: string | null) => {
     let address = firstPage;
     let withToken = firstToken;
-    let loadGeneration: number;
+    let load: Load;
     let loaded = new Set<string>();
     if (kind === 'next') {
       const held = nextPage.current;
       // A following page only for the list now shown, not while it is being replaced.
-      if (!held || held.generation !== generation.current) {
+      if (!held || !held.load.isLatest()) {
         loadingMoreRef.current = false;
         setLoadingMore(false);
         return;
       }
       address = held.url;
       withToken = held.token;
-      loadGeneration = held.generation;
+      load = held.load;
       loaded = held.loaded;
     } else {
-      generation.current += 1;
-      loadGeneration = generation.current;
+      load = begin();
     }
-    const isCurrent = () => mounted.current && loadGeneration === generation.current;
+    // A following page extends the list of its load, as long as that list is the one shown.
+    const mayApply = () => (kind === 'next' ? load.isShown() : load.mayApply());
     // Refused for its token: the session has ended and the load without the token replaces this one.
     let refused = false;
 
     try {
-      const target = resolveTarget(address, withToken);
-      const headers = buildHeaders({ skip: true, token: target.token });
+      const options = requestOptions(REQUESTS.listPage, withToken);
+      const target = resolveTarget(address, options.token);
+      const headers = buildHeaders({ ...options, token: target.token });
       // The token rule may leave the token out (a `next` link to another origin).
       if (target.token) logInfo('Sending token:');
       else logInfo('No authToken available');
       logInfo('Fetching from:', target.url);
       logInfo('Headers:', Object.keys(headers).join(', '));
 
-      const body = await getJson(address, { skip: true, token: withToken });
-      const page = readPropertyPage(body);
+      const page = await fetchAnswer(REQUESTS.listPage, { params: [address], token: withToken });
       if (!page) throw new Error('The answer is not a page of listings');
-      if (isCurrent()) {
-        const results = page.results.map(toListedProperty);
+      if (mayApply()) {
+        const results = (page.results ?? []).map(toListedProperty);
         if (kind === 'next') setItems((held) => [...held, ...results]);
         else {
           setItems(results);
           setReplacements((count) => count + 1);
         }
+        // A load that succeeds replaces an earlier failure's error view.
+        setError(null);
         loaded.add(target.url);
         const following = page.next && !loaded.has(resolveTarget(page.next, withToken).url) ? page.next : null;
-        nextPage.current = following ? { url: following, generation: loadGeneration, token: withToken, loaded } : null;
+        nextPage.current = following ? { url: following, load, token: withToken, loaded } : null;
       }
     } catch (failure) {
-      if (mounted.current) logError('Error fetching properties:', failure);
+      if (load.isOpen()) logError('Error fetching properties:', failure);
       refused = failure instanceof TokenRefusedError;
-      if (isCurrent() && !refused) setError(LOAD_ERROR_TEXT);
+      if (!refused && mayApply()) setError(LOAD_ERROR_TEXT);
     } finally {
-      if (mounted.current) {
+      if (load.isOpen()) {
         if (kind === 'refresh') setRefreshing(false);
         if (kind === 'next') {
           loadingMoreRef.current = false;
           setLoadingMore(false);
         }
-        if (kind === 'first' && loadGeneration === generation.current && !refused) {
+        if (kind === 'first' && load.isLatest() && !refused) {
           loadingRef.current = false;
           setLoading(false);
         }
       }
     }
-  }, [mounted]);
+  }, [begin]);
 
   // The first page on the first showing, and again for a new address or token
   // (the spinner only the first time: later the cards stay until replaced).

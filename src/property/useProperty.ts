@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 
 import type { Property } from '@/listings/property';
-import { API_CONFIG } from '@/api/config';
-import { apiUrl, getJson, isRecord, TokenRefusedError } from '@/api/http';
-import { useNewestAnswer } from '@/api/useNewestAnswer';
+import { TokenRefusedError } from '@/api/http';
+import { fetchAnswer, REQUESTS } from '@/api/requests';
+import { useLoad } from '@/api/useLoad';
 import { logError, logInfo } from '@/log';
 import { parsePropertyId, PropertyIdError } from './detail';
 
@@ -19,21 +19,20 @@ export class PropertyShapeError extends Error {
 
 /**
  * Loads one listing when first used and again whenever the route id or the
- * session token changes. Loads are never cancelled: each applies its outcome
- * when it ends (a success replaces the listing, a failure sets the error text),
- * unless a newer load has already applied its own (a cold open signed in sends
- * one load before the session restore and one after: the older, token-less
- * answer never replaces the newer one). Outcomes that end after the screen has
- * closed are dropped.
+ * session token changes. Loads are never cancelled; their outcomes follow the
+ * one rule of `useLoad` (a cold open signed in sends one load before the
+ * session restore and one after: the older, token-less answer never replaces
+ * the newer one). A success replaces the listing and clears an earlier
+ * failure; a failure sets the error text.
  */
 export function useProperty(id: string, token: string | null) {
   const [property, setProperty] = useState<Property | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const { start, mayApply, mounted } = useNewestAnswer();
+  const { begin } = useLoad();
 
   useEffect(() => {
-    const load = start();
+    const load = begin();
     const fetchProperty = async () => {
       // Refused for its token: the session has ended and the load without the token replaces this one.
       let refused = false;
@@ -42,9 +41,9 @@ export function useProperty(id: string, token: string | null) {
         else logInfo('No token available for property detail');
         const listingId = parsePropertyId(id);
         if (listingId === null) throw new PropertyIdError();
-        const body = await getJson(apiUrl(API_CONFIG.ENDPOINTS.PROPERTY_DETAIL(listingId)), { skip: true, token });
-        if (!isRecord(body)) throw new PropertyShapeError();
-        if (mayApply(load)) {
+        const body = await fetchAnswer(REQUESTS.propertyDetail, { params: [listingId], token });
+        if (!body) throw new PropertyShapeError();
+        if (load.mayApply()) {
           setProperty(body as Property);
           // A failure of an older load must not outlive this answer.
           setError(null);
@@ -52,13 +51,13 @@ export function useProperty(id: string, token: string | null) {
       } catch (failure) {
         logError('Error fetching property:', failure);
         refused = failure instanceof TokenRefusedError;
-        if (!refused && mayApply(load)) setError(PROPERTY_LOAD_ERROR);
+        if (!refused && load.mayApply()) setError(PROPERTY_LOAD_ERROR);
       } finally {
-        if (mounted.current && !refused) setLoading(false);
+        if (load.isOpen() && !refused) setLoading(false);
       }
     };
     void fetchProperty();
-  }, [id, token, start, mayApply, mounted]);
+  }, [id, token, begin]);
 
   return { property, loading, error };
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 
-import { AgentIdError, agentProfileUrl } from '@/agents/agent';
+import { AgentIdError, REQUESTS } from '@/api/requests';
 import AgentProfileScreen from '@/app/property/agent/[id]';
 import { logged, secret } from '../../../tests/consoleCapture';
 import { BASE, clearStoredSession, makeUser, mockService, renderScreen, settle, storeSession, stubAlert } from '../../../tests/screenHarness';
@@ -78,7 +78,7 @@ describe('loading the profile', () => {
   });
 
   test.each(['', '.', '..'])('the identifier %p is refused before any request is formed', (id) => {
-    expect(() => agentProfileUrl(id)).toThrow(AgentIdError);
+    expect(() => REQUESTS.agentProfile.address(id)).toThrow(AgentIdError);
   });
 });
 

@@ -1,6 +1,6 @@
 import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { countLine, greeting, totalPropertiesValue } from '@/home/homeText';
@@ -16,6 +16,7 @@ import { hasAgentFeatures, statCount } from '@/profile/profileText';
 import { useAuth } from '@/session/session';
 import { useThemeColors } from '@/theme/useThemeColors';
 import { RefreshControl } from '@/ui/RefreshControl';
+import { BusyView } from '@/ui/ScreenStates';
 
 export default function HomeScreen() {
   const colors = useThemeColors();
@@ -32,14 +33,8 @@ export default function HomeScreen() {
 
   const renderStatCard = (card: StatCardProps) => <StatCard key={card.label} {...card} />;
 
-  if (loading || isLoading) {
-    return (
-      <View testID="home-loading" style={[styles.center, { backgroundColor: colors.background }]}>
-        {/* Beneath a screen opened by its link Home has not loaded yet: no busy indicator nobody sees. */}
-        {focused && <ActivityIndicator size="large" color={colors.tint} />}
-      </View>
-    );
-  }
+  // Beneath a screen opened by its link Home has not loaded yet: no busy indicator nobody sees.
+  if (loading || isLoading) return <BusyView testID="home-loading" label="Loading" spinner={focused} />;
 
   const statCards: StatCardProps[] = [
     { icon: 'home-outline', label: 'Total Properties', value: totalPropertiesValue(count), iconColor: colors.tint },
@@ -85,7 +80,6 @@ export default function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1 },
   content: { paddingBottom: 32 },
   section: { marginTop: 24 },

@@ -1,15 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { SignedInView } from '@/profile/SignedInView';
 import { SESSION_ENDED_NOTICE } from '@/profile/profileText';
 import { SignInForm } from '@/profile/SignInForm';
 import { useSignIn } from '@/profile/useSignIn';
 import { useAuth } from '@/session/session';
-import { useThemeColors } from '@/theme/useThemeColors';
+import { BusyView } from '@/ui/ScreenStates';
 
 export default function ProfileScreen() {
-  const colors = useThemeColors();
   const { user, userStats, isLoading, sessionEnded, logout, updateUserStats } = useAuth();
   const signIn = useSignIn();
   const [refreshing, setRefreshing] = useState(false);
@@ -41,13 +39,7 @@ export default function ProfileScreen() {
     });
   }, [logout]);
 
-  if (isLoading) {
-    return (
-      <View testID="profile-loading" style={[styles.center, { backgroundColor: colors.background }]}>
-        <ActivityIndicator size="large" color={colors.tint} />
-      </View>
-    );
-  }
+  if (isLoading) return <BusyView testID="profile-loading" label="Loading" />;
 
   if (!user) {
     return (
@@ -76,7 +68,3 @@ export default function ProfileScreen() {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,30 +1,18 @@
 import { Stack } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { AccessMessage } from '@/listings/AccessMessage';
 import { LazyPropertyList } from '@/listings/LazyPropertyList';
-import { PageSpinner } from '@/ui/PageSpinner';
-import { API_CONFIG } from '@/api/config';
-import { apiUrl } from '@/api/http';
-import { useAuth } from '@/session/session';
+import { REQUESTS } from '@/api/requests';
 import { useThemeColors } from '@/theme/useThemeColors';
+import { useSignedInGate } from '@/ui/useSignedInGate';
 
 /** The signed-in user's favourite listings. */
 export default function FavoritesScreen() {
   const colors = useThemeColors();
-  const { user, token, isLoading } = useAuth();
-
   // Decided at every drawing: signing out replaces the list at once.
-  // A session still being restored is not a signed-out one: wait for it.
-  if (isLoading) return <PageSpinner label="Loading" />;
-  if (!user || !token) {
-    return (
-      <>
-        <Stack.Screen options={{ title: '' }} />
-        <AccessMessage message="Please log in to view your favorite properties" />
-      </>
-    );
-  }
+  const gate = useSignedInGate({ signedOut: 'Please log in to view your favorite properties' });
+  if (gate.view) return gate.view;
+  const { token } = gate.session;
 
   return (
     <View style={[styles.container, { backgroundColor: colors.background }]}>
@@ -36,7 +24,7 @@ export default function FavoritesScreen() {
         }}
       />
       <LazyPropertyList
-        endpoint={apiUrl(API_CONFIG.ENDPOINTS.FAVORITE_PROPERTIES)}
+        endpoint={REQUESTS.favoriteProperties.address()}
         authToken={token}
         emptyMessage="No favorite properties yet"
         showAgent

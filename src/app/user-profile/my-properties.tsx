@@ -1,38 +1,22 @@
 import { Stack } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { AccessMessage } from '@/listings/AccessMessage';
 import { LazyPropertyList } from '@/listings/LazyPropertyList';
-import { PageSpinner } from '@/ui/PageSpinner';
-import { API_CONFIG } from '@/api/config';
-import { apiUrl } from '@/api/http';
-import { useAuth } from '@/session/session';
+import { hasAgentFeatures } from '@/profile/profileText';
+import { REQUESTS } from '@/api/requests';
 import { useThemeColors } from '@/theme/useThemeColors';
+import { useSignedInGate } from '@/ui/useSignedInGate';
 
 /** The listings the signed-in agent (or superuser) has published. */
 export default function MyListingsScreen() {
   const colors = useThemeColors();
-  const { user, token, isLoading } = useAuth();
-
   // Decided at every drawing, in this order: signed in, then entitled.
-  // A session still being restored is not a signed-out one: wait for it.
-  if (isLoading) return <PageSpinner label="Loading" />;
-  if (!user || !token) {
-    return (
-      <>
-        <Stack.Screen options={{ title: '' }} />
-        <AccessMessage message="Please log in to view your listings" />
-      </>
-    );
-  }
-  if (user.is_agent !== true && user.is_superuser !== true) {
-    return (
-      <>
-        <Stack.Screen options={{ title: '' }} />
-        <AccessMessage message="This feature is only available for real estate agents" />
-      </>
-    );
-  }
+  const gate = useSignedInGate({
+    signedOut: 'Please log in to view your listings',
+    only: { allows: hasAgentFeatures, message: 'This feature is only available for real estate agents' },
+  });
+  if (gate.view) return gate.view;
+  const { token } = gate.session;
 
   return (
     <View style={[styles.container, { backgroundColor: colors.background }]}>
@@ -44,7 +28,7 @@ export default function MyListingsScreen() {
         }}
       />
       <LazyPropertyList
-        endpoint={apiUrl(API_CONFIG.ENDPOINTS.MY_PROPERTIES)}
+        endpoint={REQUESTS.myProperties.address()}
         authToken={token}
         emptyMessage="You haven't listed any properties yet"
         showAgent={false}

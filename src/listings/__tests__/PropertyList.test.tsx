@@ -127,6 +127,25 @@ describe('failures', () => {
     expect(logged('error').some((line) => line.startsWith('Error fetching properties:'))).toBe(true);
   });
 
+  test.each([
+    ['a new address (a filter applied)', { endpoint: `${LIST_URL}?bedrooms=2` }],
+    ['a new token (a sign-in)', { authToken: TOKEN }],
+  ])('after a failed first page, a load for %s that succeeds replaces the error view with its cards', async (_case, change) => {
+    server.use(
+      http.get(LIST_URL, ({ request }) =>
+        new URL(request.url).search || request.headers.get('authorization')
+          ? HttpResponse.json({ next: null, results: listings(1, 2) })
+          : HttpResponse.json({ detail: 'boom' }, { status: 500 }),
+      ),
+    );
+    const view = renderWithProviders(<PropertyList endpoint={LIST_URL} />);
+    expect(await screen.findByText('Failed to load properties')).toBeTruthy();
+    view.rerender(<PropertyList endpoint={LIST_URL} {...change} />);
+    expect(await screen.findByText('Listing 1')).toBeTruthy();
+    expect(screen.queryByText('Failed to load properties')).toBeNull();
+    expect(screen.queryByText('Retry')).toBeNull();
+  });
+
   test('a failed second page replaces the cards; Retry shows the spinner and starts from the first page', async () => {
     let failSecond = true;
     const firstPage = deferred();

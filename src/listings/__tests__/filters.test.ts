@@ -13,7 +13,7 @@ import {
 } from '../filters';
 
 const BASE = 'http://localhost:8000';
-const path = (filters: PropertyFilters) => buildEndpoint(filters, BASE).slice(BASE.length);
+const path = (filters: PropertyFilters) => buildEndpoint(filters).slice(BASE.length);
 
 describe('the worked examples', () => {
   test('a full search: keywords, two types, a minimum price, 5+ bedrooms, pets, a sort', () => {
@@ -50,7 +50,7 @@ describe('the worked examples', () => {
 
 describe('the address', () => {
   test('no filters: the bare collection address', () => {
-    expect(buildEndpoint({}, BASE)).toBe(`${BASE}/properties/api/properties/`);
+    expect(buildEndpoint({})).toBe(`${BASE}/properties/api/properties/`);
     expect(path({ keywords: '', bedrooms: undefined, user: null as unknown as string })).toBe('/properties/api/properties/');
   });
 

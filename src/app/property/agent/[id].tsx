@@ -1,6 +1,5 @@
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { agentPropertiesRoute, agentTitle } from '@/agents/agent';
 import { AgentContactSheet } from '@/agents/AgentContactSheet';
@@ -9,6 +8,7 @@ import { useAgentProfile } from '@/agents/useAgentProfile';
 import { showAlert } from '@/ui/alert';
 import { useAuth } from '@/session/session';
 import { useThemeColors } from '@/theme/useThemeColors';
+import { BusyView, ErrorView } from '@/ui/ScreenStates';
 
 export default function AgentProfileScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
@@ -19,27 +19,14 @@ export default function AgentProfileScreen() {
   const { agent, loading, error } = useAgentProfile(id);
   const [contactShown, setContactShown] = useState(false);
 
-  if (loading) {
-    return (
-      <View style={[styles.center, { backgroundColor: colors.background }]}>
-        <ActivityIndicator size="large" color={colors.tint} />
-      </View>
-    );
-  }
+  if (loading) return <BusyView label="Loading agent profile" />;
 
   if (error || !agent) {
     return (
-      <View style={[styles.center, { backgroundColor: colors.background }]}>
-        <Text style={[styles.error, { color: colors.error }]}>{error ?? 'Agent not found'}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Go Back"
-          onPress={() => (router.canGoBack() ? router.back() : router.replace('/'))}
-          style={[styles.button, { backgroundColor: colors.tint }]}
-        >
-          <Text style={styles.buttonText}>Go Back</Text>
-        </Pressable>
-      </View>
+      <ErrorView
+        message={error ?? 'Agent not found'}
+        action={{ label: 'Go Back', onPress: () => (router.canGoBack() ? router.back() : router.replace('/')) }}
+      />
     );
   }
 
@@ -73,10 +60,3 @@ export default function AgentProfileScreen() {
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { fontSize: 16, textAlign: 'center', marginBottom: 16 },
-  button: { borderRadius: 10, paddingHorizontal: 24, paddingVertical: 12 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
-});
