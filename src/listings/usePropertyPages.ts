@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { buildHeaders, getJson, resolveTarget, TokenRefusedError } from '@/api/http';
 import { logError, logInfo } from '@/log';
 import { useMountedRef } from '@/api/useMountedRef';
-import { readPropertyPage, toListedProperty, type ListedProperty } from './property';
+import { readPropertyPage } from './property';
+import { toListedProperty, type ListedProperty } from './listedProperty';
 
 /** First page (first showing, a new address or token, "Retry"), pull-to-refresh, or the following page. */
 export type LoadKind = 'first' | 'refresh' | 'next';
