@@ -6,10 +6,10 @@ import { PageSpinner } from '@/ui/PageSpinner';
 import { DashboardPage } from '@/dashboards/DashboardPage';
 import { GreetingCard } from '@/dashboards/GreetingCard';
 import { plainValue } from '@/dashboards/agentDashboardData';
-import { StatCard } from '@/dashboards/StatCard';
+import { FigureCard } from '@/dashboards/FigureCard';
 import { StatsQuickActions } from '@/dashboards/StatsQuickActions';
 import { useDashboardStats } from '@/dashboards/useDashboardStats';
-import { hasAgentFeatures } from '@/profile/profileText';
+import { hasAgentFeatures } from '@/session/user';
 import { useAuth } from '@/session/session';
 import { useThemeColors } from '@/theme/useThemeColors';
 import { RefreshControl } from '@/ui/RefreshControl';
@@ -41,7 +41,7 @@ export function StatsDashboard() {
           <GreetingCard greeting={statsGreeting(user.first_name)} subtitle="Here's your property performance overview" />
           <View style={styles.grid}>
             {STATS_FIGURES.map((figure) => (
-              <StatCard
+              <FigureCard
                 key={figure.key}
                 testID={`figure-${figure.key}`}
                 perRow={2}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { hasAgentFeatures } from '@/profile/profileText';
+import { hasAgentFeatures } from '@/session/user';
 import { apiUrl, getJson, isRecord } from '@/api/http';
 import { logError } from '@/log';
 import { useAuth } from '@/session/session';

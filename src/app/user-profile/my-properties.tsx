@@ -7,6 +7,7 @@ import { PageSpinner } from '@/ui/PageSpinner';
 import { API_CONFIG } from '@/api/config';
 import { apiUrl } from '@/api/http';
 import { useAuth } from '@/session/session';
+import { hasAgentFeatures } from '@/session/user';
 import { useThemeColors } from '@/theme/useThemeColors';
 
 /** The listings the signed-in agent (or superuser) has published. */
@@ -25,7 +26,7 @@ export default function MyListingsScreen() {
       </>
     );
   }
-  if (user.is_agent !== true && user.is_superuser !== true) {
+  if (!hasAgentFeatures(user)) {
     return (
       <>
         <Stack.Screen options={{ title: '' }} />
