@@ -7,7 +7,6 @@
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { sectionTitle } from '../src/listings/filterSections';
 
 import { expect, test, type App } from './fixtures';
 
@@ -116,7 +115,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.getByRole('dialog', { name: 'Filters' })).toBeVisible();
     await settle(page);
     const found = await scan(page, `filter panel ${theme}`);
-    for (const title of (['details', 'features', 'sort'] as const).map(sectionTitle)) {
+    for (const title of ['Property Specifications', 'Features & Amenities', 'Sort By']) {
       await page.getByRole('button', { name: new RegExp(`^${title}`) }).click();
     }
     await page.waitForTimeout(400);

@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { sectionTitle } from '../src/listings/filterSections';
 
 import { CARD_NAME, cardTitle, expect, test, type App } from './fixtures';
 
@@ -136,7 +135,7 @@ test('the worked search sends its query and shows badge 5', async ({ app, page }
   await page.getByRole('group', { name: 'Property Type' }).getByRole('checkbox', { name: 'Apartment' }).click();
   await page.getByRole('group', { name: 'Property Type' }).getByRole('checkbox', { name: 'Villa' }).click();
   await page.getByLabel('Min sale price').fill('900');
-  await page.getByRole('button', { name: sectionTitle('details'), exact: true }).click();
+  await page.getByRole('button', { name: 'Property Specifications', exact: true }).click();
   await page.getByRole('radiogroup', { name: 'Bedrooms' }).getByRole('radio', { name: '5+' }).click();
   await page.getByRole('button', { name: 'Features & Amenities', exact: true }).click();
   await page.getByRole('switch', { name: /^Pet Friendly/ }).click();
@@ -158,7 +157,7 @@ test('a filter narrows the list, a sort reorders it, and Reset brings the full l
 
   await openPanel(page);
   await page.getByRole('group', { name: 'Property Type' }).getByRole('checkbox', { name: 'Villa' }).click();
-  await page.getByRole('button', { name: sectionTitle('details'), exact: true }).click();
+  await page.getByRole('button', { name: 'Property Specifications', exact: true }).click();
   await page.getByRole('radiogroup', { name: 'Bedrooms' }).getByRole('radio', { name: '5+' }).click();
   await page.getByText('Apply Filters').click();
   const narrowed = `${LIST_PATH}?property_types=5&bedrooms=5%2B&furnished=false&pet_friendly=false&is_featured=false&sort=-created_at`;

@@ -5,7 +5,7 @@ import { AGENT_COUNTERS, greetingName, plainValue } from '@/dashboards/agentDash
 import { DashboardPage } from '@/dashboards/DashboardPage';
 import { GreetingCard } from '@/dashboards/GreetingCard';
 import { RecentActivity } from '@/dashboards/RecentActivity';
-import { StatCard } from '@/dashboards/StatCard';
+import { FigureCard } from '@/dashboards/FigureCard';
 import { LOAD_FAILED_TEXT, useAgentDashboard } from '@/dashboards/useAgentDashboard';
 import { useAuth } from '@/session/session';
 import { useThemeColors } from '@/theme/useThemeColors';
@@ -30,7 +30,7 @@ export function AgentDashboard() {
       />
       <View style={styles.grid}>
         {AGENT_COUNTERS.map((counter) => (
-          <StatCard
+          <FigureCard
             key={counter.key}
             testID={`counter-${counter.key}`}
             perRow={3}

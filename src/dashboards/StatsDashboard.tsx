@@ -4,10 +4,10 @@ import { averagePriceText, statsGreeting, STATS_FIGURES } from '@/dashboards/das
 import { DashboardPage } from '@/dashboards/DashboardPage';
 import { GreetingCard } from '@/dashboards/GreetingCard';
 import { plainValue } from '@/dashboards/agentDashboardData';
-import { StatCard } from '@/dashboards/StatCard';
+import { FigureCard } from '@/dashboards/FigureCard';
 import { StatsQuickActions } from '@/dashboards/StatsQuickActions';
 import { useDashboardStats } from '@/dashboards/useDashboardStats';
-import { hasAgentFeatures } from '@/profile/profileText';
+import { hasAgentFeatures } from '@/session/user';
 import { useThemeColors } from '@/theme/useThemeColors';
 import { RefreshControl } from '@/ui/RefreshControl';
 import { BusyView, ErrorBlock } from '@/ui/ScreenStates';
@@ -38,7 +38,7 @@ export function StatsDashboard() {
           <GreetingCard greeting={statsGreeting(user.first_name)} subtitle="Here's your property performance overview" />
           <View style={styles.grid}>
             {STATS_FIGURES.map((figure) => (
-              <StatCard
+              <FigureCard
                 key={figure.key}
                 testID={`figure-${figure.key}`}
                 perRow={2}

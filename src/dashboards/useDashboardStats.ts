@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { hasAgentFeatures } from '@/profile/profileText';
+import { hasAgentFeatures } from '@/session/user';
 import { fetchAnswer, REQUESTS } from '@/api/requests';
 import { logError } from '@/log';
 import { useAuth } from '@/session/session';

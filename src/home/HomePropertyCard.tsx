@@ -2,6 +2,7 @@ import { Picture } from '@/ui/Picture';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { propertyRoute, type PropertyRoute, type Property } from '@/listings/property';
 import {
   formatArea,
   formatBathrooms,
@@ -9,10 +10,7 @@ import {
   formatListedDate,
   formatPrice,
   homeCardImage,
-  propertyRoute,
-  type PropertyRoute,
-  type Property,
-} from '@/listings/property';
+} from '@/listings/propertyText';
 import { PLACEHOLDER_IMAGE_URL } from '@/api/config';
 import type { Palette } from '@/theme/palettes';
 

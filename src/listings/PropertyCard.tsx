@@ -4,8 +4,8 @@ import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from '@/theme/palettes';
+import { coverImage, isFeatured } from './property';
 import {
-  coverImage,
   FEATURED_BADGE_COLOR,
   FEATURED_TEXT_COLOR,
   formatArea,
@@ -15,11 +15,10 @@ import {
   formatListedDate,
   formatOwnerName,
   formatPrice,
-  isFeatured,
   statusBadge,
   STATUS_TEXT_COLOR,
-  type ListedProperty,
-} from './property';
+} from './propertyText';
+import type { ListedProperty } from './listedProperty';
 
 export type PropertyCardProps = {
   property: ListedProperty;

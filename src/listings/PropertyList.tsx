@@ -5,7 +5,8 @@ import { ActivityIndicator, Animated, FlatList, Platform, Pressable, StyleSheet,
 
 import { useThemeColors } from '@/theme/useThemeColors';
 import { PropertyCard } from './PropertyCard';
-import { propertyKey, propertyRoute, type ListedProperty } from './property';
+import { propertyKey, propertyRoute } from './property';
+import type { ListedProperty } from './listedProperty';
 import { useBackToTop } from './useBackToTop';
 import { usePropertyPages } from './usePropertyPages';
 import { BusyView, ErrorView } from '@/ui/ScreenStates';

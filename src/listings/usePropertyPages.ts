@@ -4,7 +4,7 @@ import { buildHeaders, resolveTarget, TokenRefusedError } from '@/api/http';
 import { fetchAnswer, requestOptions, REQUESTS } from '@/api/requests';
 import { logError, logInfo } from '@/log';
 import { useLoad, type Load } from '@/api/useLoad';
-import { toListedProperty, type ListedProperty } from './property';
+import { toListedProperty, type ListedProperty } from './listedProperty';
 
 /** First page (first showing, a new address or token, "Retry"), pull-to-refresh, or the following page. */
 export type LoadKind = 'first' | 'refresh' | 'next';

@@ -3,12 +3,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { User, UserStats } from '@/session/session';
+import { hasAgentFeatures } from '@/session/user';
 import { useThemeColors } from '@/theme/useThemeColors';
 import { LogoutDialog } from './LogoutDialog';
 import { ProfileAvatar } from './ProfileAvatar';
 import { ProfileInfoRow } from './ProfileInfoRow';
 import { ProfileMenuButton } from './ProfileMenuButton';
-import { fullName, hasAgentFeatures, statCount } from './profileText';
+import { fullName, statCount } from './profileText';
 import { ThemeChoiceSection } from './ThemeChoiceSection';
 import { RefreshControl } from '@/ui/RefreshControl';
 

@@ -17,11 +17,6 @@ export function statCount(stats: UserStats | null | undefined, key: 'favorites_c
   return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? String(value) : '0';
 }
 
-/** Agents and superusers have the agent features: own listings and the dashboards. */
-export function hasAgentFeatures(user: Pick<User, 'is_agent' | 'is_superuser'> | null | undefined): boolean {
-  return user?.is_agent === true || user?.is_superuser === true;
-}
-
 /**
  * The avatar's address: the service origin immediately followed by the
  * picture path. A value that would make the address point at another origin

@@ -1,7 +1,8 @@
 import Ionicons from '@/theme/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isFeatured, statusBadge, STATUS_TEXT_COLOR, type Property } from '@/listings/property';
+import { isFeatured, type Property } from '@/listings/property';
+import { statusBadge, STATUS_TEXT_COLOR } from '@/listings/propertyText';
 import { useThemeColors } from '@/theme/useThemeColors';
 
 /** Background of the detail screen's "Featured" badge. */

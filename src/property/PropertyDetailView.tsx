@@ -2,6 +2,7 @@ import Ionicons from '@/theme/Ionicons';
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { listingImages, type Property } from '@/listings/property';
 import {
   formatArea,
   formatBathrooms,
@@ -9,9 +10,7 @@ import {
   formatDetailPrices,
   formatListedDate,
   formatLocation,
-  listingImages,
-  type Property,
-} from '@/listings/property';
+} from '@/listings/propertyText';
 import { isRecord } from '@/api/http';
 import { useThemeColors } from '@/theme/useThemeColors';
 import { DetailAgentBlock } from './DetailAgentBlock';

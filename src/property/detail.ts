@@ -2,7 +2,7 @@
  * Rules of the listing detail screen that belong to it alone: the route id,
  * the agent block's texts and route, the owner test and the notes rule. The
  * shared listing rules (prices, rooms, area, dates, location, badges) live in
- * '@/listings/property'.
+ * '@/listings/propertyText'.
  */
 import { isRecord } from '@/api/http';
 

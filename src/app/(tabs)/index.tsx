@@ -9,10 +9,11 @@ import { HomeListingRow } from '@/home/HomeListingRow';
 import { HomePropertyCard } from '@/home/HomePropertyCard';
 import { QuickActions } from '@/home/QuickActions';
 import { SectionHeader } from '@/home/SectionHeader';
-import { StatCard, type StatCardProps } from '@/home/StatCard';
+import { OverviewCard, type OverviewCardProps } from '@/home/OverviewCard';
 import { useHomeData } from '@/home/useHomeData';
 import type { Property, PropertyRoute } from '@/listings/property';
-import { hasAgentFeatures, statCount } from '@/profile/profileText';
+import { statCount } from '@/profile/profileText';
+import { hasAgentFeatures } from '@/session/user';
 import { useAuth } from '@/session/session';
 import { useThemeColors } from '@/theme/useThemeColors';
 import { RefreshControl } from '@/ui/RefreshControl';
@@ -31,12 +32,12 @@ export default function HomeScreen() {
     <HomePropertyCard property={property} colors={colors} showDate={showDate} onOpen={openListing} />
   );
 
-  const renderStatCard = (card: StatCardProps) => <StatCard key={card.label} {...card} />;
+  const renderStatCard = (card: OverviewCardProps) => <OverviewCard key={card.label} {...card} />;
 
   // Beneath a screen opened by its link Home has not loaded yet: no busy indicator nobody sees.
   if (loading || isLoading) return <BusyView testID="home-loading" label="Loading" spinner={focused} />;
 
-  const statCards: StatCardProps[] = [
+  const statCards: OverviewCardProps[] = [
     { icon: 'home-outline', label: 'Total Properties', value: totalPropertiesValue(count), iconColor: colors.tint },
     { icon: 'star-outline', label: 'Featured', value: String(featured.length), iconColor: '#ffc107' },
     { icon: 'time-outline', label: 'Recently Added', value: String(recent.length), iconColor: colors.success },

@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { LazyPropertyList } from '@/listings/LazyPropertyList';
-import { hasAgentFeatures } from '@/profile/profileText';
+import { hasAgentFeatures } from '@/session/user';
 import { REQUESTS } from '@/api/requests';
 import { useThemeColors } from '@/theme/useThemeColors';
 import { useSignedInGate } from '@/ui/useSignedInGate';

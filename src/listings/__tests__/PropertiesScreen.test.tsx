@@ -9,7 +9,6 @@ import TabLayout from '@/app/(tabs)/_layout';
 import PropertiesScreen from '@/app/(tabs)/properties';
 import { secret } from '../../../tests/consoleCapture';
 import { clearStoredSession, Providers, storeSession } from '../../../tests/providers';
-import { sectionTitle } from '../filterSections';
 import { BASE, LIST_URL, listings, recordingServer } from './listingFixtures';
 
 const TOKEN = secret('0f8fad5bd9cb469fa16570867728950e11aa22bb');
@@ -74,7 +73,7 @@ test('apply and reset: the address, the badge, and the panel staying open on res
   await screen.findByText('Listing 1');
   await openPanel();
   fireEvent.changeText(screen.getByLabelText('Keywords, location, address'), 'a,b');
-  fireEvent.press(screen.getByLabelText(sectionTitle('details')));
+  fireEvent.press(screen.getByLabelText('Property Specifications'));
   fireEvent.press(screen.getByLabelText('5+ Bedrooms'));
   fireEvent.press(screen.getByText('Apply Filters'));
   await waitFor(() =>

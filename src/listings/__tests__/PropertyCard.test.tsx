@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { darkPalette, lightPalette } from '@/theme/palettes';
-import * as rules from '../property';
+import { coverImage, isFeatured, type Property } from '../property';
+import * as rules from '../propertyText';
 import { PropertyCard } from '../PropertyCard';
 import { arbitraryListing, makeListing } from './listingFixtures';
 
@@ -74,18 +75,18 @@ describe('bad records never break a card', () => {
     fc.assert(
       fc.property(arbitraryListing, fc.boolean(), (record, showAgent) => {
         const view = render(
-          <PropertyCard property={record as unknown as rules.Property} colors={colors} showAgent={showAgent} onPress={noop} />,
+          <PropertyCard property={record as unknown as Property} colors={colors} showAgent={showAgent} onPress={noop} />,
         );
         try {
           const price = rules.formatPrice(record);
           expect(price === 'Price not available' || price.startsWith('฿')).toBe(true);
           expect(screen.getAllByText(price).length).toBeGreaterThan(0);
-          const cover = rules.coverImage(record);
+          const cover = coverImage(record);
           expect(screen.queryAllByLabelText(/^Photo of/)).toHaveLength(cover === null ? 0 : 1);
           // Badges lie over the cover, so none show without one.
           const onCover = (shown: boolean) => (cover !== null && shown ? 1 : 0);
           expect(screen.queryAllByTestId('status-badge')).toHaveLength(onCover(rules.statusBadge(record) !== null));
-          expect(screen.queryAllByTestId('featured-badge')).toHaveLength(onCover(rules.isFeatured(record)));
+          expect(screen.queryAllByTestId('featured-badge')).toHaveLength(onCover(isFeatured(record)));
           const address = rules.formatCardAddress(record);
           if (address) expect(screen.getAllByText(address).length).toBeGreaterThan(0);
           expect(screen.queryAllByText('Listed by')).toHaveLength(showAgent ? 1 : 0);

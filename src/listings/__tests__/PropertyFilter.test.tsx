@@ -5,7 +5,6 @@ import { Modal, StyleSheet } from 'react-native';
 import { logged } from '../../../tests/consoleCapture';
 import { renderWithProviders } from '../../../tests/providers';
 import type { PropertyFilters } from '../filters';
-import { FILTER_SECTIONS, sectionTitle } from '../filterSections';
 import { PropertyFilter } from '../PropertyFilter';
 import { BASE, recordingServer } from './listingFixtures';
 
@@ -53,9 +52,29 @@ test('the options request: skip header, no token; chips in the order received', 
   expect(seen[0].headers.authorization).toBeUndefined();
   expect(screen.getByText('Apartment')).toBeTruthy();
   expect(screen.getByText('For Sale')).toBeTruthy();
-  for (const { title } of FILTER_SECTIONS) {
-    expect(screen.getByText(title)).toBeTruthy();
-  }
+});
+
+test('six sections in this order, with these titles; the first three open, the rest closed', async () => {
+  await openPanel();
+  const sections = [
+    ['Basic Search', 'open'],
+    ['Property Type & Availability', 'open'],
+    ['Price Range', 'open'],
+    ['Property Specifications', 'closed'],
+    ['Features & Amenities', 'closed'],
+    ['Sort By', 'closed'],
+  ];
+  // The section headers, in the order drawn (the titles hold no pattern characters).
+  const headers = screen.getAllByRole('button', { name: new RegExp(`^(${sections.map(([title]) => title).join('|')})$`) });
+  expect(headers).toHaveLength(sections.length);
+  sections.forEach(([title, state], index) => {
+    expect(headers[index]).toHaveAccessibleName(title);
+    if (state === 'open') expect(headers[index]).toBeExpanded();
+    else expect(headers[index]).toBeCollapsed();
+    expect(screen.getByTestId(`section-body-${title}`, { includeHiddenElements: true })).toHaveProp('aria-hidden', state === 'closed');
+  });
+  // and no other part of the panel opens and closes
+  expect([...screen.getAllByRole('button', { expanded: true }), ...screen.getAllByRole('button', { expanded: false })]).toHaveLength(6);
 });
 
 test('"Apply Filters" without edits hands over the toggles and the sort, in order, then closes', async () => {
@@ -80,7 +99,7 @@ test('the edits of every section reach the applied set', async () => {
   fireEvent.press(screen.getByText('For Sale'));
   fireEvent.changeText(screen.getByLabelText('Min sale price'), ' ');
   fireEvent.changeText(screen.getByLabelText('Max rent'), '20000');
-  expand(sectionTitle('details'), sectionTitle('features'), sectionTitle('sort'));
+  expand('Property Specifications', 'Features & Amenities', 'Sort By');
   fireEvent.press(screen.getByLabelText('5+ Bedrooms'));
   fireEvent.press(screen.getByLabelText('4+ Bathrooms'));
   fireEvent.press(screen.getByLabelText('Any Bathrooms'));
@@ -105,7 +124,7 @@ test('the edits of every section reach the applied set', async () => {
 
 test('count chips: "Any" is never shown selected; the selected chip stays selected when tapped', async () => {
   await openPanel();
-  expand(sectionTitle('details'));
+  expand('Property Specifications');
   const selected = (label: string) => screen.queryByRole('radio', { name: label, checked: true }) !== null;
   expect(selected('Any Bedrooms')).toBe(false);
   fireEvent.press(screen.getByLabelText('2 Bedrooms'));

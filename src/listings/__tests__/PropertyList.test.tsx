@@ -6,7 +6,7 @@ import { Animated, Easing, RefreshControl, StyleSheet, Text } from 'react-native
 
 import { logged, secret } from '../../../tests/consoleCapture';
 import { Providers, renderWithProviders } from '../../../tests/providers';
-import * as rules from '../property';
+import * as rules from '../propertyText';
 import { PropertyList } from '../PropertyList';
 import { deferred, LIST_URL, listings, makeListing, NO_TOKEN_LINE, recordingServer } from './listingFixtures';
 

@@ -1,27 +1,22 @@
 import * as fc from 'fast-check';
 
+import { coverImage, isFeatured, listingImages, propertyKey, propertyRoute, readPropertyPage } from '../property';
 import {
-  coverImage,
   formatArea,
   formatBathrooms,
   formatBedrooms,
   formatCardAddress,
-  formatDate,
   formatDetailPrices,
   formatListedDate,
   formatLocation,
   formatOwnerName,
   formatPrice,
   homeCardImage,
-  isFeatured,
-  listingImages,
-  propertyKey,
-  propertyRoute,
-  readPropertyPage,
   statusBadge,
-  toListedProperty,
   type DisplayForm,
-} from '../property';
+} from '../propertyText';
+import { formatDate } from '../isoDate';
+import { toListedProperty } from '../listedProperty';
 import { arbitraryListing, makeListing } from './listingFixtures';
 
 describe('card price text', () => {

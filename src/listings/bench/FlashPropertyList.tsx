@@ -7,7 +7,8 @@ import { ActivityIndicator, Animated, Pressable, RefreshControl, StyleSheet, Tex
 import { useThemeColors } from '@/theme/useThemeColors';
 import { PropertyCard } from '../PropertyCard';
 import type { PropertyListProps } from '../PropertyList';
-import { propertyKey, type ListedProperty } from '../property';
+import { propertyKey } from '../property';
+import type { ListedProperty } from '../listedProperty';
 import { useBackToTop } from '../useBackToTop';
 import { usePropertyPages } from '../usePropertyPages';
 

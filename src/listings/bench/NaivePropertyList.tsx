@@ -4,7 +4,8 @@ import { ActivityIndicator, ScrollView, StyleSheet, type LayoutChangeEvent, type
 
 import { useThemeColors } from '@/theme/useThemeColors';
 import { PropertyCard } from '../PropertyCard';
-import { propertyKey, type ListedProperty } from '../property';
+import { propertyKey } from '../property';
+import type { ListedProperty } from '../listedProperty';
 import { usePropertyPages } from '../usePropertyPages';
 
 type Props = { endpoint: string; authToken?: string | null; showAgent?: boolean };

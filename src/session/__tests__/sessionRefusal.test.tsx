@@ -15,11 +15,12 @@ import ListingStatistics from '@/app/user-profile/dashboard';
 import FavoritesScreen from '@/app/user-profile/favorites';
 import MyPropertiesScreen from '@/app/user-profile/my-properties';
 import { listings, makeListing } from '@/listings/__tests__/listingFixtures';
-import { SESSION_ENDED_NOTICE } from '@/profile/profileText';
 import { onTokenRefused } from '@/api/refusedTokens';
 import { logged, secret } from '../../../tests/consoleCapture';
 import { BASE, clearStoredSession, deferred, makeUser, mockService, settle, storeSession } from '../../../tests/screenHarness';
 
+/** What the Profile tab says above the sign-in form once the service has ended the session. */
+const SESSION_ENDED_NOTICE = 'Your session has ended. Please log in again.';
 const TOKEN = secret('4a7d1ed414474e4033ac29ccb8653d9b11223344');
 const AUTH = `Token ${TOKEN}`;
 const agent = makeUser({ id: 2, username: 'anan', first_name: 'Anan', is_agent: true });

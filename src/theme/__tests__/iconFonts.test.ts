@@ -1,12 +1,12 @@
 /**
  * The shipped icon fonts hold only a subset of their glyphs: every name the
- * code uses must be in the subset's glyph map and drawn by the subset font,
- * and no code may reach past the subset to a whole vendor font.
+ * code uses must be in the subset's glyph map and drawn by the subset font.
+ * (That no code reaches past the subset to a whole vendor font is an import
+ * rule of eslint.config.js.)
  */
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
 
-import { appSources, fontCodePoints, fullGlyphMap, ICON_FONTS, ROOT, type SourceFile } from '../../../scripts/icons/iconFonts';
+import { appSources, fontCodePoints, fullGlyphMap, ICON_FONTS, type SourceFile } from '../../../scripts/icons/iconFonts';
 
 const sources = appSources();
 
@@ -29,13 +29,6 @@ describe.each(ICON_FONTS)('the $set subset', (font) => {
     if (font.set === 'Ionicons') expect(names.filter((name) => !(name in glyphs))).toEqual(['airplane']);
     else expect(names).toEqual(Object.keys(glyphs).sort());
   });
-});
-
-test('no code imports a whole vendor icon font', () => {
-  const direct = sources
-    .filter(({ text }) => /@expo\/vector-icons\/(?!createIconSet)/.test(text))
-    .map(({ file }) => path.relative(ROOT, file));
-  expect(direct).toEqual([]);
 });
 
 test('the cmap reader sees a whole font', () => {

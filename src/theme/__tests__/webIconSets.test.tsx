@@ -1,11 +1,10 @@
 /**
  * On the web the icon sets draw their glyph as plain text in a font that the
  * page's head declares; on phones they stay vector-icons sets that load their
- * font natively. Both must draw the same glyph for the same name.
+ * font natively. Both must draw the same glyph for the same name. (That the
+ * web sets bring in no font loader is an import rule of eslint.config.js.)
  */
 import { render, screen } from '@testing-library/react-native';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
 import { StyleSheet, Text } from 'react-native';
 
 import { iconFontFaceStyle, IONICONS_FONT, MATERIAL_ICONS_FONT } from '../iconFontFiles';
@@ -16,8 +15,6 @@ import WebIonicons from '../Ionicons.web';
 import PhoneMaterialIcons from '../MaterialIcons';
 import WebMaterialIcons from '../MaterialIcons.web';
 /* eslint-enable import/no-duplicates */
-
-const THEME = path.resolve(__dirname, '..');
 
 // The phones' sets draw nothing until expo-font has the font; here it has.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -75,33 +72,5 @@ test('the head declares each icon family once, from its font file, blank until l
     const rule = rules.find((r) => r.includes(`font-family:"${font.family}"`));
     expect(rule).toContain(`url(${JSON.stringify(String(font.file))})`);
     expect(rule).toContain('font-display:block');
-  }
-});
-
-/** The app modules that `file` pulls in through relative imports, itself included. */
-function localGraph(file: string, seen = new Set<string>()): Set<string> {
-  if (seen.has(file)) return seen;
-  seen.add(file);
-  for (const [, target] of readFileSync(file, 'utf8').matchAll(/(?:from |import\(?\s*|require\()'(\.{1,2}\/[^']+)'/g)) {
-    const base = path.resolve(path.dirname(file), target);
-    const next = ['.web.tsx', '.web.ts', '.tsx', '.ts'].map((ext) => base + ext).find(existsSync);
-    if (next) localGraph(next, seen);
-  }
-  return seen;
-}
-
-// The web sets exist so that the first page carries no font loader: a web
-// set that reaches vector-icons, expo-font or expo-asset brings it back.
-test("only the phones' icon sets use createIconSet, and each has a web set without the font loader", () => {
-  const SRC = path.resolve(THEME, '..');
-  const files = (readdirSync(SRC, { recursive: true }) as string[])
-    .filter((f) => /\.tsx?$/.test(f) && !f.split(path.sep).includes('__tests__'))
-    .map((f) => path.join(SRC, f));
-  const phoneSets = files.filter((f) => readFileSync(f, 'utf8').includes('@expo/vector-icons/createIconSet'));
-  expect(phoneSets.map((f) => path.relative(THEME, f)).sort()).toEqual(['Ionicons.tsx', 'MaterialIcons.tsx']);
-  for (const file of phoneSets) {
-    const graph = [...localGraph(file.replace(/\.tsx$/, '.web.tsx'))];
-    expect(graph.length).toBeGreaterThan(1);
-    expect(graph.filter((f) => /(from |import\(?\s*|require\()'(@expo\/vector-icons|expo-font|expo-asset)/.test(readFileSync(f, 'utf8')))).toEqual([]);
   }
 });

@@ -4,15 +4,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useThemeColors } from '@/theme/useThemeColors';
 
-export type StatCardProps = {
+export type OverviewCardProps = {
   icon: ComponentProps<typeof Ionicons>['name'];
   label: string;
   value: string;
   iconColor: string;
 };
 
-/** One "Overview" card: icon, value, label. */
-export function StatCard({ icon, label, value, iconColor }: StatCardProps) {
+/** One card of Home's "Overview" row: icon, value, label, at a fixed width. */
+export function OverviewCard({ icon, label, value, iconColor }: OverviewCardProps) {
   const colors = useThemeColors();
   return (
     <View accessible accessibilityLabel={`${label}: ${value}`} style={[styles.card, { backgroundColor: colors.card }]}>

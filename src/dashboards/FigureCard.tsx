@@ -4,7 +4,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useThemeColors } from '@/theme/useThemeColors';
 
-export type StatCardProps = {
+export type FigureCardProps = {
   icon: ComponentProps<typeof Ionicons>['name'];
   iconColor: string;
   /** The value line; an empty text leaves the line empty (it keeps its height). */
@@ -18,8 +18,8 @@ export type StatCardProps = {
 /** Values longer than this many characters take the smaller type. */
 const LONG_VALUE = 6;
 
-/** One figure of a dashboard grid: icon, value and label. */
-export function StatCard({ icon, iconColor, value, label, perRow, testID }: StatCardProps) {
+/** One figure of a dashboard grid: icon, value and label, two or three to a row. */
+export function FigureCard({ icon, iconColor, value, label, perRow, testID }: FigureCardProps) {
   const colors = useThemeColors();
   return (
     <View

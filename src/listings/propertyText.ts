@@ -1,0 +1,198 @@
+/**
+ * The rules that turn a listing's values into the texts shown on list cards,
+ * Home cards and the detail screen: prices, rooms, area, the listed date,
+ * owner, address and location lines, the badges and the Home card's picture.
+ *
+ * Every rule is a pure function and copes with bad data (missing keys, wrong
+ * types, nulls): it returns null (nothing to show) rather than throwing.
+ */
+import { isRecord } from '@/api/http';
+import { formatDate } from './isoDate';
+import { coverImage, propertyField, type LooseProperty } from './property';
+
+/** Where a text is shown: list card, Home card or the detail screen. */
+export type DisplayForm = 'list' | 'home' | 'detail';
+
+/** Amber background of the "Featured" badge on list cards. */
+export const FEATURED_BADGE_COLOR = '#fbbf24';
+/** Text and icon colour of the "Featured" badge. */
+export const FEATURED_TEXT_COLOR = '#000000';
+/** Text colour of the status badge. */
+export const STATUS_TEXT_COLOR = '#ffffff';
+/** Text shown on cards when a listing has neither price. */
+export const NO_PRICE_TEXT = 'Price not available';
+
+/**
+ * A number in the device's locale (or `locale`), with its digit grouping, no
+ * currency and at most three decimals, trailing zeros dropped: 2500000 → "2,500,000".
+ */
+function formatGroupedNumber(value: number, locale?: string): string {
+  return groupedNumberFormat(locale).format(value);
+}
+
+// Building a formatter costs some 30 times more than using one, and every card
+// writes a price: one formatter per locale ('' for the device's own).
+const groupedFormats = new Map<string, Intl.NumberFormat>();
+
+function groupedNumberFormat(locale: string | undefined): Intl.NumberFormat {
+  const key = locale ?? '';
+  let format = groupedFormats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, {
+      style: 'decimal',
+      useGrouping: true,
+      minimumFractionDigits: 0,
+      maximumFractionDigits: 3,
+    });
+    groupedFormats.set(key, format);
+  }
+  return format;
+}
+
+/**
+ * A price value as shown after "฿": a number grouped by `formatGroupedNumber`,
+ * a text exactly as sent. Null when the price counts as absent: null, missing,
+ * zero, an empty text, a text that reads as zero ("0.00"), or any other type.
+ */
+function formatAmount(value: unknown, locale?: string): string | null {
+  if (typeof value === 'number') {
+    return Number.isFinite(value) && value !== 0 ? formatGroupedNumber(value, locale) : null;
+  }
+  if (typeof value === 'string') {
+    if (value === '') return null;
+    const trimmed = value.trim();
+    if (trimmed !== '' && Number(trimmed) === 0) return null;
+    return value;
+  }
+  return null;
+}
+
+/**
+ * The card price text: "฿" and the sale price; else "฿", the rent and "/mo";
+ * else "Price not available". Used on list cards and Home cards.
+ */
+export function formatPrice(property: LooseProperty, locale?: string): string {
+  const sale = formatAmount(propertyField(property, 'sale_price'), locale);
+  if (sale !== null) return `฿${sale}`;
+  const rent = formatAmount(propertyField(property, 'rent_price'), locale);
+  if (rent !== null) return `฿${rent}/mo`;
+  return NO_PRICE_TEXT;
+}
+
+/** The detail screen's price lines; either may be null, and both when neither price is present. */
+export function formatDetailPrices(property: LooseProperty, locale?: string): { sale: string | null; rent: string | null } {
+  const sale = formatAmount(propertyField(property, 'sale_price'), locale);
+  const rent = formatAmount(propertyField(property, 'rent_price'), locale);
+  let rentLine: string | null = null;
+  if (rent !== null) {
+    const lease = countText(propertyField(property, 'minimum_lease_months'));
+    const leaseIsSet = lease !== null && Number(lease) !== 0;
+    rentLine = `฿${rent}/mo${leaseIsSet ? ` (min ${lease} months)` : ''}`;
+  }
+  return { sale: sale === null ? null : `฿${sale}`, rent: rentLine };
+}
+
+/** A count or measure as plain decimal text (no grouping); a non-empty text as sent; else null. */
+function countText(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+  if (typeof value === 'string' && value.trim() !== '') return value;
+  return null;
+}
+
+function roomText(value: unknown, form: DisplayForm, cardWord: string, detailWord: string): string | null {
+  const text = countText(value);
+  if (text === null) return null;
+  const count = Number(text);
+  if (form === 'home' && count === 0) return null;
+  if (form === 'detail') return `${text} ${detailWord}${count === 1 ? '' : 's'}`;
+  return `${text} ${cardWord}${count > 1 ? 's' : ''}`;
+}
+
+/**
+ * Bedroom text. List cards: "0 bed", "1 bed", "3 beds" (zero shown); Home cards:
+ * the same but null for zero; detail: "0 Bedrooms", "1 Bedroom", "2 Bedrooms".
+ * Null when the count is absent.
+ */
+export function formatBedrooms(value: unknown, form: DisplayForm): string | null {
+  return roomText(value, form, 'bed', 'Bedroom');
+}
+
+/** Bathroom text, in the forms of `formatBedrooms` ("bath"/"baths", "Bathroom"/"Bathrooms"). */
+export function formatBathrooms(value: unknown, form: DisplayForm): string | null {
+  return roomText(value, form, 'bath', 'Bathroom');
+}
+
+/**
+ * Area text: the plain number (no grouping, decimals as sent) and " m²":
+ * "85.5 m²", "1500 m²". Zero is shown on list cards and the detail, not on Home cards.
+ */
+export function formatArea(value: unknown, form: DisplayForm): string | null {
+  const text = countText(value);
+  if (text === null) return null;
+  if (form === 'home' && Number(text) === 0) return null;
+  return `${text} m²`;
+}
+
+const DATE_PREFIX: Record<DisplayForm, string> = {
+  list: 'Listed on ',
+  home: 'Added on ',
+  detail: 'Listed: ',
+};
+
+/**
+ * The listed date with its prefix: "Listed on " (list cards), "Added on "
+ * (Home's recent cards), "Listed: " (detail). Null when the date is unreadable.
+ */
+export function formatListedDate(value: unknown, form: DisplayForm, timeZone?: string): string | null {
+  const date = formatDate(value, timeZone);
+  return date === null ? null : DATE_PREFIX[form] + date;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * The owner name of a list card: "first last" when both are non-empty,
+ * otherwise the username (empty text when the owner is missing).
+ */
+export function formatOwnerName(owner: unknown): string {
+  if (!isRecord(owner)) return '';
+  const first = text(owner.first_name);
+  const last = text(owner.last_name);
+  if (first !== '' && last !== '') return `${first} ${last}`;
+  return text(owner.username);
+}
+
+/** The list card's address line: address, then ", " and the city when non-empty; null without an address. */
+export function formatCardAddress(property: LooseProperty): string | null {
+  const address = text(propertyField(property, 'address'));
+  if (address === '') return null;
+  const city = text(propertyField(property, 'city'));
+  return city === '' ? address : `${address}, ${city}`;
+}
+
+/** The detail screen's location line: the non-empty of address, city, state, postal code, country, joined by ", ". */
+export function formatLocation(property: LooseProperty): string {
+  return (['address', 'city', 'state', 'postal_code', 'country'] as const)
+    .map((key) => text(propertyField(property, key)))
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
+/** The Home card's picture: the first photo, or the placeholder picture when there is none. */
+export function homeCardImage(property: LooseProperty, placeholderUrl: string): string {
+  return coverImage(property) ?? placeholderUrl;
+}
+
+/**
+ * The status badge when `availability` is present: its label and its background
+ * as the service sent it (`color` null when the service sent none; the caller
+ * picks a palette colour then). The text is white (`STATUS_TEXT_COLOR`).
+ */
+export function statusBadge(property: LooseProperty): { label: string; color: string | null } | null {
+  const availability = propertyField(property, 'availability');
+  if (!isRecord(availability)) return null;
+  const color = typeof availability.color === 'string' && availability.color !== '' ? availability.color : null;
+  return { label: text(availability.name), color };
+}
