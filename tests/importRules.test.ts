@@ -30,8 +30,8 @@ describe('the layers import downwards only', () => {
     ['src/theme/palettes.ts', "import '@/session/session';", 'the theme must not import from'],
     ['src/api/http.ts', "import '@/session/session';", 'the service access must not import from'],
     ['src/session/sessionChannel.ts', "import '@/web/useWebHistoryKeys';", 'the session must not import from'],
-    ['src/web/useWebHistoryKeys.ts', "import { PageSpinner } from '../ui/PageSpinner';\nvoid PageSpinner;", 'the web-only router-history workarounds must not import from'],
-    ['src/ui/PageSpinner.tsx', "import '@/listings/filters';", 'the shared UI pieces must not import from'],
+    ['src/web/useWebHistoryKeys.ts', "import { BusyView } from '../ui/ScreenStates';\nvoid BusyView;", 'the web-only router-history workarounds must not import from'],
+    ['src/ui/ScreenStates.tsx', "import '@/listings/filters';", 'the shared UI pieces must not import from'],
     ['src/home/homeText.ts', "import '@/app/(tabs)/profile';", 'the areas must not import from the routes'],
   ])('%s: %s is refused', async (file, code, message) => {
     expect(await importProblems(file, code)).toEqual([expect.stringContaining(message)]);
@@ -39,8 +39,8 @@ describe('the layers import downwards only', () => {
 
   test.each([
     ['src/session/sessionChannel.ts', "import '@/api/http';"],
-    ['src/ui/PageSpinner.tsx', "import '@/web/useWebHistoryKeys';\nimport '@/theme/palettes';\nimport '@/log';"],
-    ['src/home/homeText.ts', "import '@/listings/filters';\nimport '@/ui/PageSpinner';\nimport '@/session/session';"],
+    ['src/ui/ScreenStates.tsx', "import '@/web/useWebHistoryKeys';\nimport '@/theme/palettes';\nimport '@/log';"],
+    ['src/home/homeText.ts', "import '@/listings/filters';\nimport '@/ui/ScreenStates';\nimport '@/session/session';"],
   ])('%s: %s is let through', async (file, code) => {
     expect(await importProblems(file, code)).toEqual([]);
   });
