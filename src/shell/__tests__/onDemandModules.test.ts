@@ -22,7 +22,7 @@ describe('modules the first page does not draw are imported through their wrappe
     [
       'the property list',
       /from '(@\/listings|\.)\/PropertyList'/,
-      ['listings/LazyPropertyList.tsx', 'listings/LazyPropertyList.web.tsx', 'listings/bench/BenchListScreen.tsx', 'listings/bench/FlashPropertyList.tsx'],
+      ['listings/LazyPropertyList.tsx', 'listings/LazyPropertyList.web.tsx'],
     ],
     ['the legal document view', /(from |import\()'(@\/legal|\.)\/LegalDocumentView'/, ['legal/LazyLegalDocumentView.tsx', 'legal/LazyLegalDocumentView.web.tsx']],
     // The dashboards' own pieces are theirs alone; other code reaches the dashboards through their wrappers.

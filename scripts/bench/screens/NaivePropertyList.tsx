@@ -3,9 +3,9 @@ import { useCallback, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useThemeColors } from '@/theme/useThemeColors';
-import { PropertyCard } from '../PropertyCard';
-import { propertyKey, type ListedProperty } from '../property';
-import { usePropertyPages } from '../usePropertyPages';
+import { PropertyCard } from '@/listings/PropertyCard';
+import { propertyKey, type ListedProperty } from '@/listings/property';
+import { usePropertyPages } from '@/listings/usePropertyPages';
 
 type Props = { endpoint: string; authToken?: string | null; showAgent?: boolean };
 
