@@ -1,8 +1,11 @@
 /**
  * @jest-environment jsdom
  */
-import { act, createElement, type ComponentType } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act, createElement, type ComponentType, type ReactNode } from 'react';
+
+type Root = { render(node: ReactNode): void; unmount(): void };
+// The app has no typings of react-dom's own (expo-router draws through it on the web).
+const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
 
 // react-native-web's list as the web bundle gets it (ES modules) and as
 // CommonJS; the patch changes both.

@@ -53,13 +53,6 @@ export type Property = {
   user: PropertyOwner;
 };
 
-/** One page of a collection endpoint. */
-export type PropertyPage = {
-  results?: Property[];
-  /** Absolute address of the following page; null or absent on the last page. */
-  next?: string | null;
-};
-
 /** Where a text is shown: list card, Home card or the detail screen. */
 export type DisplayForm = 'list' | 'home' | 'detail';
 
@@ -76,11 +69,6 @@ type Loose = Partial<Record<keyof Property, unknown>> | null | undefined;
 
 function field(property: Loose, key: keyof Property): unknown {
   return isRecord(property) ? (property as Record<string, unknown>)[key] : undefined;
-}
-
-/** True when a value is there (the key exists and its value is not null). */
-export function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null;
 }
 
 /**
