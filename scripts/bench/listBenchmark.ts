@@ -32,6 +32,7 @@ import { startServer } from '../../server/app';
 import { serveStatic } from '../../e2e/staticServer';
 import { loadStore } from '../../server/store';
 import { benchProject, exportProject } from './buildExports';
+import { CARD_SELECTOR } from './cards';
 
 const PAGE_SIZE = 20;
 const TOTAL = 520;
@@ -108,6 +109,8 @@ function installDrawCounter() {
 }
 
 const LIST = '[data-testid="property-list"]';
+/** The list's cards (each selector of CARD_SELECTOR inside the list). */
+const LIST_CARDS = CARD_SELECTOR.split(',').map((card) => `${LIST} ${card}`).join(',');
 
 async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
   await page.waitForTimeout(1000);
@@ -116,12 +119,12 @@ async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
   return page.evaluate(
-    ({ heapBytes, list }) => ({
+    ({ heapBytes, cards }) => ({
       nodes: document.getElementsByTagName('*').length,
       heapMB: Math.round(heapBytes / 10485.76) / 100,
-      cards: document.querySelectorAll(`${list} [aria-label^="Open listing"]`).length,
+      cards: document.querySelectorAll(cards).length,
     }),
-    { heapBytes: heap, list: LIST },
+    { heapBytes: heap, cards: LIST_CARDS },
   );
 }
 
@@ -210,7 +213,7 @@ async function measure(browser: Browser, appUrl: string, apiUrl: string, variant
       held = Math.max(held, Number(url.searchParams.get('page') ?? '1') * PAGE_SIZE);
     });
     await goto();
-    await page.locator(`${LIST} [aria-label^="Open listing"]`).first().waitFor({ timeout: 60_000 });
+    await page.locator(LIST_CARDS).first().waitFor({ timeout: 60_000 });
     await page.waitForLoadState('networkidle');
     const top20 = await snapshot(page, cdp);
     // Into the first page, where the list has cards above and below the screen
