@@ -133,8 +133,8 @@ async function isTaken(port) {
   const tryListen = (host) =>
     new Promise((resolve) => {
       const probe = net.createServer();
-      // EADDRNOTAVAIL: no such address here (a machine without IPv6).
-      probe.once('error', (error) => resolve(error.code !== 'EADDRNOTAVAIL'));
+      // Any other failure (no such address here, a machine without IPv6) is not a taken port.
+      probe.once('error', (error) => resolve(error.code === 'EADDRINUSE'));
       probe.listen({ port: Number(port), host, exclusive: true }, () => probe.close(() => resolve(false)));
     });
   for (const host of [undefined, '127.0.0.1', '::1']) if (await tryListen(host)) return true;
