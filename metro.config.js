@@ -9,7 +9,6 @@ config.cacheVersion = [
   config.cacheVersion ?? '',
   process.env.EXPO_PUBLIC_API_URL ?? '',
   process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL ?? '',
-  process.env.EXPO_PUBLIC_BENCH ?? '',
   process.env.EXPO_PUBLIC_STORE_BUILD ?? '',
 ].join('|');
 

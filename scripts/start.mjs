@@ -1,6 +1,11 @@
 // `npm start`: the stand-in listings service and the Expo dev server together.
 // Ctrl-C stops both. When either stops on its own, the other is stopped too and
-// `npm start` exits non-zero with the reason.
+// `npm start` exits non-zero with the reason. When the process that started this
+// one goes (npm stopped by a service manager or an IDE), both are stopped too.
+//
+// Ports: PORT for the service (8000), RCT_METRO_PORT for the dev server (8081).
+// A port already taken stops `npm start` before anything starts: the dev server
+// would offer another port, and the addresses printed here would be wrong.
 //
 // The phone's address: one host for the QR code, the app's service setting and
 // the service's own links. It is REACT_NATIVE_PACKAGER_HOSTNAME when set,
@@ -9,8 +14,9 @@
 //
 // Set EXPO_PUBLIC_API_URL to use your own service instead; the stand-in service
 // is then not started.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
+import net from 'node:net';
 import path from 'node:path';
 
 const require = createRequire(import.meta.url);
@@ -84,7 +90,69 @@ process.on('SIGINT', stopAll);
 process.on('SIGTERM', stopAll);
 process.on('SIGHUP', stopAll);
 
+/** The parent process's own parent (npm, when the parent is the shell npm runs scripts in), or null. */
+function parentOf(pid) {
+  try {
+    const parent = Number(execFileSync('ps', ['-o', 'ppid=', '-p', String(pid)], { encoding: 'utf8' }).trim());
+    return parent > 1 ? parent : null;
+  } catch {
+    return null; // no ps (Windows): the parent alone is watched
+  }
+}
+
+function isAlive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+// npm runs this in a shell; a stopped npm leaves that shell waiting (or ends it,
+// and this process is handed to init). Either way nobody is left to stop the
+// children, so this process does it when its parent or npm goes.
+function stopWhenStarterGoes() {
+  const parent = process.ppid;
+  const npm = process.env.npm_lifecycle_event ? parentOf(parent) : null;
+  const timer = setInterval(() => {
+    if (process.ppid === parent && (npm === null || isAlive(npm))) return;
+    clearInterval(timer);
+    failure ??= 'the process that started it went away; the service and the dev server were stopped';
+    stopAll();
+    finish();
+  }, 500);
+  timer.unref();
+}
+
+/**
+ * Whether something already listens on `port`: on every address, or on the
+ * loopback one only (IPv4 or IPv6), which a listener on every address misses.
+ */
+async function isTaken(port) {
+  const tryListen = (host) =>
+    new Promise((resolve) => {
+      const probe = net.createServer();
+      // Any other failure (no such address here, a machine without IPv6) is not a taken port.
+      probe.once('error', (error) => resolve(error.code === 'EADDRINUSE'));
+      probe.listen({ port: Number(port), host, exclusive: true }, () => probe.close(() => resolve(false)));
+    });
+  for (const host of [undefined, '127.0.0.1', '::1']) if (await tryListen(host)) return true;
+  return false;
+}
+
 const own = process.env.EXPO_PUBLIC_API_URL?.trim();
+for (const [port, name, setting] of [
+  ...(own ? [] : [[SERVICE_PORT, 'the listings service', 'PORT']]),
+  [DEV_PORT, 'the Expo dev server', 'RCT_METRO_PORT'],
+]) {
+  if (await isTaken(port)) {
+    console.error(`npm start: port ${port} is taken, so ${name} cannot start there; stop what holds it, or set ${setting} to another port`);
+    process.exit(1);
+  }
+}
+stopWhenStarterGoes();
+
 const { host, given, lan } = phoneHost();
 // A development build takes plain http from private addresses only; on any other
 // address a phone could not use the service, so the app keeps to this computer.

@@ -15,7 +15,7 @@ import type { User } from '@/session/session';
 
 import { Providers } from './providers';
 
-export { clearStoredSession, Providers, renderWithProviders, setSystemScheme, storeSession } from './providers';
+export { clearStoredSession, setSystemScheme, storeSession } from './providers';
 
 /** The service origin in Jest. */
 export const BASE = 'http://localhost:8000';

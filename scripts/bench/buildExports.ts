@@ -1,6 +1,7 @@
-/** Web and Android exports of the app, an older commit of it, or the bare app, into temporary folders. */
-import { spawn } from 'node:child_process';
-import { mkdtemp, readdir, readFile, stat, symlink, writeFile } from 'node:fs/promises';
+/** Web and Android exports of the app, an older commit of it, its bench build or the bare app, into temporary folders. */
+import { execFileSync, spawn } from 'node:child_process';
+import { cp, mkdir, mkdtemp, readdir, readFile, stat, symlink, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -29,14 +30,43 @@ export async function exportProject(
   return out;
 }
 
-/** The project as it was at `rev`, with this project's node_modules. */
-export async function checkout(rev: string): Promise<string> {
-  const dir = await mkdtemp(path.join(tmpdir(), 'velmora-rev-'));
-  await run('sh', ['-c', `git archive ${rev} | tar -x -C ${dir}`], ROOT);
+/** A copy of the project in `dir` builds with this project's node_modules. */
+async function linkModules(dir: string): Promise<void> {
   await symlink(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const metro = path.join(dir, 'metro.config.js');
   const text = await readFile(metro, 'utf8');
   await writeFile(metro, `${text}\nmodule.exports.watchFolders = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];\n`);
+}
+
+/** The project as it was at `rev`, with this project's node_modules. */
+export async function checkout(rev: string): Promise<string> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'velmora-rev-'));
+  await run('sh', ['-c', `git archive ${rev} | tar -x -C ${dir}`], ROOT);
+  await linkModules(dir);
+  return dir;
+}
+
+/** The bench-only route, written into the bench build alone. */
+export const BENCH_ROUTE = 'src/app/bench/list.tsx';
+
+/**
+ * The bench build: a copy of the working tree as it stands (tracked files and
+ * new ones git does not ignore) with one more route, BENCH_ROUTE, the
+ * benchmarks' screen from ./screens. The app itself has no such route.
+ */
+export async function benchProject(): Promise<string> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'velmora-bench-app-'));
+  const listed = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: ROOT, encoding: 'utf8' });
+  for (const file of new Set(listed.split('\0').filter(Boolean))) {
+    if (!existsSync(path.join(ROOT, file))) continue; // deleted, not yet committed
+    await mkdir(path.dirname(path.join(dir, file)), { recursive: true });
+    await cp(path.join(ROOT, file), path.join(dir, file));
+  }
+  const route = path.join(dir, BENCH_ROUTE);
+  if (existsSync(route)) throw new Error(`${BENCH_ROUTE} is in the app: the bench route belongs to the bench build only`);
+  await mkdir(path.dirname(route), { recursive: true });
+  await writeFile(route, `export { default } from '../../../scripts/bench/screens/BenchListScreen';\n`);
+  await linkModules(dir);
   return dir;
 }
 

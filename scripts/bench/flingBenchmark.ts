@@ -4,12 +4,12 @@
  *   npx tsx scripts/bench/flingBenchmark.ts [--runs=7] [--only=name,name]
  *
  * (--only keeps the control and the variants named, e.g.
- * --only="app list,app list + window 2,app list + window 5").
+ * --only="app list,app list + async decode").
  *
  * Starts the stand-in service with 520 listings (real cover pictures), exports
- * the web app with EXPO_PUBLIC_BENCH=1 (so the bench screen /bench/list
- * exists) and serves it. Every variant runs on that one bench screen, so the
- * lists share their card, separators, handlers and frame; in every run the
+ * the bench build of the web app (the app with the bench screen /bench/list,
+ * see benchProject) and serves it. Every variant runs on that one bench
+ * screen, so the lists share their card, separators, handlers and frame; in every run the
  * variants go in a new random order, each in a fresh browser context:
  *
  *   1. load the variant and let the list hold 500 listings (CPU not slowed);
@@ -22,7 +22,7 @@
  * The control scrolls a page of 500 plain cards of the same size: what it
  * drops is what the page, the slowed CPU and the machine drop without a list.
  * Every run's row is printed, then the medians and each variant's ratio to the
- * control. Levers are variants of the app's list with one change each.
+ * control. The variants are the app's list with one page-wide change each.
  *
  * Where the main thread goes during the fling:
  *
@@ -45,8 +45,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { serveStatic } from '../../e2e/staticServer';
 import { startServer } from '../../server/app';
 import { loadStore } from '../../server/store';
-import { ROOT } from './bareApp';
-import { exportProject } from './buildExports';
+import { benchProject, exportProject } from './buildExports';
 import { CARD_SELECTOR } from './cards';
 import { medianTable, selfTimes, sourceLookup, splitMainThread, type MainThreadSplit, type Profile, type SourceLookup, type TraceEvent } from './profiles';
 import { median, shuffle } from './stats';
@@ -80,19 +79,10 @@ const CELL_CONTAIN = `document.addEventListener('DOMContentLoaded',function(){va
 const VARIANTS: Variant[] = [
   { name: 'control: static cards', path: '/bench/list?variant=static', control: true },
   { name: 'app list', path: '/bench/list?variant=flatlist' },
+  // Page-wide styles and picture settings tried on the app's list from outside it.
   { name: 'app list + content-visibility', path: '/bench/list?variant=flatlist', setup: CONTENT_VISIBILITY },
   { name: 'app list + async decode', path: '/bench/list?variant=flatlist', setup: ASYNC_DECODE },
-  { name: 'FlashList 2', path: '/bench/list?variant=flashlist' },
-  // FlatList's window (the app's on the web: 3 screens, batches of 3 every 50 ms) and the card's boxes.
-  { name: 'app list + window 2', path: '/bench/list?variant=flatlist&window=2' },
-  { name: 'app list + window 5', path: '/bench/list?variant=flatlist&window=5' },
-  { name: 'app list + batch 1', path: '/bench/list?variant=flatlist&batch=1' },
-  // The scroll handling per event, the cells' batching, the covers' fade and the cells' containment.
-  { name: 'app list + scroll events 50 ms', path: '/bench/list?variant=flatlist&throttle=50' },
-  { name: 'app list + batching 100 ms', path: '/bench/list?variant=flatlist&period=100' },
-  { name: 'app list + no fade', path: '/bench/list?variant=flatlist&fade=0' },
   { name: 'app list + cell contain', path: '/bench/list?variant=flatlist', setup: CELL_CONTAIN },
-  { name: 'app list + window 5 + batching 100 ms', path: '/bench/list?variant=flatlist&window=5&period=100' },
 ];
 
 type Row = {
@@ -201,13 +191,9 @@ async function main() {
     pageSize: PAGE_SIZE,
     extraListings: Math.max(0, TOTAL - loadStore().seed.properties.length),
   });
-  console.error(`exporting the web app with EXPO_PUBLIC_BENCH=1${PROFILE ? ' and source maps' : ''}…`);
-  const out = await exportProject(
-    ROOT,
-    'web',
-    { EXPO_PUBLIC_API_URL: api.url, EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: '', EXPO_PUBLIC_BENCH: '1' },
-    PROFILE ? ['--source-maps'] : [],
-  );
+  console.error(`exporting the bench build of the web app${PROFILE ? ' with source maps' : ''}…`);
+  const project = await benchProject();
+  const out = await exportProject(project, 'web', { EXPO_PUBLIC_API_URL: api.url, EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: '' }, PROFILE ? ['--source-maps'] : []);
   const web = await serveStatic(out);
   const lookup = PROFILE ? await sourceLookup(out) : undefined;
   const browser = await chromium.launch({
@@ -230,6 +216,7 @@ async function main() {
     await web.close();
     await api.close();
     await rm(out, { recursive: true, force: true });
+    await rm(project, { recursive: true, force: true });
   }
   if (PROFILE) {
     for (const v of variants) printProfile(v.name, found[v.name]);
@@ -258,7 +245,7 @@ async function main() {
   console.table(table);
 }
 
-/** The levers are variants of this one. */
+/** The variants change this one. */
 const APP_LIST = 'app list';
 const spread = (ratios: number[]) => `${median(ratios).toFixed(2)} (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`;
 

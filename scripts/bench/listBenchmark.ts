@@ -2,13 +2,12 @@
  * List benchmark (prints figures; not a test). Run: npx tsx scripts/bench/listBenchmark.ts [--runs=N]
  *
  * Starts the stand-in service with copies of its listings (real cover
- * pictures) up to TOTAL listings, PAGE_SIZE a page; exports the web app with
- * EXPO_PUBLIC_BENCH=1 into a temporary folder (so the bench screen
- * /bench/list exists) and serves it. Then, in Chromium at 390x844 with the CPU
- * slowed 4 times through the DevTools protocol, for each list in turn (the
+ * pictures) up to TOTAL listings, PAGE_SIZE a page; exports the bench build of
+ * the web app (the app with the bench screen /bench/list, see benchProject)
+ * into a temporary folder and serves it. Then, in Chromium at 390x844 with the
+ * CPU slowed 4 times through the DevTools protocol, for each list in turn (the
  * app's list on the Properties tab, and on the bench screen a naive ScrollView
- * of the same cards, the FlatList list and the FlashList 2 list), each in a
- * fresh browser context:
+ * of the same cards and the app's list alone), each in a fresh browser context:
  *
  *   - DOM nodes and JS heap after a forced garbage collection with the first
  *     page (20 cards) held, at the top and three screens into it, and again
@@ -24,16 +23,16 @@
  * them) and the median of each figure is printed. The dropped-frame figures vary
  * from run to run with the machine's load: use several runs.
  */
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { rm } from 'node:fs/promises';
 
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { startServer } from '../../server/app';
 import { serveStatic } from '../../e2e/staticServer';
 import { loadStore } from '../../server/store';
+import { benchProject, exportProject } from './buildExports';
+import { CARD_SELECTOR } from './cards';
 
 const PAGE_SIZE = 20;
 const TOTAL = 520;
@@ -51,7 +50,6 @@ const VARIANTS = [
   { name: 'app list (Properties tab)', path: '/properties', inFrame: false },
   { name: 'naive ScrollView', path: '/bench/list?variant=naive', inFrame: true },
   { name: 'FlatList', path: '/bench/list?variant=flatlist', inFrame: true },
-  { name: 'FlashList 2', path: '/bench/list?variant=flashlist', inFrame: true },
 ] as const;
 /** The bench screen without a list: what the page holds besides the list there. */
 const FRAME = { name: 'bench screen, no list', path: '/bench/list?variant=none' };
@@ -60,19 +58,6 @@ type Snapshot = { nodes: number; heapMB: number; cards: number };
 type Scroll = { frames: number; dropped: number; droppedPct: number; longTasks: number; longestTaskMs: number };
 type Draws = { draws: number; redraws: number; reused: number };
 type Result = { top20: Snapshot; at20: Snapshot; at500: Snapshot; held: number; draws: Draws; scroll: Scroll };
-
-function exportWeb(outDir: string, apiUrl: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      env: { ...process.env, CI: '1', EXPO_PUBLIC_API_URL: apiUrl, EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: '', EXPO_PUBLIC_BENCH: '1' },
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
-    let stderr = '';
-    child.stderr.on('data', (chunk) => (stderr += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${stderr}`))));
-  });
-}
 
 /**
  * Runs in the page before the app: a stand-in for the React DevTools hook that
@@ -124,6 +109,8 @@ function installDrawCounter() {
 }
 
 const LIST = '[data-testid="property-list"]';
+/** The list's cards (each selector of CARD_SELECTOR inside the list). */
+const LIST_CARDS = CARD_SELECTOR.split(',').map((card) => `${LIST} ${card}`).join(',');
 
 async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
   await page.waitForTimeout(1000);
@@ -132,12 +119,12 @@ async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
   return page.evaluate(
-    ({ heapBytes, list }) => ({
+    ({ heapBytes, cards }) => ({
       nodes: document.getElementsByTagName('*').length,
       heapMB: Math.round(heapBytes / 10485.76) / 100,
-      cards: document.querySelectorAll(`${list} [aria-label^="Open listing"]`).length,
+      cards: document.querySelectorAll(cards).length,
     }),
-    { heapBytes: heap, list: LIST },
+    { heapBytes: heap, cards: LIST_CARDS },
   );
 }
 
@@ -226,7 +213,7 @@ async function measure(browser: Browser, appUrl: string, apiUrl: string, variant
       held = Math.max(held, Number(url.searchParams.get('page') ?? '1') * PAGE_SIZE);
     });
     await goto();
-    await page.locator(`${LIST} [aria-label^="Open listing"]`).first().waitFor({ timeout: 60_000 });
+    await page.locator(LIST_CARDS).first().waitFor({ timeout: 60_000 });
     await page.waitForLoadState('networkidle');
     const top20 = await snapshot(page, cdp);
     // Into the first page, where the list has cards above and below the screen
@@ -368,14 +355,16 @@ async function main() {
     pageSize: PAGE_SIZE,
     extraListings: Math.max(0, TOTAL - loadStore().seed.properties.length),
   });
-  const outDir = await mkdtemp(path.join(tmpdir(), 'velmora-bench-'));
+  let project: string | undefined;
+  let outDir: string | undefined;
   let web: Awaited<ReturnType<typeof serveStatic>> | undefined;
   let browser: Browser | undefined;
   try {
     const count = (await (await fetch(`${api.url}${LIST_PATH}count/`)).json()) as { count: number };
     if (count.count < TOTAL) throw new Error(`the service holds ${count.count} listings, fewer than ${TOTAL}`);
-    console.log('Exporting the web app with EXPO_PUBLIC_BENCH=1 …');
-    await exportWeb(outDir, api.url);
+    console.log('Exporting the bench build of the web app …');
+    project = await benchProject();
+    outDir = await exportProject(project, 'web', { EXPO_PUBLIC_API_URL: api.url, EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: '' });
     web = await serveStatic(outDir);
     browser = await chromium.launch({
       executablePath: execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
@@ -398,7 +387,8 @@ async function main() {
     await browser?.close();
     await web?.close();
     await api.close();
-    await rm(outDir, { recursive: true, force: true });
+    if (outDir) await rm(outDir, { recursive: true, force: true });
+    if (project) await rm(project, { recursive: true, force: true });
   }
 }
 

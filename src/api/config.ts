@@ -4,7 +4,6 @@ import { Platform } from 'react-native';
 import { logError, logInfo } from '@/log';
 
 export const API_URL_SETTING = 'EXPO_PUBLIC_API_URL';
-export const PLACEHOLDER_IMAGE_SETTING = 'EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL';
 
 /** The stand-in service that `npm start` runs beside the app. */
 export const DEFAULT_API_URL = 'http://localhost:8000';

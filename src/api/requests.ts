@@ -13,8 +13,8 @@ export type TokenRule = 'always' | 'when held' | 'never';
 
 export type JsonObject = Record<string, unknown>;
 
-/** A page of a collection: its entries that are objects, and the following page's link. */
-export type Page = {
+/** A page of a collection (listings): its entries that are objects, and the following page's link. */
+export type PropertyPage = {
   /** Null when the answer has no `results` list. */
   results: JsonObject[] | null;
   next: string | null;
@@ -63,7 +63,7 @@ export function readCount(body: unknown): number | null {
 }
 
 /** A page answer: its `results` that are objects (null without a list) and its `next` link (null when empty). */
-export function readPage(body: unknown): Page | null {
+export function readPage(body: unknown): PropertyPage | null {
   if (!isRecord(body)) return null;
   const results = Array.isArray(body.results) ? body.results.filter(isRecord) : null;
   const next = typeof body.next === 'string' && body.next !== '' ? body.next : null;

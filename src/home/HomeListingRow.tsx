@@ -2,7 +2,6 @@ import { useDeferredValue, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { propertyKey, type Property } from '@/listings/property';
-import { leaveWheelToBrowser } from '@/web/leaveWheelToBrowser';
 import { SectionHeader } from './SectionHeader';
 
 /** Cards a row draws at first. */
@@ -27,7 +26,6 @@ export function HomeListingRow({ title, properties, renderProperty }: Props) {
       <SectionHeader title={title} seeAll />
       <FlatList
         horizontal
-        ref={leaveWheelToBrowser}
         showsHorizontalScrollIndicator={false}
         data={shown}
         keyExtractor={keyOf}

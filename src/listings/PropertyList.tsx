@@ -10,7 +10,6 @@ import type { ListedProperty } from './listedProperty';
 import { useBackToTop } from './useBackToTop';
 import { usePropertyPages } from './usePropertyPages';
 import { BusyView, ErrorView } from '@/ui/ScreenStates';
-import { leaveWheelToBrowser } from '@/web/leaveWheelToBrowser';
 import { RefreshControl } from '@/ui/RefreshControl';
 
 export type PropertyListProps = {
@@ -22,18 +21,6 @@ export type PropertyListProps = {
   emptyMessage?: string;
   /** Whether each card ends with the owner row. */
   showAgent?: boolean;
-  /** The list benchmark's variants of the window and the card; the app leaves it out. */
-  tuning?: PropertyListTuning;
-};
-
-export type PropertyListTuning = {
-  windowSize?: number;
-  initialNumToRender?: number;
-  maxToRenderPerBatch?: number;
-  updateCellsBatchingPeriod?: number;
-  scrollEventThrottle?: number;
-  /** The cover's fade-in, ms. */
-  pictureTransition?: number;
 };
 
 // A short window of mounted cards keeps the page small however many are held:
@@ -59,7 +46,6 @@ export function PropertyList({
   authToken,
   emptyMessage = 'No properties found',
   showAgent = true,
-  tuning,
 }: PropertyListProps) {
   const colors = useThemeColors();
   const router = useRouter();
@@ -79,18 +65,10 @@ export function PropertyList({
     [router],
   );
 
-  const pictureTransition = tuning?.pictureTransition;
   const renderItem = useCallback(
-    ({ item }: { item: ListedProperty }) => (
-      <PropertyCard property={item} colors={colors} showAgent={showAgent} onPress={openProperty} pictureTransition={pictureTransition} />
-    ),
-    [colors, showAgent, openProperty, pictureTransition],
+    ({ item }: { item: ListedProperty }) => <PropertyCard property={item} colors={colors} showAgent={showAgent} onPress={openProperty} />,
+    [colors, showAgent, openProperty],
   );
-
-  const captureList = useCallback((list: FlatList<ListedProperty> | null) => {
-    listRef.current = list;
-    leaveWheelToBrowser(list);
-  }, []);
 
   const scrollToTop = useCallback(() => {
     listRef.current?.scrollToOffset({ offset: 0, animated: true });
@@ -111,7 +89,7 @@ export function PropertyList({
         // judged afresh there, so no following page loads until the user
         // scrolls near the end (or the first page is too short to fill the view).
         key={replacements}
-        ref={captureList}
+        ref={listRef}
         testID="property-list"
         data={items}
         keyExtractor={keyOf}
@@ -122,12 +100,11 @@ export function PropertyList({
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}
-        initialNumToRender={tuning?.initialNumToRender ?? INITIAL_CARDS}
-        maxToRenderPerBatch={tuning?.maxToRenderPerBatch ?? 3}
-        windowSize={tuning?.windowSize ?? WINDOW_SIZE}
-        updateCellsBatchingPeriod={tuning?.updateCellsBatchingPeriod}
+        initialNumToRender={INITIAL_CARDS}
+        maxToRenderPerBatch={3}
+        windowSize={WINDOW_SIZE}
         onScroll={backToTop.handleScroll}
-        scrollEventThrottle={tuning?.scrollEventThrottle ?? 16}
+        scrollEventThrottle={16}
         ListFooterComponent={
           loadingMore ? (
             <ActivityIndicator style={styles.footer} size="small" color={colors.tint} accessibilityLabel="Loading more properties" />

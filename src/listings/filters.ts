@@ -31,8 +31,6 @@ export type PropertyFilters = {
   user?: string;
 };
 
-export type FilterKey = keyof PropertyFilters;
-
 /** One offered property type or availability. */
 export type FilterOption = { id: number; name: string; code?: string };
 

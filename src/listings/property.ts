@@ -53,13 +53,6 @@ export type Property = {
   user: PropertyOwner;
 };
 
-/** One page of a collection endpoint. */
-export type PropertyPage = {
-  results?: Property[];
-  /** Absolute address of the following page; null or absent on the last page. */
-  next?: string | null;
-};
-
 /** A listing record as it may arrive: any of its keys missing or of the wrong type. */
 export type LooseProperty = Partial<Record<keyof Property, unknown>> | null | undefined;
 
@@ -100,14 +93,3 @@ export function isFeatured(property: LooseProperty): boolean {
   return propertyField(property, 'is_featured') === true;
 }
 
-/**
- * Reads a page body: `results` (only its objects; an empty list when absent or
- * not a list) and `next` (only a non-empty text; otherwise null). Null when the
- * body is not a JSON object at all, which is no page.
- */
-export function readPropertyPage(body: unknown): { results: Property[]; next: string | null } | null {
-  if (!isRecord(body)) return null;
-  const results = Array.isArray(body.results) ? body.results.filter(isRecord) : [];
-  const next = typeof body.next === 'string' && body.next !== '' ? body.next : null;
-  return { results: results as unknown as Property[], next };
-}

@@ -6,8 +6,6 @@ import MaterialIcons from './MaterialIcons';
 
 type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
 
-export { ICON_SYMBOLS, type IconSymbolName };
-
 type Props = {
   name: IconSymbolName;
   size?: number;

@@ -3,12 +3,9 @@ import { useColorScheme } from 'react-native';
 
 import { logError } from '@/log';
 import type { ColorScheme } from './palettes';
-import { THEME_STORAGE_KEY } from './prePaint';
 import { endPrePaint, hasSyncThemeStore, readStoredTheme, readStoredThemeSync, writeStoredTheme } from './themeStore';
 
 export type ThemeChoice = 'light' | 'dark' | 'system';
-
-export { THEME_STORAGE_KEY };
 
 const CHOICES: readonly ThemeChoice[] = ['light', 'dark', 'system'];
 

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { coverImage, isFeatured, listingImages, propertyKey, propertyRoute, readPropertyPage } from '../property';
+import { coverImage, isFeatured, listingImages, propertyKey, propertyRoute } from '../property';
 import {
   formatArea,
   formatBathrooms,
@@ -199,19 +199,6 @@ describe('images and badges', () => {
   });
 });
 
-describe('pages', () => {
-  test.each([
-    [{ results: [{ id: 1 }], next: 'http://h/p?page=2' }, { results: [{ id: 1 }], next: 'http://h/p?page=2' }],
-    [{ next: null }, { results: [], next: null }],
-    [{ results: 'oops', next: 5 }, { results: [], next: null }],
-    [{ results: [{ id: 1 }, null, 'x', [2]] }, { results: [{ id: 1 }], next: null }],
-    [[], null],
-    [null, null],
-    ['page', null],
-  ])('%j', (body, expected) => {
-    expect(readPropertyPage(body)).toEqual(expected);
-  });
-});
 
 describe('listings as the list holds them', () => {
   test('only the keys a card reads, and the cover as the only picture', () => {
@@ -309,15 +296,4 @@ describe('generated bad records', () => {
     );
   });
 
-  test('a page of such records keeps its objects only', () => {
-    fc.assert(
-      fc.property(fc.array(fc.oneof(arbitraryListing, fc.anything({ maxDepth: 1 })), { maxLength: 5 }), fc.anything({ maxDepth: 1 }), (results, next) => {
-        const page = readPropertyPage({ results, next });
-        expect(page).not.toBeNull();
-        expect(page!.results.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item))).toBe(true);
-        expect(textOrNull(page!.next)).toBe(true);
-      }),
-      { numRuns: 200 },
-    );
-  });
 });

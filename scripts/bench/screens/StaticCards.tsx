@@ -4,7 +4,7 @@ import { useThemeColors } from '@/theme/useThemeColors';
 
 /** As many cards as the lists hold in the fling, and their height there (cover, body, owner row). */
 const COUNT = 500;
-export const STATIC_CARD_HEIGHT = 404;
+const STATIC_CARD_HEIGHT = 404;
 
 const ITEMS = Array.from({ length: COUNT }, (_, i) => i);
 

@@ -3,10 +3,10 @@ import { useCallback, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useThemeColors } from '@/theme/useThemeColors';
-import { PropertyCard } from '../PropertyCard';
-import { propertyKey } from '../property';
-import type { ListedProperty } from '../listedProperty';
-import { usePropertyPages } from '../usePropertyPages';
+import { PropertyCard } from '@/listings/PropertyCard';
+import { propertyKey } from '@/listings/property';
+import type { ListedProperty } from '@/listings/listedProperty';
+import { usePropertyPages } from '@/listings/usePropertyPages';
 
 type Props = { endpoint: string; authToken?: string | null; showAgent?: boolean };
 
