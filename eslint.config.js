@@ -50,7 +50,7 @@ const wrapperZones = [
     message: "Draw pictures with Picture from '@/ui/Picture', which loads expo-image on first use on the web.",
   },
   {
-    target: allBut('src/listings/LazyPropertyList.tsx', 'src/listings/LazyPropertyList.web.tsx', 'src/listings/bench/'),
+    target: allBut('src/listings/LazyPropertyList.tsx', 'src/listings/LazyPropertyList.web.tsx'),
     from: 'src/listings/PropertyList.tsx',
     message: "Use LazyPropertyList from '@/listings/LazyPropertyList', which loads the list on first use on the web.",
   },

@@ -79,7 +79,7 @@ describe('large modules the first page does not draw are reached through their w
 
   test.each([
     ['src/ui/Picture.web.tsx', "export const load = () => import('expo-image');"],
-    ['src/listings/bench/NaivePropertyList.tsx', "import { PropertyList } from '../PropertyList';\nvoid PropertyList;"],
+    ['src/listings/LazyPropertyList.tsx', "import { PropertyList } from './PropertyList';\nvoid PropertyList;"],
     ['src/app/dashboard/agent.tsx', "import { LazyAgentDashboard } from '@/dashboards/LazyDashboards';\nvoid LazyAgentDashboard;"],
     ['src/dashboards/StatsDashboard.tsx', "import '@/dashboards/GreetingCard';"],
     ['src/shell/HapticTab.tsx', "import * as Haptics from 'expo-haptics';\nvoid Haptics;"],
