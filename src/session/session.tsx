@@ -93,10 +93,15 @@ async function writeStoredSession({ token, user }: Session): Promise<void> {
 
 /** Removes the token, then the user; both are tried, and the first failure is thrown. */
 async function removeStoredSession(): Promise<void> {
-  const outcomes = [];
-  for (const key of [TOKEN_KEY, USER_KEY]) outcomes.push(await secureStorage.removeItem(key).then(() => null, (error: unknown) => ({ error })));
-  const failed = outcomes.find((outcome) => outcome !== null);
-  if (failed) throw failed.error;
+  let failure: { error: unknown } | null = null;
+  for (const key of [TOKEN_KEY, USER_KEY]) {
+    try {
+      await secureStorage.removeItem(key);
+    } catch (error) {
+      failure ??= { error };
+    }
+  }
+  if (failure) throw failure.error;
 }
 
 /** A read of the stored session begun before the provider mounted, until its restore takes it. */
@@ -335,9 +340,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => session.start(), [session]);
 
   const { user, token, userStats, isLoading, sessionEnded } = state;
+  const { login, logout, updateUserStats } = session;
   const value = useMemo(
-    () => ({ user, token, userStats, isLoading, sessionEnded, ...session }),
-    [user, token, userStats, isLoading, sessionEnded, session],
+    () => ({ user, token, userStats, isLoading, sessionEnded, login, logout, updateUserStats }),
+    [user, token, userStats, isLoading, sessionEnded, login, logout, updateUserStats],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
