@@ -44,7 +44,7 @@ async function loadOrMakeKey(): Promise<CryptoKey> {
   if (existing) return existing;
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   try {
-    // `add`, not `put`: a key another tab stored first is never replaced.
+    // Added, never put: a key another tab stored first is not replaced.
     await run('readwrite', (s) => s.add(key, KEY_ID));
     return key;
   } catch (error) {
