@@ -157,24 +157,29 @@ function report(kind: string, outcomes: (string | null)[]): string {
 }
 
 test.describe('two tabs signing in at once', () => {
-  test.describe.configure({ timeout: ROUNDS * 15_000 });
+  test.describe.configure({ timeout: ROUNDS * 20_000 });
 
-  test('on a fresh browser profile each round, the tabs, the store and the service end on one session', async ({ browser }) => {
-    const outcomes: (string | null)[] = [];
-    const errors: string[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      const context = await newProfile(browser);
-      try {
-        outcomes.push(await playRound(await openTabs(context, errors)));
-      } finally {
-        await context.close();
+  // Slowed, the two tabs' first uses of the store overlap: each would make a storage key of its own.
+  for (const rate of [1, 6]) {
+    test(`on a fresh browser profile each round${rate > 1 ? `, the CPU slowed ${rate} times` : ''}, the tabs, the store and the service end on one session`, async ({ browser }) => {
+      const outcomes: (string | null)[] = [];
+      const errors: string[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const context = await newProfile(browser);
+        try {
+          const pages = await openTabs(context, errors);
+          if (rate > 1) for (const page of pages) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
+          outcomes.push(await playRound(pages));
+        } finally {
+          await context.close();
+        }
       }
-    }
-    const summary = report('fresh profile', outcomes);
-    console.log(summary);
-    expect(outcomes.filter(Boolean), summary).toEqual([]);
-    expect(errors).toEqual([]);
-  });
+      const summary = report(`fresh profile, CPU rate ${rate}`, outcomes);
+      console.log(summary);
+      expect(outcomes.filter(Boolean), summary).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+  }
 
   test('in one browser profile, round after round, the tabs, the store and the service end on one session', async ({ browser }) => {
     const context = await newProfile(browser);
