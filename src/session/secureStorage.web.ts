@@ -36,17 +36,38 @@ async function run<T>(mode: IDBTransactionMode, action: (store: IDBObjectStore) 
   });
 }
 
-function getKey(): Promise<CryptoKey> {
-  keyPromise ??= (async () => {
-    const existing = await run<CryptoKey | undefined>('readonly', (s) => s.get(KEY_ID));
-    if (existing) return existing;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await run('readwrite', (s) => s.put(key, KEY_ID));
+const KEY_LOCK = 'velmora-secure-key';
+
+/** The profile's one key: read, or made by the first tab that finds none. */
+async function loadOrMakeKey(): Promise<CryptoKey> {
+  const existing = await run<CryptoKey | undefined>('readonly', (s) => s.get(KEY_ID));
+  if (existing) return existing;
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  try {
+    // Added, never put: a key another tab stored first is not replaced.
+    await run('readwrite', (s) => s.add(key, KEY_ID));
     return key;
-  })();
-  keyPromise.catch(() => {
-    keyPromise = null;
-  });
+  } catch (error) {
+    const stored = await run<CryptoKey | undefined>('readonly', (s) => s.get(KEY_ID));
+    if (stored) return stored;
+    throw error;
+  }
+}
+
+/**
+ * The key is made once per browser profile: its tabs ask for it under one
+ * Web Lock, so two tabs opened at once cannot each make one and leave the
+ * other unable to read what it stored.
+ */
+function getKey(): Promise<CryptoKey> {
+  if (!keyPromise) {
+    const made: Promise<CryptoKey> =
+      typeof navigator !== 'undefined' && navigator.locks ? (navigator.locks.request(KEY_LOCK, loadOrMakeKey) as unknown as Promise<CryptoKey>) : loadOrMakeKey();
+    made.catch(() => {
+      keyPromise = null;
+    });
+    keyPromise = made;
+  }
   return keyPromise;
 }
 

@@ -1,28 +1,25 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { apiUrl, isRecord, send } from '@/api/http';
 import { isRetired, onTokenRefused, retireToken } from '@/api/refusedTokens';
 import { logError, logInfo } from '@/log';
 import { secureStorage } from './secureStorage';
-import { announceSessionChange, onSessionChange } from './sessionChannel';
+import { announceSessionChange, onSessionChange, type SessionChange } from './sessionChannel';
+import {
+  heldToken,
+  initialSessionState,
+  isPending,
+  transition,
+  type Session,
+  type SessionEffect,
+  type SessionEvent,
+  type SessionState,
+  type User,
+  type UserStats,
+} from './sessionCore';
+import { withStoreLock } from './storeLock';
 
-export type User = {
-  id: number;
-  username: string;
-  email: string;
-  first_name: string;
-  last_name: string;
-  profile_picture?: string | null;
-  is_agent: boolean;
-  is_superuser: boolean;
-  [key: string]: unknown;
-};
-
-export type UserStats = {
-  properties_count: number;
-  favorites_count: number;
-  [key: string]: unknown;
-};
+export type { User, UserStats } from './sessionCore';
 
 export type LoginResult = { success: true } | { success: false; error: string };
 
@@ -33,8 +30,13 @@ export const LOGIN_PATH = '/accounts/api/login/';
 export const LOGOUT_PATH = '/accounts/api/logout/';
 export const STATS_PATH = '/accounts/api/stats/';
 
-/** Delay between a restored session and its statistics refresh. */
-export const STATS_REFRESH_DELAY_MS = 100;
+/** The three requests of the session: sign-in, sign-out and the statistics. */
+const sessionRequests = {
+  loginAddress: () => apiUrl(LOGIN_PATH),
+  login: (body: string) => send(apiUrl(LOGIN_PATH), { method: 'POST', json: true, body }),
+  logout: (token: string) => send(apiUrl(LOGOUT_PATH), { method: 'POST', token, json: true }),
+  stats: (token: string) => send(apiUrl(STATS_PATH), { token, json: true, skip: true }),
+};
 
 type AuthContextValue = {
   user: User | null;
@@ -74,10 +76,8 @@ function parseStoredUser(text: string): User {
   return parsed as User;
 }
 
-type StoredSession = { token: string; user: User };
-
 /** Both stored values, or null when either is missing. Throws when a read or the user text fails. */
-async function readStoredSession(): Promise<StoredSession | null> {
+async function readStoredSession(): Promise<Session | null> {
   const storedToken = await secureStorage.getItem(TOKEN_KEY);
   const storedUser = await secureStorage.getItem(USER_KEY);
   // Both or neither: a token without a readable user would be a session
@@ -86,41 +86,106 @@ async function readStoredSession(): Promise<StoredSession | null> {
   return { token: storedToken, user: parseStoredUser(storedUser) };
 }
 
+async function writeStoredSession({ token, user }: Session): Promise<void> {
+  await secureStorage.setItem(TOKEN_KEY, token);
+  await secureStorage.setItem(USER_KEY, JSON.stringify(user));
+}
+
+/** Removes the token, then the user; both are tried, and the first failure is thrown. */
+async function removeStoredSession(): Promise<void> {
+  let failure: { error: unknown } | null = null;
+  for (const key of [TOKEN_KEY, USER_KEY]) {
+    try {
+      await secureStorage.removeItem(key);
+    } catch (error) {
+      failure ??= { error };
+    }
+  }
+  if (failure) throw failure.error;
+}
+
 /** A read of the stored session begun before the provider mounted, until its restore takes it. */
-let earlyRead: Promise<StoredSession | null> | null = null;
+let earlyRead: Promise<Session | null> | null = null;
 
 /** Begins reading the stored session ahead of the restore (see src/shell/earlyStart); a second call changes nothing. */
 export function startSessionRead(): void {
   if (earlyRead) return;
-  earlyRead = readStoredSession();
+  earlyRead = withStoreLock(readStoredSession);
   // A failure is the restore's to log.
   earlyRead.catch(() => undefined);
 }
 
 /** The restore's read: the one begun ahead, if any, or a new one. */
-function restoreRead(): Promise<StoredSession | null> {
-  const read = earlyRead ?? readStoredSession();
+function restoreRead(): Promise<Session | null> {
+  const read = earlyRead ?? withStoreLock(readStoredSession);
   earlyRead = null;
   return read;
 }
 
-export function AuthProvider({ children }: { children: ReactNode }) {
-  const [user, setUser] = useState<User | null>(null);
-  const [token, setToken] = useState<string | null>(null);
-  const [userStats, setUserStats] = useState<UserStats | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  const [sessionEnded, setSessionEnded] = useState(false);
-  // The held token for the operations, set together with `token`.
-  const tokenRef = useRef<string | null>(null);
-  // The token whose sign-out request is under way: its refusal is part of the sign-out.
-  const signingOutRef = useRef<string | null>(null);
+type SessionOperations = Pick<AuthContextValue, 'login' | 'logout' | 'updateUserStats'> & {
+  /** Restores the stored session and starts following refusals and the other tabs; gives the stop. */
+  start: () => () => void;
+};
 
-  const updateUserStatsWithToken = useCallback(async (withToken: string) => {
+/**
+ * The session's operations around its core (sessionCore.ts): each event goes
+ * through `transition`, its state is published, and its effects are carried
+ * out here, with the protected store, the tab channel and the three requests.
+ */
+function createSession(publish: (state: SessionState) => void): SessionOperations {
+  let state = initialSessionState;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+
+  function apply(event: SessionEvent): Promise<void> {
+    const next = transition(state, event);
+    state = next.state;
+    publish(state);
+    return Promise.all(next.effects.map(perform)).then(() => undefined);
+  }
+
+  function perform(effect: SessionEffect): Promise<void> | void {
+    switch (effect.type) {
+      case 'log':
+        return logInfo(effect.text);
+      case 'retire':
+        return retireToken(effect.token);
+      case 'announce':
+        return announceSessionChange(effect.change);
+      case 'clear':
+        return clearStore().then(() => announceSessionChange(effect.announce));
+      case 'signOut':
+        // A token given up for another tab's newer sign-in: the service ends it too.
+        void sessionRequests.logout(effect.token).catch((error: unknown) => logError('Logout error:', error));
+        return;
+      case 'refreshStats': {
+        if (effect.delayMs <= 0) return void refreshStats(effect.token);
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          void refreshStats(effect.token);
+        }, effect.delayMs);
+        timers.add(timer);
+        return;
+      }
+    }
+  }
+
+  /** The stored half of every way a session ends here. */
+  async function clearStore(): Promise<void> {
+    logInfo('Clearing local auth state...');
+    try {
+      await withStoreLock(removeStoredSession);
+      logInfo('Auth state cleared successfully');
+    } catch (error) {
+      logError('Failed to clear stored auth state:', error);
+    }
+  }
+
+  async function refreshStats(withToken: string): Promise<void> {
     // A refresh planned for a session that has ended since has nothing to ask.
     if (isRetired(withToken)) return;
     logInfo('Updating stats with token:');
     try {
-      const response = await send(apiUrl(STATS_PATH), { token: withToken, json: true, skip: true });
+      const response = await sessionRequests.stats(withToken);
       logInfo('Stats response status:', response.status);
       const text = await response.text();
       if (!response.ok) {
@@ -137,108 +202,64 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         logError('Response was:', text);
         return;
       }
-      if (isRecord(parsed)) setUserStats(parsed as UserStats);
+      if (isRecord(parsed)) void apply({ type: 'statsReceived', stats: parsed as UserStats });
       else logError('Failed to parse stats response:', 'not an object');
     } catch (error) {
       logError('Error updating user stats:', error);
     }
-  }, []);
+  }
 
-  /** The local half of signing out: memory first, then both stored values. */
-  const clearLocalSession = useCallback(async () => {
-    logInfo('Clearing local auth state...');
-    tokenRef.current = null;
-    setUser(null);
-    setToken(null);
-    setUserStats(null);
+  async function restore(): Promise<void> {
+    let session: Session | null = null;
     try {
-      await secureStorage.removeItem(TOKEN_KEY);
-      await secureStorage.removeItem(USER_KEY);
-      logInfo('Auth state cleared successfully');
+      session = await restoreRead();
     } catch (error) {
-      logError('Failed to clear stored auth state:', error);
+      logError('Error loading stored auth:', error);
     }
-  }, []);
-
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const loadStoredAuth = async () => {
-      try {
-        const stored = await restoreRead();
-        if (stored) {
-          tokenRef.current = stored.token;
-          setToken(stored.token);
-          setUser(stored.user);
-          timer = setTimeout(() => void updateUserStatsWithToken(stored.token), STATS_REFRESH_DELAY_MS);
-        }
-      } catch (error) {
-        logError('Error loading stored auth:', error);
-      } finally {
-        setIsLoading(false);
-      }
-    };
-    loadStoredAuth();
-    return () => clearTimeout(timer);
-  }, [updateUserStatsWithToken]);
-
-  // The service refused the held token: the session is over here too, once,
-  // without a sign-out request. A refusal of an older token changes nothing.
-  useEffect(
-    () =>
-      onTokenRefused((refused) => {
-        if (refused !== tokenRef.current || refused === signingOutRef.current) return;
-        logInfo('Session refused by the service');
-        setSessionEnded(true);
-        void clearLocalSession().then(() => announceSessionChange('ended'));
-      }),
-    [clearLocalSession],
-  );
+    void apply({ type: 'restored', session });
+  }
 
   // Another tab signed in or out, or its session ended: the protected store
-  // they share now holds the truth, so read it and follow.
-  useEffect(
-    () =>
-      onSessionChange(async (change) => {
-        let stored: StoredSession | null;
-        try {
-          stored = await readStoredSession();
-        } catch (error) {
-          logError('Error loading stored auth:', error);
-          return;
-        }
-        if (stored) {
-          if (stored.token === tokenRef.current) return;
-          logInfo('Session changed in another window');
-          tokenRef.current = stored.token;
-          setToken(stored.token);
-          setUser(stored.user);
-          setUserStats(null);
-          setSessionEnded(false);
-          void updateUserStatsWithToken(stored.token);
-        } else if (tokenRef.current) {
-          logInfo('Session changed in another window');
-          // Signed out or refused there: this token is no good any more.
-          retireToken(tokenRef.current);
-          tokenRef.current = null;
-          setUser(null);
-          setToken(null);
-          setUserStats(null);
-          if (change === 'ended') setSessionEnded(true);
-        }
-      }),
-    [updateUserStatsWithToken],
-  );
+  // they share now holds the truth, so read it and follow. The read and its
+  // outcome are one step under the store's lock, in the order of the tabs' changes.
+  function follow(change: SessionChange): Promise<void> {
+    return withStoreLock(async () => {
+      let stored: Session | null;
+      try {
+        stored = await readStoredSession();
+      } catch (error) {
+        logError('Error loading stored auth:', error);
+        return;
+      }
+      void apply({ type: 'followed', session: stored, change });
+    });
+  }
 
-  const login = useCallback(async (emailOrUsername: string, password: string): Promise<LoginResult> => {
-    const address = apiUrl(LOGIN_PATH);
-    logInfo('Attempting login to:', address);
+  /**
+   * Stores an accepted sign-in under the store's lock and shows it: true when
+   * it shows. One that a sign-out dropped meanwhile is not written; one whose
+   * write fails holds for this run and leaves no half-written session behind.
+   */
+  function storeSignIn(session: Session): Promise<boolean> {
+    return withStoreLock(async () => {
+      if (!isPending(state, session.token)) return false;
+      try {
+        await writeStoredSession(session);
+        void apply({ type: 'signInStored', token: session.token });
+      } catch (error) {
+        logError('Failed to store session:', error);
+        await removeStoredSession().catch(() => undefined);
+        void apply({ type: 'storageFailed', token: session.token });
+      }
+      return state.token === session.token;
+    });
+  }
+
+  async function login(emailOrUsername: string, password: string): Promise<LoginResult> {
+    logInfo('Attempting login to:', sessionRequests.loginAddress());
     let answer: Record<string, unknown>;
     try {
-      const response = await send(address, {
-        method: 'POST',
-        json: true,
-        body: JSON.stringify({ email_or_username: emailOrUsername, password }),
-      });
+      const response = await sessionRequests.login(JSON.stringify({ email_or_username: emailOrUsername, password }));
       logInfo('Login response status:', response.status);
       logInfo('Login response headers:');
       const text = await response.text();
@@ -259,59 +280,33 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (answer.success !== true || typeof answer.token !== 'string' || !isRecord(answer.user)) {
       return { success: false, error: loginErrorText(answer) };
     }
-
-    const newToken = answer.token;
-    const newUser = answer.user as User;
     // Held for the operations at once (a late refusal of an older token is
     // then told apart), shown only once both values are stored: a reload at
     // any moment after the signed-in view shows finds the whole session.
-    tokenRef.current = newToken;
-    let stored = true;
-    try {
-      await secureStorage.setItem(TOKEN_KEY, newToken);
-      await secureStorage.setItem(USER_KEY, JSON.stringify(newUser));
-    } catch (error) {
-      // The service accepted the sign-in and the session is held for this
-      // run: report the success, and leave no half-written session behind
-      // for the next start.
-      stored = false;
-      logError('Failed to store session:', error);
-      await Promise.allSettled([secureStorage.removeItem(TOKEN_KEY), secureStorage.removeItem(USER_KEY)]);
-    }
-    // Another tab signed out (or its session ended) while the values were
-    // written: that retired this token, so nothing of it may show as signed in.
-    if (tokenRef.current !== newToken) return { success: false, error: 'Login failed' };
-    setToken(newToken);
-    setUser(newUser);
-    setUserStats(isRecord(answer.stats) ? (answer.stats as UserStats) : null);
-    setSessionEnded(false);
-    // Other tabs can only follow a session they can read from the store.
-    if (stored) announceSessionChange('signed-in');
-    return { success: true };
-  }, []);
+    const session: Session = { token: answer.token, user: answer.user as User };
+    void apply({ type: 'signInAccepted', session, stats: isRecord(answer.stats) ? (answer.stats as UserStats) : null });
+    // A sign-out in this tab while the values were written dropped this sign-in.
+    return (await storeSignIn(session)) ? { success: true } : { success: false, error: 'Login failed' };
+  }
 
-  const logout = useCallback(async () => {
+  async function logout(): Promise<void> {
     logInfo('Logging out...');
-    const heldToken = tokenRef.current;
-    if (heldToken) {
+    const token = heldToken(state);
+    if (token) {
       logInfo('Calling logout API...');
-      signingOutRef.current = heldToken;
+      void apply({ type: 'signOutStarted', token });
       try {
-        const response = await send(apiUrl(LOGOUT_PATH), { method: 'POST', token: heldToken, json: true });
+        const response = await sessionRequests.logout(token);
         logInfo('Logout API response status:', response.status);
       } catch (error) {
         logError('Logout error:', error);
-      } finally {
-        signingOutRef.current = null;
       }
-      retireToken(heldToken);
     }
-    await clearLocalSession();
-    announceSessionChange('signed-out');
-  }, [clearLocalSession]);
+    await apply({ type: 'signedOut', token });
+  }
 
-  const updateUserStats = useCallback(async () => {
-    let withToken = tokenRef.current;
+  async function updateUserStats(): Promise<void> {
+    let withToken = heldToken(state);
     if (!withToken) {
       try {
         withToken = await secureStorage.getItem(TOKEN_KEY);
@@ -320,9 +315,32 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         return;
       }
     }
-    if (withToken) await updateUserStatsWithToken(withToken);
-  }, [updateUserStatsWithToken]);
+    if (withToken) await refreshStats(withToken);
+  }
 
+  function start(): () => void {
+    void restore();
+    // The service refused a token: when it is the held one the session is over here too, once, without a sign-out request.
+    const stopRefusals = onTokenRefused((token) => void apply({ type: 'refused', token }));
+    const stopFollowing = onSessionChange((change) => void follow(change));
+    return () => {
+      stopRefusals();
+      stopFollowing();
+      timers.forEach(clearTimeout);
+      timers.clear();
+    };
+  }
+
+  return { login, logout, updateUserStats, start };
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [state, setState] = useState(initialSessionState);
+  const [session] = useState(() => createSession(setState));
+  useEffect(() => session.start(), [session]);
+
+  const { user, token, userStats, isLoading, sessionEnded } = state;
+  const { login, logout, updateUserStats } = session;
   const value = useMemo(
     () => ({ user, token, userStats, isLoading, sessionEnded, login, logout, updateUserStats }),
     [user, token, userStats, isLoading, sessionEnded, login, logout, updateUserStats],

@@ -418,6 +418,39 @@ describe('other tabs of the web app', () => {
     expect(channel.announced).toEqual([]);
   });
 
+  test('a newer sign-in in another tab replaces this tab’s own: followed, and this tab signs its own token out at the service', async () => {
+    const OTHER = secret('b3f0c7f6bb763af1be91d9e74eabfeb199dc1f1f');
+    const MAI = { ...USER, id: 8, username: 'mai', email: 'mai@example.com' };
+    server.use(loginOk(), statsOk(), http.post(`${BASE}/accounts/api/logout/`, () => HttpResponse.json({ success: true })));
+    await start();
+    expect(await act(() => auth.login('nok', PASSWORD))).toEqual({ success: true });
+
+    storeSession(OTHER, MAI);
+    await act(async () => channel.fromAnotherTab('signed-in'));
+    await waitFor(() => expect(auth.user).toEqual(MAI));
+    expect(auth.token).toBe(OTHER);
+    await waitFor(() => expect(seen.filter((r) => r.path === '/accounts/api/logout/')).toHaveLength(1));
+    expect(seen.find((r) => r.path === '/accounts/api/logout/')!.headers.authorization).toBe(`Token ${TOKEN}`);
+    expect(isRetired(TOKEN)).toBe(true);
+    // The newer session stays where the other tab stored it, and no tab is told anything more.
+    await waitFor(() => expect(auth.userStats).toEqual(STATS));
+    expect(Object.fromEntries(secureStore().__store)).toEqual({ auth_token: OTHER, auth_user: JSON.stringify(MAI) });
+    expect(channel.announced).toEqual(['signed-in']);
+    expect(auth.sessionEnded).toBe(false);
+  });
+
+  test('a restored session that another tab’s sign-in replaces is followed without a sign-out request', async () => {
+    const OTHER = secret('b3f0c7f6bb763af1be91d9e74eabfeb199dc1f1f');
+    storeSession(TOKEN, USER);
+    server.use(statsOk());
+    await start();
+    storeSession(OTHER, { ...USER, username: 'mai' });
+    await act(async () => channel.fromAnotherTab('signed-in'));
+    await waitFor(() => expect(auth.token).toBe(OTHER));
+    await new Promise((r) => setTimeout(r, 150));
+    expect(seen.filter((r) => r.path === '/accounts/api/logout/')).toHaveLength(0);
+  });
+
   test('a message while the store still holds this tab’s session changes nothing', async () => {
     storeSession(TOKEN, USER);
     server.use(statsOk());
