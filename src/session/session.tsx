@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { apiUrl, isRecord, send } from '@/api/http';
+import { isRecord } from '@/api/http';
+import { REQUESTS, sendRequest } from '@/api/requests';
 import { isRetired, onTokenRefused, retireToken } from '@/api/refusedTokens';
 import { logError, logInfo } from '@/log';
 import { secureStorage } from './secureStorage';
@@ -26,16 +27,13 @@ export type LoginResult = { success: true } | { success: false; error: string };
 export const TOKEN_KEY = 'auth_token';
 export const USER_KEY = 'auth_user';
 
-export const LOGIN_PATH = '/accounts/api/login/';
-export const LOGOUT_PATH = '/accounts/api/logout/';
-export const STATS_PATH = '/accounts/api/stats/';
-
 /** The three requests of the session: sign-in, sign-out and the statistics. */
 const sessionRequests = {
-  loginAddress: () => apiUrl(LOGIN_PATH),
-  login: (body: string) => send(apiUrl(LOGIN_PATH), { method: 'POST', json: true, body }),
-  logout: (token: string) => send(apiUrl(LOGOUT_PATH), { method: 'POST', token, json: true }),
-  stats: (token: string) => send(apiUrl(STATS_PATH), { token, json: true, skip: true }),
+  loginAddress: () => REQUESTS.signIn.address(),
+  login: (body: string) => sendRequest(REQUESTS.signIn, { body }),
+  // Formed at once, before the token is retired: a retired token is left off requests.
+  logout: (token: string) => sendRequest(REQUESTS.signOut, { token }),
+  stats: (token: string) => sendRequest(REQUESTS.userStats, { token }),
 };
 
 type AuthContextValue = {
