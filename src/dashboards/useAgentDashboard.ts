@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, useRouter } from 'expo-router';
+import { useNavigation, useNavigationContainerRef, useRoute, useRouter } from 'expo-router';
 import { StackActions } from 'expo-router/react-navigation';
 import { useCallback, useEffect, useState } from 'react';
 
@@ -7,6 +7,7 @@ import { apiUrl, HttpError, parseJson, send } from '@/api/http';
 import { logError } from '@/log';
 import { useAuth } from '@/session/session';
 import { useMountedRef } from '@/api/useMountedRef';
+import { closeThenSelectTab } from '@/web/closeThenSelectTab';
 
 import { AGENT_DASHBOARD_PATH, readAgentDashboard, type ActivityItem, type AgentStats } from './agentDashboardData';
 
@@ -35,6 +36,7 @@ export function useAgentDashboard(): AgentDashboardState {
   const router = useRouter();
   const navigation = useNavigation();
   const route = useRoute();
+  const navigationRef = useNavigationContainerRef();
   const [stats, setStats] = useState<AgentStats | null>(null);
   const [activity, setActivity] = useState<ActivityItem[]>([]);
   const [loading, setLoading] = useState(true);
@@ -49,8 +51,14 @@ export function useAgentDashboard(): AgentDashboardState {
     // A session still being restored is not a signed-out one: wait for it.
     if (sessionLoading) return;
     if (!token) {
-      // The Profile tab of the one tab group: the dashboard above it closes.
-      router.dismissTo('/(tabs)/profile');
+      // The Profile tab of the one tab group: the dashboard above it closes. On the web the
+      // dashboard's history entry gives way to the tab beneath, and the Profile tab is a new entry.
+      closeThenSelectTab(
+        navigationRef,
+        leave,
+        () => router.navigate('/(tabs)/profile'),
+        () => router.dismissTo('/(tabs)/profile'),
+      );
       return;
     }
     const fetchDashboardData = async () => {
@@ -75,7 +83,7 @@ export function useAgentDashboard(): AgentDashboardState {
       }
     };
     void fetchDashboardData();
-  }, [token, sessionLoading, router, navigation, leave, open]);
+  }, [token, sessionLoading, router, navigation, navigationRef, leave, open]);
 
   return { stats, activity, loading, error, leave };
 }
