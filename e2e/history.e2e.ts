@@ -293,7 +293,7 @@ function mulberry32(seed: number) {
 }
 
 test('a seeded walk of opens, closes, backs, forwards and reloads: every back and forward changes the screen', async ({ app, page }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(180_000 + Number(process.env.WALK_STEPS ?? 0) * 2000);
   const seed = Number(process.env.WALK_SEED ?? 20261225);
   const random = mulberry32(seed);
   await app.open('/', { user: 'nok' });
@@ -302,7 +302,8 @@ test('a seeded walk of opens, closes, backs, forwards and reloads: every back an
   const firstIndex = await page.evaluate(() => (window as unknown as { navigation: { currentEntry: { index: number } } }).navigation.currentEntry.index);
   const index = () => page.evaluate(() => (window as unknown as { navigation: { currentEntry: { index: number } } }).navigation.currentEntry.index);
   const steps: string[] = [];
-  for (let step = 0; step < 40; step++) {
+  const stepCount = Number(process.env.WALK_STEPS ?? 40);
+  for (let step = 0; step < stepCount; step++) {
     const now = JSON.parse(await settled(page)) as { at: string; dialogs: string[] };
     const open = SHEETS.find((sheet) => now.dialogs.includes(sheet.name === 'the filter panel' ? 'Filters' : sheet.name === 'the contact sheet' ? 'Contact Information' : 'Logout'));
     const choices: [string, () => Promise<unknown>][] = [];

@@ -156,7 +156,10 @@ function dropEntriesAhead(): void {
 export function leaveSheetEntryOfLoad(): void {
   if (!loadedOnSheetEntry) return;
   loadedOnSheetEntry = false;
-  if (!rebuildFrom(2)) quietly(-1);
+  if (rebuildFrom(2)) return;
+  // The router's first write dropped the mark: put it back, so a forward onto the copy steps off it.
+  window.history.replaceState({ ...((window.history.state as EntryState) ?? {}), [SHEET_ENTRY]: 'closed' }, '', window.location.href);
+  quietly(-1);
 }
 
 /**
