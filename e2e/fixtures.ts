@@ -54,6 +54,9 @@ export type SignedIn = { token: string; user: Record<string, unknown> };
 
 type OpenOptions = { theme?: 'light' | 'dark' | 'system'; user?: string; colorScheme?: 'light' | 'dark' };
 
+/** How the page reports a promise rejection that nothing handled. */
+const UNHANDLED = 'Unhandled rejection:';
+
 export class App {
   readonly requests: SentRequest[] = [];
   readonly console: string[] = [];
@@ -67,6 +70,12 @@ export class App {
     page.on('request', (request) => this.record(request));
     page.on('console', (message) => this.console.push(message.text()));
     page.on('pageerror', (error) => this.pageErrors.push(`${error.name}: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error' && message.text().startsWith(UNHANDLED)) this.pageErrors.push(message.text());
+    });
+    void page.addInitScript((prefix) => {
+      window.addEventListener('unhandledrejection', (event) => console.error(`${prefix} ${String(event.reason)}`));
+    }, UNHANDLED);
   }
 
   private record(request: Request) {

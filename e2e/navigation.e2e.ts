@@ -4,7 +4,6 @@
 import type { Page } from '@playwright/test';
 
 import { CARD_NAME, DEMO_PASSWORD, expect, test, type App } from './fixtures';
-import { BLANK_PAGE } from './staticServer';
 
 const LIST_PATH = '/properties/api/properties/';
 /** Two of Home's three requests that no other screen sends. */
@@ -228,7 +227,7 @@ test('the browser back action cancels the filter panel: nothing applied, and the
 
 test('after "Reset" drops the agent from the address, going back neither brings the agent back nor stops on a stray entry', async ({ app, page }) => {
   for (const close of ['browser back', 'Cancel', 'Apply Filters'] as const) {
-    // Signed in, the app opens over a blank page of the same site: that page is the one before the tab.
+    // Signed in, the app opens over a blank page of the same site, and the tab is reached through a listing and its agent.
     await app.open('/properties', { user: 'nok' });
     await viewAgentProperties(page);
     await openPanel(page);
@@ -240,9 +239,10 @@ test('after "Reset" drops the agent from the address, going back neither brings 
     await expect(page).toHaveURL(/\/properties$/);
     await expect(page.getByTestId('filter-badge')).toHaveCount(0);
     await expect.poll(async () => (await listRequests(app)).at(-1)?.query.get('user') ?? null).toBeNull();
-    // One more back leaves the tab for the page before it, as it did before the panel opened.
+    // One more back leaves the tab for the agent the move came from, as it did before the panel opened.
     await page.goBack();
-    await expect(page).toHaveURL(app.url(BLANK_PAGE));
+    await expect(page).toHaveURL(new RegExp(`/property/agent/${AGENT}$`));
+    await expect(page.getByText('View Properties by anan').filter({ visible: true })).toBeVisible();
   }
 });
 
@@ -295,9 +295,9 @@ test('the browser back action dismisses the web alert, also one raised with a mo
   await expect(page).toHaveURL(/\/profile$/);
   await expect(page.getByRole('tab', { name: /Profile/ })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByPlaceholder('Email or Username')).toBeVisible();
-  // The next back leaves the Profile tab, to the page before the listing.
+  // The next back leaves the Profile tab for the agent profile the move came from.
   await page.goBack();
-  await expect(page).toHaveURL(/\/$/);
+  await expect(page).toHaveURL(new RegExp(`/property/agent/${AGENT}$`));
 });
 
 test('the browser back action to Home keeps it as it was: no second load, no spinner', async ({ app, page }) => {

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, useRouter } from 'expo-router';
+import { useNavigation, useNavigationContainerRef, useRoute, useRouter } from 'expo-router';
 import { StackActions } from 'expo-router/react-navigation';
 import { useCallback, useEffect, useState } from 'react';
 
@@ -8,6 +8,7 @@ import { REQUESTS, sendRequest } from '@/api/requests';
 import { logError } from '@/log';
 import { useAuth } from '@/session/session';
 import { useLoad } from '@/api/useLoad';
+import { closeThenSelectTab } from '@/web/closeThenSelectTab';
 
 import { readAgentDashboard, type ActivityItem, type AgentStats } from './agentDashboardData';
 
@@ -38,6 +39,7 @@ export function useAgentDashboard(): AgentDashboardState {
   const router = useRouter();
   const navigation = useNavigation();
   const route = useRoute();
+  const navigationRef = useNavigationContainerRef();
   const [stats, setStats] = useState<AgentStats | null>(null);
   const [activity, setActivity] = useState<ActivityItem[]>([]);
   const [loading, setLoading] = useState(true);
@@ -52,8 +54,14 @@ export function useAgentDashboard(): AgentDashboardState {
     // A session still being restored is not a signed-out one: wait for it.
     if (sessionLoading) return;
     if (!token) {
-      // The Profile tab of the one tab group: the dashboard above it closes.
-      router.dismissTo('/(tabs)/profile');
+      // The Profile tab of the one tab group: the dashboard above it closes. On the web the
+      // dashboard's history entry gives way to the tab beneath, and the Profile tab is a new entry.
+      closeThenSelectTab(
+        navigationRef,
+        leave,
+        () => router.navigate('/(tabs)/profile'),
+        () => router.dismissTo('/(tabs)/profile'),
+      );
       return;
     }
     const load = begin();
@@ -80,7 +88,7 @@ export function useAgentDashboard(): AgentDashboardState {
       }
     };
     void fetchDashboardData();
-  }, [token, sessionLoading, router, navigation, leave, begin]);
+  }, [token, sessionLoading, router, navigation, navigationRef, leave, begin]);
 
   return { stats, activity, loading, error, leave };
 }

@@ -2,6 +2,32 @@ import { useNavigationContainerRef } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
+/*
+ * Checked against expo-router 56.2.22 (its web history: build/fork/useLinking.js
+ * and build/fork/createMemoryHistory.js).
+ *
+ * What it works around: the router keeps the browser history in step with its
+ * navigation state only, so a sheet or dialog, which is not a route, has no
+ * entry of its own, and the browser's back leaves the whole screen beneath it.
+ * The router's own popstate listener is added when it mounts, and it resets
+ * the navigation state from any traversal it sees; the router writes
+ * `{ id }` alone into every entry it pushes or replaces (our marks on the
+ * current entry are dropped by each of its rewrites), and it forgets its
+ * entries on a reload while the browser keeps them.
+ *
+ * So: an entry of our own (same address, same router id) stands above the
+ * router's entry while a sheet is open; traversals over it are claimed before
+ * the router's listener sees them. Once the sheet has closed, its entry would
+ * stay ahead of the router's (the browser drops forward entries only on a
+ * push), and a forward onto it, or a back from it after a reload, would change
+ * nothing on the screen. Such an entry is dropped: the entry beneath the
+ * router's one is taken back quietly and the router's entry is pushed again
+ * in its place, which truncates what lay ahead. That needs the entry beneath
+ * to belong to this page (the Navigation API tells); on the app's first entry,
+ * or without that API, the closed sheet's entry stays ahead, and the page steps
+ * down from it whenever a traversal lands on it.
+ */
+
 /** Marks the browser history entry that an open sheet or dialog added. */
 const SHEET_ENTRY = '__sheetOpen';
 
@@ -18,10 +44,24 @@ let takingBack: Promise<void> = Promise.resolve();
 type Claim = (event: PopStateEvent) => boolean;
 const claims: Claim[] = [];
 
+type EntryState = { id?: unknown; [key: string]: unknown } | null;
+
+/** The part of the Navigation API read here (Chromium, and Safari and Firefox of 2026). */
+type NavigationApi = {
+  currentEntry: { index: number } | null;
+  entries: () => { sameDocument: boolean }[];
+};
+const navigationApi = (): NavigationApi | null =>
+  (typeof window !== 'undefined' && (window as unknown as { navigation?: NavigationApi }).navigation) || null;
+
+/** The page was loaded (a reload, or a return from another site) on the entry of a sheet that is gone. */
+let loadedOnSheetEntry = false;
+
 // Listeners of one event on the window run in the order they were added, capture or not, so
 // this one is added when the module loads, before the router's own (added when it mounts):
 // the web entry loads this module first (src/shell/earlyStart).
 if (Platform.OS === 'web' && typeof window !== 'undefined') {
+  loadedOnSheetEntry = (window.history.state as EntryState)?.[SHEET_ENTRY] !== undefined;
   window.addEventListener('popstate', (event) => {
     for (let i = claims.length - 1; i >= 0; i -= 1) {
       if (claims[i](event)) {
@@ -29,6 +69,10 @@ if (Platform.OS === 'web' && typeof window !== 'undefined') {
         return;
       }
     }
+    // A closed sheet's entry that could not be dropped stands on a copy of the router's entry
+    // beneath it: the router shows that entry, and the page steps down onto the copy, so the
+    // next back leaves it (a forward onto it changes nothing, the case the dropping avoids).
+    if ((event.state as EntryState)?.[SHEET_ENTRY] !== undefined) quietly(-1);
   });
 }
 
@@ -40,15 +84,11 @@ function claimTraversals(claim: Claim): () => void {
   };
 }
 
-type EntryState = { id?: unknown; [key: string]: unknown } | null;
-
 /**
- * Goes back over an entry of ours without the router noticing. When the router
- * rewrote that entry in place (new route params while the sheet was open),
- * the entry beneath takes the router's address and state, so going back later
- * does not undo what the router wrote.
+ * Moves `delta` entries through the history without the router noticing, then
+ * runs `arrived` on the entry reached. Moves queue behind each other.
  */
-function takeBackQuietly(rewrite: { state: EntryState; href: string } | null): void {
+function quietly(delta: number, arrived?: () => void): void {
   takingBack = takingBack.then(
     () =>
       new Promise<void>((resolve) => {
@@ -58,15 +98,68 @@ function takeBackQuietly(rewrite: { state: EntryState; href: string } | null): v
           resolve();
         };
         const release = claimTraversals(() => {
-          if (rewrite) window.history.replaceState(rewrite.state, '', rewrite.href);
+          arrived?.();
           done();
           return true;
         });
         // A traversal that never arrives (nothing to go back to) must not hold later sheets back.
         const timer = setTimeout(done, 1000);
-        window.history.back();
+        window.history.go(delta);
       }),
   );
+}
+
+/**
+ * Goes back over an entry of ours without the router noticing. When the router
+ * rewrote that entry in place (new route params while the sheet was open),
+ * the entry beneath takes the router's address and state, so going back later
+ * does not undo what the router wrote. Then the entry left ahead is dropped.
+ */
+function takeBackQuietly(rewrite: { state: EntryState; href: string } | null): void {
+  quietly(-1, () => {
+    if (rewrite) window.history.replaceState(rewrite.state, '', rewrite.href);
+  });
+  takingBack = takingBack.then(dropEntriesAhead);
+}
+
+/**
+ * Drops what lies ahead of the current entry, the router's own, by taking
+ * back `below` entries more quietly and pushing the current entry again from
+ * there. Only when the entry reached is of this page, so that nothing leaves it.
+ */
+function rebuildFrom(below: number): boolean {
+  const api = navigationApi();
+  const index = api?.currentEntry?.index ?? -1;
+  if (!api || index - below < 0 || !api.entries()[index - below]?.sameDocument) return false;
+  const state = { ...((window.history.state as EntryState) ?? {}) };
+  delete state[SHEET_ENTRY];
+  const href = window.location.href;
+  quietly(-below, () => window.history.pushState(state, '', href));
+  return true;
+}
+
+/** After a sheet has closed: the entry it stood on goes, so forward does not land on it. */
+function dropEntriesAhead(): void {
+  const api = navigationApi();
+  const index = api?.currentEntry?.index ?? -1;
+  // Exactly one entry ahead: the closed sheet's (a push by the router would have truncated it).
+  if (!api || index < 0 || api.entries().length !== index + 2) return;
+  rebuildFrom(1);
+}
+
+/**
+ * Called once the router has written its first entry after a load: a page
+ * loaded on the entry of a sheet stands on a copy of the entry beneath, and a
+ * back from it would change nothing. The copy goes; where the entry beneath is
+ * the app's first, the page steps back onto it and the copy stays ahead.
+ */
+export function leaveSheetEntryOfLoad(): void {
+  if (!loadedOnSheetEntry) return;
+  loadedOnSheetEntry = false;
+  if (rebuildFrom(2)) return;
+  // The router's first write dropped the mark: put it back, so a forward onto the copy steps off it.
+  window.history.replaceState({ ...((window.history.state as EntryState) ?? {}), [SHEET_ENTRY]: 'closed' }, '', window.location.href);
+  quietly(-1);
 }
 
 /**
@@ -113,6 +206,8 @@ export function useHistoryBackCloses(visible: boolean, onClose: () => void, show
         const top = history.state as EntryState;
         if (phase === 'standing' && top?.[SHEET_ENTRY] !== mark && entryId !== undefined && top?.id === entryId) {
           rewritten = { state: top, href: window.location.href };
+          // Still ours: marked again, so that a reload on it knows it.
+          history.replaceState({ ...top, [SHEET_ENTRY]: mark }, '', window.location.href);
         }
       }, 0);
     });
@@ -129,6 +224,8 @@ export function useHistoryBackCloses(visible: boolean, onClose: () => void, show
       // The entry beneath still holds the address from before: it takes what the router wrote since.
       if (rewritten) history.replaceState(rewritten.state, '', rewritten.href);
       onCloseRef.current();
+      // The sheet's entry is ahead now: a forward onto it would change nothing.
+      takingBack = takingBack.then(dropEntriesAhead);
       return true;
     });
 
@@ -166,7 +263,7 @@ export function useHistoryBackCloses(visible: boolean, onClose: () => void, show
       if (!wasOpen) return;
       // Closed by its own control (or the screen went away): take the entry back.
       const top = history.state as EntryState;
-      if (top?.[SHEET_ENTRY] === mark) takeBackQuietly(null);
+      if (top?.[SHEET_ENTRY] === mark) takeBackQuietly(rewritten);
       else if (entryId !== undefined && top?.id === entryId) takeBackQuietly({ state: top, href: window.location.href });
       // Otherwise the router has moved on above our entry: it is its history now.
     };

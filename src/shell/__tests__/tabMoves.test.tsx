@@ -206,3 +206,42 @@ describe('the agent dashboard', () => {
     expect(screen.getByText('View Properties by anan')).toBeTruthy();
   });
 });
+
+describe("the system back after a move to a tab (a phone's back button)", () => {
+  test.each([
+    [
+      '"View Properties by "',
+      async () => {
+        act(() => router.push('/property/agent/9'));
+        fireEvent.press(await screen.findByText('View Properties by anan'));
+        await waitFor(() => expect(selectedTab()).toBe('properties'));
+      },
+    ],
+    [
+      '"Contact Agent" signed out',
+      async () => {
+        act(() => router.push('/property/agent/9'));
+        fireEvent.press(await screen.findByText('Contact Agent'));
+        await waitFor(() => expect(selectedTab()).toBe('profile'));
+      },
+    ],
+    [
+      'the agent dashboard signed out',
+      async () => {
+        act(() => router.push('/dashboard/agent'));
+        await waitFor(() => expect(selectedTab()).toBe('profile'));
+      },
+    ],
+  ])('%s: the closed screens stay closed, back selects Home, and then nothing is left to go back to', async (_move, move) => {
+    openApp('/');
+    await screen.findAllByText('See all');
+    await move();
+    await settle();
+    expect(rootStack()).toEqual(['(tabs)']);
+    act(() => router.back());
+    expect(selectedTab()).toBe('index');
+    expect(rootStack()).toEqual(['(tabs)']);
+    // Android's back now leaves the app.
+    expect(router.canGoBack()).toBe(false);
+  });
+});

@@ -36,7 +36,8 @@ export default function AgentProfileScreen() {
       return;
     }
     showAlert('Login Required', 'Please log in to contact this agent');
-    // The tab in the one tab group beneath: the screens above it close.
+    // The tab in the one tab group beneath: the screens above it close. On the web the move
+    // is a new history entry: back returns here (patches/ holds the router's side of it).
     router.dismissTo('/(tabs)/profile');
   };
 
