@@ -150,7 +150,9 @@ function createSession(publish: (state: SessionState) => void): SessionOperation
       case 'announce':
         return announceSessionChange(effect.change);
       case 'clear':
-        return clearStore().then(() => announceSessionChange(effect.announce));
+        return clearStore(effect.unlessReplaced).then((cleared) => {
+          if (cleared) announceSessionChange(effect.announce);
+        });
       case 'signOut':
         // A token given up for another tab's newer sign-in: the service ends it too.
         void sessionRequests.logout(effect.token).catch((error: unknown) => logError('Logout error:', error));
@@ -167,14 +169,28 @@ function createSession(publish: (state: SessionState) => void): SessionOperation
     }
   }
 
-  /** The stored half of every way a session ends here. */
-  async function clearStore(): Promise<void> {
+  /**
+   * The stored half of every way a session ends here; false when the store held a newer
+   * session than `unlessReplaced` and was left to it (this tab follows that session).
+   */
+  async function clearStore(unlessReplaced?: string): Promise<boolean> {
     logInfo('Clearing local auth state...');
     try {
-      await withStoreLock(removeStoredSession);
-      logInfo('Auth state cleared successfully');
+      return await withStoreLock(async () => {
+        if (unlessReplaced !== undefined) {
+          const stored = await readStoredSession().catch(() => null);
+          if (stored && stored.token !== unlessReplaced) {
+            void apply({ type: 'followed', session: stored, change: 'signed-in' });
+            return false;
+          }
+        }
+        await removeStoredSession();
+        logInfo('Auth state cleared successfully');
+        return true;
+      });
     } catch (error) {
       logError('Failed to clear stored auth state:', error);
+      return true;
     }
   }
 

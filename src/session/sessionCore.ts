@@ -83,8 +83,11 @@ export type SessionEffect =
   | { type: 'retire'; token: string }
   /** Send the sign-out request for a token that nothing holds any more. */
   | { type: 'signOut'; token: string }
-  /** Remove both stored values, then tell the other tabs. */
-  | { type: 'clear'; announce: SessionChange }
+  /**
+   * Remove both stored values, then tell the other tabs. With `unlessReplaced`, only while the
+   * store still holds that token: a newer session another tab stored is followed instead.
+   */
+  | { type: 'clear'; announce: SessionChange; unlessReplaced?: string }
   | { type: 'announce'; change: SessionChange };
 
 export type Transition = { state: SessionState; effects: SessionEffect[] };
@@ -156,7 +159,9 @@ export function transition(state: SessionState, event: SessionEvent): Transition
         state: { ...ended(state), sessionEnded: true },
         effects: [
           { type: 'log', text: SESSION_REFUSED_LINE },
-          { type: 'clear', announce: 'ended' },
+          // The refusal may come after another tab stored a newer session (a sign-in that
+          // replaced this one, whose own tab has just signed it out): that one stays.
+          { type: 'clear', announce: 'ended', unlessReplaced: event.token },
         ],
       };
     case 'followed':

@@ -451,6 +451,30 @@ describe('other tabs of the web app', () => {
     expect(seen.filter((r) => r.path === '/accounts/api/logout/')).toHaveLength(0);
   });
 
+  test('a refusal that comes after another tab stored a newer session leaves that session in the store, and this tab follows it', async () => {
+    const OTHER = secret('c1dfd96eea8cc2b62785275bca38ac261256e278');
+    const MAI = { ...USER, id: 8, username: 'mai', email: 'mai@example.com' };
+    storeSession(TOKEN, USER);
+    server.use(statsOk());
+    await start();
+    await waitFor(() => expect(auth.userStats).toEqual(STATS));
+    // Another tab's newer sign-in is stored; its message has not arrived when this tab's token is refused.
+    storeSession(OTHER, MAI);
+    server.use(
+      http.get(`${BASE}/accounts/api/stats/`, ({ request }) =>
+        request.headers.get('Authorization') === `Token ${TOKEN}`
+          ? HttpResponse.json({ detail: 'Invalid token.' }, { status: 401 })
+          : HttpResponse.json(STATS),
+      ),
+    );
+    await act(() => auth.updateUserStats());
+    await waitFor(() => expect(auth.token).toBe(OTHER));
+    expect(auth.user).toEqual(MAI);
+    expect(auth.sessionEnded).toBe(false);
+    expect(Object.fromEntries(secureStore().__store)).toEqual({ auth_token: OTHER, auth_user: JSON.stringify(MAI) });
+    expect(channel.announced).toEqual([]);
+  });
+
   test('a message while the store still holds this tab’s session changes nothing', async () => {
     storeSession(TOKEN, USER);
     server.use(statsOk());

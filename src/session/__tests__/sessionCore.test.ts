@@ -124,7 +124,7 @@ const cases: Record<string, Case[]> = {
       { ...cleared, sessionEnded: true },
       [
         { type: 'log', text: 'Session refused by the service' },
-        { type: 'clear', announce: 'ended' },
+        { type: 'clear', announce: 'ended', unlessReplaced: NOK.token },
       ],
     ],
     ['an older token: nothing changes', showing(NOK), { type: 'refused', token: MAI.token }, { ...NOK, sessionEnded: false }, []],
