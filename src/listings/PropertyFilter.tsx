@@ -238,7 +238,7 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
 
   return (
     <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} aria-label="Filters">
-      <SafeAreaView style={[styles.container, { backgroundColor: colors.background }]} edges={['top', 'bottom']}>
+      <SafeAreaView style={[styles.container, { backgroundColor: colors.background }]} edges={['top', 'bottom', 'left', 'right']}>
         <View style={[styles.header, { borderBottomColor: colors.border }]}>
           <Pressable role="button" aria-label="Cancel" onPress={onClose} hitSlop={8}>
             <Text style={[styles.headerAction, { color: colors.textSecondary }]}>Cancel</Text>

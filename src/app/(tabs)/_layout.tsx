@@ -1,17 +1,32 @@
 import { Tabs } from 'expo-router/js-tabs';
+import { useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HapticTab } from '@/shell/HapticTab';
 import { IconSymbol } from '@/theme/IconSymbol';
 import { useThemeColors } from '@/theme/useThemeColors';
 
+/** The tab bar's height at the standard text size, and one line of its labels. */
+const TAB_BAR_HEIGHT = 49;
+const TAB_LABEL_LINE = 13;
+
 export default function TabLayout() {
   const colors = useThemeColors();
+  const { fontScale } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   return (
     <Tabs
       screenOptions={{
         tabBarActiveTintColor: colors.tint,
         tabBarInactiveTintColor: colors.tabBarInactive,
-        tabBarStyle: { backgroundColor: colors.tabBackground, borderTopColor: colors.border },
+        // The labels grow with the system text size (iOS would keep them small
+        // and offer only its large-content viewer), and the bar grows with them.
+        tabBarAllowFontScaling: true,
+        tabBarStyle: {
+          backgroundColor: colors.tabBackground,
+          borderTopColor: colors.border,
+          height: Math.ceil(TAB_BAR_HEIGHT + TAB_LABEL_LINE * Math.max(0, fontScale - 1)) + insets.bottom,
+        },
         tabBarButton: HapticTab,
         headerShown: false,
         headerStyle: { backgroundColor: colors.background },
