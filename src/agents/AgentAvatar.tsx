@@ -22,15 +22,23 @@ export function AgentAvatar({ photo, verified, name }: Props) {
       ) : (
         <View
           testID="agent-photo-placeholder"
+          accessible
+          role="img"
           accessibilityLabel="No agent photo"
           style={[styles.circle, styles.placeholder, { backgroundColor: colors.inputBackground }]}
         >
-          <Ionicons name="person" size={48} color={colors.textSecondary} />
+          <Ionicons name="person" size={48} color={colors.textSecondary} aria-hidden />
         </View>
       )}
       {verified ? (
-        <View testID="verified-mark" accessibilityLabel="Verified agent" style={[styles.mark, { backgroundColor: colors.success }]}>
-          <Ionicons name="checkmark" size={16} color="#fff" />
+        <View
+          testID="verified-mark"
+          accessible
+          role="img"
+          accessibilityLabel="Verified agent"
+          style={[styles.mark, { backgroundColor: colors.success }]}
+        >
+          <Ionicons name="checkmark" size={16} color="#fff" aria-hidden />
         </View>
       ) : null}
     </View>

@@ -13,11 +13,12 @@ export function ProfileAvatar({ profilePicture }: { profilePicture: unknown }) {
     return (
       <View
         testID="avatar-placeholder"
+        accessible
         accessibilityRole="image"
         accessibilityLabel="No profile picture"
         style={[styles.circle, { backgroundColor: colors.inputBackground }]}
       >
-        <Ionicons name="person" size={48} color={colors.textSecondary} />
+        <Ionicons name="person" size={48} color={colors.textSecondary} aria-hidden />
       </View>
     );
   }
