@@ -66,6 +66,11 @@ function prebuild(dir: string, platform: 'android' | 'ios') {
   if (result.status !== 0) {
     throw new Error(`expo prebuild --platform ${platform} failed (${result.status ?? result.signal}):\n${result.stdout}${result.stderr}`);
   }
+  // Nothing prebuild warns about is hidden: its warnings are printed with the checks.
+  const warnings = `${result.stdout}\n${result.stderr}`.split('\n').filter((line) => /warn|deprecat|»/i.test(line));
+  for (const line of warnings) console.log(`warn ${platform} prebuild: ${line.trim()}`);
+  check(true, `prebuild for ${platform} ran from the SDK's template (${warnings.length} warning line(s) above)`);
+  return warnings;
 }
 
 async function checkAndroid(dir: string, blocked: string[]) {

@@ -3,11 +3,13 @@ import { Platform } from 'react-native';
 import { parseBaseUrl } from '../config';
 
 /** The settings module as a build of the given kind reads it at start on this platform. */
+const globals = globalThis as unknown as { __DEV__: boolean };
+
 function startBuild(dev: boolean, apiUrl: string | undefined): { base: string; error: string | null } {
-  const saved = { url: process.env.EXPO_PUBLIC_API_URL, dev: (global as { __DEV__: boolean }).__DEV__ };
+  const saved = { url: process.env.EXPO_PUBLIC_API_URL, dev: globals.__DEV__ };
   if (apiUrl === undefined) delete process.env.EXPO_PUBLIC_API_URL;
   else process.env.EXPO_PUBLIC_API_URL = apiUrl;
-  (global as { __DEV__: boolean }).__DEV__ = dev;
+  globals.__DEV__ = dev;
   let started = { base: '', error: null as string | null };
   try {
     jest.isolateModules(() => {
@@ -17,7 +19,7 @@ function startBuild(dev: boolean, apiUrl: string | undefined): { base: string; e
   } finally {
     if (saved.url === undefined) delete process.env.EXPO_PUBLIC_API_URL;
     else process.env.EXPO_PUBLIC_API_URL = saved.url;
-    (global as { __DEV__: boolean }).__DEV__ = saved.dev;
+    globals.__DEV__ = saved.dev;
   }
   return started;
 }
