@@ -10,7 +10,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
-const SYMBOLS_FONT = require.resolve('@expo-google-fonts/material-symbols/400Regular/MaterialSymbols_400Regular.ttf');
+// expo-symbols' font, which expo-router brings in.
+const SYMBOLS_FONT = path.join(ROOT, 'node_modules/@expo-google-fonts/material-symbols/400Regular/MaterialSymbols_400Regular.ttf');
 const ICON_FONT = path.join(ROOT, 'assets/fonts/Ionicons.subset.ttf');
 
 /**
