@@ -104,6 +104,10 @@ async function checkAndroid(dir: string, blocked: string[]) {
   check(blocked.length > 0 && blocked.every((p) => removed.has(p)), `Android removes the blocked permissions ${blocked.join(', ')}`);
   // Drawn edge to edge, the window gets the keyboard's size as an inset only with adjustResize.
   check(/<activity android:name="\.MainActivity"[^>]*android:windowSoftInputMode="adjustResize"/.test(manifest), 'Android main activity resizes for the keyboard (adjustResize)');
+  // A theme chosen in the app reaches the system (Appearance.setColorScheme): the activity takes
+  // the night-mode change itself rather than being rebuilt; a rotation is taken the same way.
+  const changes = /<activity android:name="\.MainActivity"[^>]*android:configChanges="([^"]*)"/.exec(manifest)?.[1].split('|') ?? [];
+  check(['uiMode', 'orientation', 'screenSize'].every((c) => changes.includes(c)), `Android main activity takes theme and size changes itself (${changes.join(', ')})`);
   // The protected store's values stay out of backups: they cannot be read on another device.
   // (The rules come with expo-secure-store's own resources, merged into the app at build.)
   const backups = await readFile(path.join(ROOT, 'node_modules/expo-secure-store/android/src/main/res/xml/secure_store_data_extraction_rules.xml'), 'utf8').catch(() => '');

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { Appearance, Dimensions, StatusBar, StyleSheet, Text } from 'react-native';
+import { Appearance, Dimensions, Platform, StatusBar, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as RootLayoutModule from '@/app/_layout';
@@ -85,5 +85,14 @@ describe('tab bar at larger text sizes', () => {
     for (const label of ['Home', 'Properties', 'Profile']) {
       expect(screen.getByText(label).props.allowFontScaling).not.toBe(false);
     }
+  });
+
+  test('on its side an iPhone keeps the navigator\'s compact bar, labels beside the icons; Android keeps the full one', async () => {
+    setSystemScheme('light');
+    const side = { ...window, width: 844, height: 390, fontScale: 2 };
+    act(() => Dimensions.set({ window: side, screen: side }));
+    renderRouter(routes, { initialUrl: '/' });
+    await screen.findByText('Home screen');
+    expect(tabBar().height).toBe((Platform.OS === 'ios' ? 32 + 13 : 49 + 13) + 34);
   });
 });
