@@ -1,5 +1,5 @@
 import Ionicons from '@/theme/Ionicons';
-import { Picture } from '@/ui/Picture';
+import { Picture, READ_AS_IMAGE } from '@/ui/Picture';
 import { StyleSheet, View } from 'react-native';
 
 import { useThemeColors } from '@/theme/useThemeColors';
@@ -13,6 +13,7 @@ export function AgentAvatar({ photo, verified, name }: Props) {
     <View style={styles.frame}>
       {photo ? (
         <Picture
+          {...READ_AS_IMAGE}
           source={{ uri: photo }}
           contentFit="cover"
           style={styles.circle}

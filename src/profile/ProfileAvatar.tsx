@@ -1,5 +1,5 @@
 import Ionicons from '@/theme/Ionicons';
-import { Picture } from '@/ui/Picture';
+import { Picture, READ_AS_IMAGE } from '@/ui/Picture';
 import { StyleSheet, View } from 'react-native';
 
 import { API_CONFIG } from '@/api/config';
@@ -27,6 +27,7 @@ export function ProfileAvatar({ profilePicture }: { profilePicture: unknown }) {
     <View style={styles.circle}>
       {uri && (
         <Picture
+          {...READ_AS_IMAGE}
           testID="avatar-image"
           source={{ uri }}
           contentFit="cover"

@@ -1,4 +1,4 @@
-import { Picture } from '@/ui/Picture';
+import { Picture, READ_AS_IMAGE } from '@/ui/Picture';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -134,6 +134,7 @@ export function ImageCarousel({ images, title }: Props) {
         extraData={pageWidth}
         renderItem={({ item, index }) => (
           <Picture
+            {...READ_AS_IMAGE}
             source={{ uri: item }}
             contentFit="cover"
             style={[styles.page, { width: pageWidth }]}

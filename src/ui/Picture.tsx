@@ -1,19 +1,9 @@
-import { Image, type ImageProps } from 'expo-image';
+/** Pictures through expo-image; on phones the whole app is one bundle, so it is imported as usual. */
+export { Image as Picture } from 'expo-image';
 
 /**
- * Pictures through expo-image; on phones the whole app is one bundle, so it is
- * imported as usual. A named picture is an accessibility element that
- * VoiceOver and TalkBack read as an image (expo-image reads its label only
- * then); a picture without a name is left out of their way.
+ * Makes a named picture an accessibility element that VoiceOver and TalkBack
+ * read as an image: expo-image reads its label only then. Not for a picture
+ * inside a control that carries its own name (a card), which would be read twice.
  */
-export function Picture(props: ImageProps) {
-  const named = Boolean(props.accessibilityLabel);
-  return (
-    <Image
-      accessible={named}
-      accessibilityRole={named ? 'image' : undefined}
-      importantForAccessibility={named ? 'yes' : 'no-hide-descendants'}
-      {...props}
-    />
-  );
-}
+export const READ_AS_IMAGE = { accessible: true, accessibilityRole: 'image' } as const;

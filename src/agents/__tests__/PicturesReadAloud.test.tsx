@@ -1,6 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
+import { makeListing } from '@/listings/__tests__/listingFixtures';
+import { PropertyCard } from '@/listings/PropertyCard';
 import { ProfileAvatar } from '@/profile/ProfileAvatar';
+import { lightPalette } from '@/theme/palettes';
 import { renderWithProviders } from '../../../tests/providers';
 import { AgentAvatar } from '../AgentAvatar';
 
@@ -19,4 +22,10 @@ test('a picture without a name stays out of the reader\'s way', () => {
   renderWithProviders(<AgentAvatar photo="https://cdn.example/anan.jpg" verified={false} name="Anan" />);
   expect(screen.queryByRole('image', { name: 'Verified agent' })).toBeNull();
   expect(screen.getAllByRole('image')).toHaveLength(1);
+});
+
+test('a card\'s cover is read once, in the card\'s own name, not as an image of its own', () => {
+  renderWithProviders(<PropertyCard property={makeListing(4)} colors={lightPalette} showAgent onPress={jest.fn()} />);
+  expect(screen.queryAllByRole('image')).toHaveLength(0);
+  expect(screen.getByLabelText('Photo of Listing 4').props.accessible).toBeFalsy();
 });
