@@ -22,4 +22,17 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
   return { ...given, transform: { ...given.transform, inlineRequires: true } };
 };
 
+// expo-router imports expo-symbols for its native tabs' Android icons, and with
+// it the 976 KB Material Symbols font; the app draws no symbol view (its icons
+// are the subset fonts), so phone builds leave the font out.
+const UNUSED_PHONE_FONTS = [/[\\/]@expo-google-fonts[\\/]material-symbols[\\/].*\.ttf$/];
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = resolveRequest ? resolveRequest(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+  if (platform !== 'web' && resolution.type === 'assetFiles' && resolution.filePaths.some((file) => UNUSED_PHONE_FONTS.some((rule) => rule.test(file)))) {
+    return { type: 'empty' };
+  }
+  return resolution;
+};
+
 module.exports = config;

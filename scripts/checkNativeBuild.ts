@@ -1,8 +1,10 @@
 /**
  * `npm run check:native`: runs `expo prebuild --no-install` for Android and iOS
  * on a copy of the app's config in a temporary folder (offline; nothing is
- * written to this checkout) and checks what a store build would get: the
- * Android permissions, the splash screen and the app icons.
+ * written to this checkout), from the SDK's own project template, prints what
+ * prebuild warns about, and checks what a store build would get: the Android
+ * permissions, backups and keyboard mode, the iPad's orientations, the splash
+ * screen and the app icons.
  */
 import { spawnSync } from 'node:child_process';
 import { cp, mkdtemp, readFile, readdir, rm, stat, symlink } from 'node:fs/promises';
@@ -57,8 +59,27 @@ function colourSet(json: string): { light?: string; dark?: string } {
   return { light: hex(colours.find((c) => !c.appearances)), dark: hex(colours.find((c) => c.appearances)) };
 }
 
-function prebuild(dir: string, platform: 'android' | 'ios') {
-  const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', platform], {
+/**
+ * The SDK's own project template. expo@56.0.23 ships a `template.tgz` made for
+ * SDK 57 (React Native 0.86), which prebuild would use by default; the
+ * template package of this SDK is a dev dependency, packed here.
+ */
+function packTemplate(dir: string): string {
+  const source = path.join(ROOT, 'node_modules/expo-template-bare-minimum');
+  const packed = spawnSync('npm', ['pack', source, '--pack-destination', dir, '--json'], { cwd: dir, encoding: 'utf8' });
+  if (packed.status !== 0) throw new Error(`npm pack of the project template failed:\n${packed.stderr}`);
+  const [{ filename }] = JSON.parse(packed.stdout) as { filename: string }[];
+  return path.join(dir, path.basename(filename));
+}
+
+async function checkTemplate() {
+  const major = (file: string) => readFile(path.join(ROOT, 'node_modules', file, 'package.json'), 'utf8').then((text) => JSON.parse(text).version.split('.')[0]);
+  const [sdk, template] = await Promise.all([major('expo'), major('expo-template-bare-minimum')]);
+  check(sdk === template, `the project template is the SDK's own (SDK ${sdk}, template ${template})`);
+}
+
+function prebuild(dir: string, platform: 'android' | 'ios', template: string) {
+  const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', platform, '--template', template], {
     cwd: dir,
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     encoding: 'utf8',
@@ -66,6 +87,11 @@ function prebuild(dir: string, platform: 'android' | 'ios') {
   if (result.status !== 0) {
     throw new Error(`expo prebuild --platform ${platform} failed (${result.status ?? result.signal}):\n${result.stdout}${result.stderr}`);
   }
+  // Nothing prebuild warns about is hidden: its warnings are printed with the checks.
+  const warnings = `${result.stdout}\n${result.stderr}`.split('\n').filter((line) => /warn|deprecat|›/i.test(line));
+  for (const line of warnings) console.log(`warn ${platform} prebuild: ${line.trim()}`);
+  check(true, `prebuild for ${platform} ran from the SDK's template (${warnings.length} warning line(s) above)`);
+  return warnings;
 }
 
 async function checkAndroid(dir: string, blocked: string[]) {
@@ -76,6 +102,19 @@ async function checkAndroid(dir: string, blocked: string[]) {
   const removed = new Set(uses.filter((m) => m[2]).map((m) => m[1]));
   check(JSON.stringify(asked) === JSON.stringify(PERMISSIONS), `Android asks only for ${PERMISSIONS.join(', ')} (asks for ${asked.join(', ')})`);
   check(blocked.length > 0 && blocked.every((p) => removed.has(p)), `Android removes the blocked permissions ${blocked.join(', ')}`);
+  // Drawn edge to edge, the window gets the keyboard's size as an inset only with adjustResize.
+  check(/<activity android:name="\.MainActivity"[^>]*android:windowSoftInputMode="adjustResize"/.test(manifest), 'Android main activity resizes for the keyboard (adjustResize)');
+  // A theme chosen in the app reaches the system (Appearance.setColorScheme): the activity takes
+  // the night-mode change itself rather than being rebuilt; a rotation is taken the same way.
+  const changes = /<activity android:name="\.MainActivity"[^>]*android:configChanges="([^"]*)"/.exec(manifest)?.[1].split('|') ?? [];
+  check(['uiMode', 'orientation', 'screenSize'].every((c) => changes.includes(c)), `Android main activity takes theme and size changes itself (${changes.join(', ')})`);
+  // The protected store's values stay out of backups: they cannot be read on another device.
+  // (The rules come with expo-secure-store's own resources, merged into the app at build.)
+  const backups = await readFile(path.join(ROOT, 'node_modules/expo-secure-store/android/src/main/res/xml/secure_store_data_extraction_rules.xml'), 'utf8').catch(() => '');
+  check(
+    manifest.includes('android:dataExtractionRules="@xml/secure_store_data_extraction_rules"') && /<cloud-backup>[\s\S]*<exclude domain="sharedpref" path="SecureStore"\/>[\s\S]*<device-transfer>[\s\S]*<exclude domain="sharedpref" path="SecureStore"\/>/.test(backups),
+    'Android leaves the protected store out of cloud backups and device transfers',
+  );
 
   const colours = await readFile(path.join(res, 'values/colors.xml'), 'utf8');
   const night = await readFile(path.join(res, 'values-night/colors.xml'), 'utf8').catch(() => '');
@@ -105,6 +144,10 @@ async function checkIos(dir: string) {
   const app = path.join(dir, 'ios', project);
   const plist = await readFile(path.join(app, 'Info.plist'), 'utf8');
   check(!plist.includes('NSFaceIDUsageDescription'), 'iOS asks for no Face ID usage text');
+  // Tablets are supported and rotate: iPad multitasking needs every orientation.
+  const ipad = /<key>UISupportedInterfaceOrientations~ipad<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? '';
+  const ipadTurns = ['Portrait', 'PortraitUpsideDown', 'LandscapeLeft', 'LandscapeRight'].every((o) => ipad.includes(`UIInterfaceOrientation${o}<`));
+  check(ipadTurns, 'iOS on iPad turns to every orientation');
   // Prebuild flattens a transparent icon onto white, so the source itself must be opaque.
   const source = await pngInfo(path.join(ROOT, 'assets/images/icon.png'));
   check(source.width === 1024 && source.height === 1024 && !source.transparent, `the app icon is 1024×1024 with no transparency (${source.width}×${source.height}${source.transparent ? ', transparent' : ''})`);
@@ -127,9 +170,11 @@ async function main() {
     for (const input of INPUTS) await cp(path.join(ROOT, input), path.join(dir, input), { recursive: true });
     await symlink(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
     const config = JSON.parse(await readFile(path.join(ROOT, 'app.json'), 'utf8')) as { expo: { android?: { blockedPermissions?: string[] } } };
-    prebuild(dir, 'android');
+    await checkTemplate();
+    const template = packTemplate(dir);
+    prebuild(dir, 'android', template);
     await checkAndroid(dir, config.expo.android?.blockedPermissions ?? []);
-    prebuild(dir, 'ios');
+    prebuild(dir, 'ios', template);
     await checkIos(dir);
   } finally {
     await rm(dir, { recursive: true, force: true });

@@ -13,6 +13,8 @@ jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
   return {
     __store: store,
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'WHEN_UNLOCKED_THIS_DEVICE_ONLY',
+    AFTER_FIRST_UNLOCK: 'AFTER_FIRST_UNLOCK',
     getItemAsync: jest.fn(async (key: string) => (store.has(key) ? store.get(key)! : null)),
     setItemAsync: jest.fn(async (key: string, value: string) => {
       store.set(key, value);
@@ -22,6 +24,10 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// Every suite starts as a later start of an installed app, so a session that a
+// test stores is read back; the first start after an install has its own tests.
+jest.mock('@/session/installMark', () => ({ isFirstStartAfterInstall: jest.fn(async () => false) }));
 
 jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(async () => undefined),

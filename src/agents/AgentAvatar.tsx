@@ -1,5 +1,5 @@
 import Ionicons from '@/theme/Ionicons';
-import { Picture } from '@/ui/Picture';
+import { Picture, READ_AS_IMAGE } from '@/ui/Picture';
 import { StyleSheet, View } from 'react-native';
 
 import { useThemeColors } from '@/theme/useThemeColors';
@@ -13,6 +13,7 @@ export function AgentAvatar({ photo, verified, name }: Props) {
     <View style={styles.frame}>
       {photo ? (
         <Picture
+          {...READ_AS_IMAGE}
           source={{ uri: photo }}
           contentFit="cover"
           style={styles.circle}
@@ -22,15 +23,23 @@ export function AgentAvatar({ photo, verified, name }: Props) {
       ) : (
         <View
           testID="agent-photo-placeholder"
+          accessible
+          role="img"
           accessibilityLabel="No agent photo"
           style={[styles.circle, styles.placeholder, { backgroundColor: colors.inputBackground }]}
         >
-          <Ionicons name="person" size={48} color={colors.textSecondary} />
+          <Ionicons name="person" size={48} color={colors.textSecondary} aria-hidden />
         </View>
       )}
       {verified ? (
-        <View testID="verified-mark" accessibilityLabel="Verified agent" style={[styles.mark, { backgroundColor: colors.success }]}>
-          <Ionicons name="checkmark" size={16} color="#fff" />
+        <View
+          testID="verified-mark"
+          accessible
+          role="img"
+          accessibilityLabel="Verified agent"
+          style={[styles.mark, { backgroundColor: colors.success }]}
+        >
+          <Ionicons name="checkmark" size={16} color="#fff" aria-hidden />
         </View>
       ) : null}
     </View>

@@ -15,7 +15,8 @@ export function AgentContactSheet({ agent, visible, onClose }: Props) {
   useHistoryBackCloses(visible, onClose);
   return (
     <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} aria-label="Contact Information">
-      <SafeAreaView edges={['bottom']} style={[styles.container, { backgroundColor: colors.background }]}>
+      {/* On Android the sheet covers the whole screen, under the status bar and the navigation bar. */}
+      <SafeAreaView edges={['top', 'bottom', 'left', 'right']} style={[styles.container, { backgroundColor: colors.background }]}>
         <View style={[styles.bar, { borderBottomColor: colors.border }]}>
           <Pressable
             accessibilityRole="button"
@@ -59,7 +60,8 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  side: { width: 50 },
+  // Grows with larger text, so "Close" stays on one line.
+  side: { minWidth: 50 },
   close: { fontSize: 16 },
   title: { fontSize: 17, fontWeight: '600', textAlign: 'center', flex: 1 },
   content: { padding: 16 },

@@ -1,5 +1,5 @@
 import Ionicons from '@/theme/Ionicons';
-import { Picture } from '@/ui/Picture';
+import { Picture, READ_AS_IMAGE } from '@/ui/Picture';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useThemeColors } from '@/theme/useThemeColors';
@@ -52,6 +52,7 @@ export function AgentProfileView({ agent, onContact, onViewProperties }: Props) 
           <View style={styles.agency}>
             {agent.agency.logo ? (
               <Picture
+                {...READ_AS_IMAGE}
                 testID="agency-logo"
                 source={{ uri: agent.agency.logo }}
                 contentFit="cover"

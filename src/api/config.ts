@@ -37,10 +37,13 @@ function isPrivateLan(host: string): boolean {
  * What kind of build reads the setting.
  * - `dev`: a development build (plain http is also accepted for private-LAN hosts);
  * - `store`: a store build, which has no default and accepts only HTTPS;
+ * - `phone`: the app runs on a phone, where a loopback address is the phone
+ *   itself: every phone build but a development build (a preview build, for
+ *   one) is then held to a store build's rule;
  * - `devServerHost`: the host the app was loaded from in development, where
  *   `npm start` runs the stand-in service beside the dev server.
  */
-export type BuildKind = { dev: boolean; store?: boolean; devServerHost?: string | null };
+export type BuildKind = { dev: boolean; store?: boolean; phone?: boolean; devServerHost?: string | null };
 
 function defaultUrl(build: BuildKind): string {
   if (build.dev && build.devServerHost) {
@@ -55,13 +58,17 @@ function defaultUrl(build: BuildKind): string {
 
 /**
  * Checks the service origin setting. Plain http is only for addresses whose
- * traffic stays on the device (any build but a store build) or on the
+ * traffic stays on the device (web builds and development builds, not store
+ * builds nor other phone builds, where loopback is the phone itself) or on the
  * developer's network (development builds). Throws an error naming the
  * setting otherwise.
  */
 export function parseBaseUrl(raw: string | undefined, build: BuildKind): string {
   const given = (raw ?? '').trim();
-  if (!given && build.store) throw new Error(`${API_URL_SETTING} is not set: a store build needs the service's HTTPS origin`);
+  const strict = build.store === true || (build.phone === true && !build.dev);
+  if (!given && strict) {
+    throw new Error(`${API_URL_SETTING} is not set: ${build.store ? 'a store build' : 'a phone build other than a development build'} needs the service's HTTPS origin`);
+  }
   const value = given || defaultUrl(build);
   let url: URL;
   try {
@@ -75,7 +82,7 @@ export function parseBaseUrl(raw: string | undefined, build: BuildKind): string 
   }
   if (url.protocol === 'https:') return origin;
   if (
-    !build.store &&
+    !strict &&
     url.protocol === 'http:' &&
     (isLoopback(url.hostname) || (build.dev && isPrivateLan(url.hostname)))
   ) {
@@ -100,6 +107,7 @@ function createConfig(): { config: ApiConfig; error: string | null } {
     const build: BuildKind = {
       dev: __DEV__,
       store: process.env.EXPO_PUBLIC_STORE_BUILD === '1',
+      phone: Platform.OS !== 'web',
       devServerHost: __DEV__ ? devServerHost() : null,
     };
     return { config: Object.freeze({ BASE_URL: parseBaseUrl(raw, build), ENDPOINTS }), error: null };

@@ -66,7 +66,8 @@ function RootLayoutNav() {
         {/* The listing detail keeps the navigator's own header colours. */}
         <Stack.Screen name="property/[id]" options={{ headerStyle: undefined, headerTintColor: undefined }} />
       </Stack>
-      <StatusBar style="auto" />
+      {/* The bar's content contrasts with the palette drawn, which the theme choice may set against the system's. */}
+      <StatusBar style={colorScheme === 'dark' ? 'light' : 'dark'} />
       <AlertHost />
     </NavigationThemeProvider>
   );

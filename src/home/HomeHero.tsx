@@ -1,5 +1,5 @@
 import Ionicons from '@/theme/Ionicons';
-import { Picture } from '@/ui/Picture';
+import { Picture, READ_AS_IMAGE } from '@/ui/Picture';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -16,7 +16,7 @@ export function HomeHero({ greeting, countLine }: Props) {
   return (
     <View style={styles.hero}>
       <View style={[styles.logoBadge, { backgroundColor: colors.card }]}>
-        <Picture source={LOGO} style={styles.logo} contentFit="contain" accessibilityLabel="Velmora logo" />
+        <Picture {...READ_AS_IMAGE} source={LOGO} style={styles.logo} contentFit="contain" accessibilityLabel="Velmora logo" />
       </View>
       <Text role="heading" aria-level={1} style={[styles.brand, { color: colors.text }]}>
         Velmora

@@ -23,6 +23,6 @@ export function BulletList({ items, colors }: Props) {
 const styles = StyleSheet.create({
   list: { marginBottom: 10 },
   item: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6, paddingLeft: 4 },
-  mark: { fontSize: 15, lineHeight: 22, fontWeight: 'bold', width: 16 },
+  mark: { fontSize: 15, lineHeight: 22, fontWeight: 'bold', minWidth: 16 },
   text: { flex: 1, fontSize: 15, lineHeight: 22 },
 });

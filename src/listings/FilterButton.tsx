@@ -36,9 +36,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: -2,
     right: -4,
+    // At least 18 round; grows with larger text into a pill.
     minWidth: 18,
-    height: 18,
-    borderRadius: 9,
+    minHeight: 18,
+    borderRadius: 999,
     paddingHorizontal: 4,
     alignItems: 'center',
     justifyContent: 'center',

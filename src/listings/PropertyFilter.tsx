@@ -1,6 +1,19 @@
 import Ionicons from '@/theme/Ionicons';
 import { useCallback, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  InputAccessoryView,
+  Keyboard,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ChoicePressable } from '@/ui/ChoicePressable';
@@ -41,6 +54,10 @@ type TextKey =
   | 'square_meters'
   | 'minimum_lease_months';
 type ToggleKey = 'furnished' | 'pet_friendly' | 'is_featured';
+
+/** The bar above the iOS number pad, which has no return key of its own. */
+export const NUMBER_PAD_BAR_ID = 'filter-number-pad';
+const HAS_NUMBER_PAD_BAR = Platform.OS === 'ios';
 
 const initialOpenFlags = () =>
   Object.fromEntries(FILTER_SECTIONS.map((section) => [section.key, section.initiallyOpen])) as Record<SectionKey, boolean>;
@@ -93,6 +110,9 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
       keyboardType="numeric"
       autoCapitalize="none"
       autoCorrect={false}
+      // Android's number pad shows this key; the iOS one has none and gets the "Done" bar.
+      returnKeyType="done"
+      inputAccessoryViewID={HAS_NUMBER_PAD_BAR ? NUMBER_PAD_BAR_ID : undefined}
       aria-label={label}
       style={[styles.input, styles.half, { color: colors.text, borderColor: colors.border, backgroundColor: colors.card }]}
     />
@@ -129,6 +149,7 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
         placeholderTextColor={colors.textSecondary}
         autoCapitalize="none"
         autoCorrect={false}
+        returnKeyType="done"
         aria-label="Keywords, location, address"
         style={[styles.input, { color: colors.text, borderColor: colors.border, backgroundColor: colors.card }]}
       />
@@ -217,7 +238,7 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
 
   return (
     <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} aria-label="Filters">
-      <SafeAreaView style={[styles.container, { backgroundColor: colors.background }]} edges={['top', 'bottom']}>
+      <SafeAreaView style={[styles.container, { backgroundColor: colors.background }]} edges={['top', 'bottom', 'left', 'right']}>
         <View style={[styles.header, { borderBottomColor: colors.border }]}>
           <Pressable role="button" aria-label="Cancel" onPress={onClose} hitSlop={8}>
             <Text style={[styles.headerAction, { color: colors.textSecondary }]}>Cancel</Text>
@@ -229,7 +250,17 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
             <Text style={[styles.headerAction, { color: colors.tint }]}>Reset</Text>
           </Pressable>
         </View>
-        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+        {/* The body shrinks above the keyboard and the footer rides on it, on Android too:
+            the app draws edge to edge there, so the window itself no longer shrinks. */}
+        <KeyboardAvoidingView testID="filter-keyboard-avoider" behavior="padding" style={styles.body}>
+        <ScrollView
+          style={styles.body}
+          contentContainerStyle={styles.bodyContent}
+          showsVerticalScrollIndicator={false}
+          // A tap beside the fields or a drag of the list puts the keyboard away.
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode={Platform.OS === 'ios' ? 'interactive' : 'on-drag'}
+        >
           {loadingOptions ? (
             <ActivityIndicator size="large" color={colors.tint} style={styles.spinner} accessibilityLabel="Loading filter options" />
           ) : (
@@ -256,6 +287,16 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
             <Text style={styles.applyText}>Apply Filters</Text>
           </Pressable>
         </View>
+        </KeyboardAvoidingView>
+        {HAS_NUMBER_PAD_BAR && (
+          <InputAccessoryView nativeID={NUMBER_PAD_BAR_ID} backgroundColor={colors.card}>
+            <View style={[styles.padBar, { borderTopColor: colors.border }]}>
+              <Pressable role="button" aria-label="Done" onPress={() => Keyboard.dismiss()} hitSlop={8}>
+                <Text style={[styles.padBarDone, { color: colors.tint }]}>Done</Text>
+              </Pressable>
+            </View>
+          </InputAccessoryView>
+        )}
       </SafeAreaView>
     </Modal>
   );
@@ -286,4 +327,12 @@ const styles = StyleSheet.create({
   footer: { padding: 16, borderTopWidth: StyleSheet.hairlineWidth },
   applyButton: { borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
   applyText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  padBar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  padBarDone: { fontSize: 16, fontWeight: '600' },
 });

@@ -2,6 +2,7 @@ import Ionicons from '@/theme/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useRef } from 'react';
 import { ActivityIndicator, Animated, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useThemeColors } from '@/theme/useThemeColors';
 import { PropertyCard } from './PropertyCard';
@@ -21,6 +22,12 @@ export type PropertyListProps = {
   emptyMessage?: string;
   /** Whether each card ends with the owner row. */
   showAgent?: boolean;
+  /**
+   * Whether the list reaches the bottom edge of the screen (no tab bar below it):
+   * the last card and the back-to-top button then keep clear of the home
+   * indicator or the navigation bar.
+   */
+  reachesBottomEdge?: boolean;
 };
 
 // A short window of mounted cards keeps the page small however many are held:
@@ -46,8 +53,11 @@ export function PropertyList({
   authToken,
   emptyMessage = 'No properties found',
   showAgent = true,
+  reachesBottomEdge = false,
 }: PropertyListProps) {
   const colors = useThemeColors();
+  const insets = useSafeAreaInsets();
+  const bottomInset = reachesBottomEdge ? insets.bottom : 0;
   const router = useRouter();
   const { items, replacements, loading, refreshing, loadingMore, error, refresh, loadMore, retry } = usePropertyPages(
     endpoint,
@@ -94,7 +104,11 @@ export function PropertyList({
         data={items}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        contentContainerStyle={styles.content}
+        // Sideways the cards keep clear of a notch or camera cut-out in landscape.
+        contentContainerStyle={[
+          styles.content,
+          { paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right, paddingBottom: 16 + bottomInset },
+        ]}
         ItemSeparatorComponent={SEPARATOR}
         showsVerticalScrollIndicator={false}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
@@ -115,7 +129,12 @@ export function PropertyList({
       <Animated.View
         testID="back-to-top-wrap"
         pointerEvents={backToTop.shown ? 'auto' : 'none'}
-        style={[styles.backToTop, { opacity: backToTop.opacity, transform: [{ translateY: backToTop.offset }] }]}
+        style={[
+          styles.backToTop,
+          // 30 above the bottom and 20 from the right of the safe area.
+          { bottom: 30 + bottomInset, right: 20 + insets.right },
+          { opacity: backToTop.opacity, transform: [{ translateY: backToTop.offset }] },
+        ]}
       >
         <Pressable
           testID="back-to-top"

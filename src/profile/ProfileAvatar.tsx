@@ -1,5 +1,5 @@
 import Ionicons from '@/theme/Ionicons';
-import { Picture } from '@/ui/Picture';
+import { Picture, READ_AS_IMAGE } from '@/ui/Picture';
 import { StyleSheet, View } from 'react-native';
 
 import { API_CONFIG } from '@/api/config';
@@ -13,11 +13,12 @@ export function ProfileAvatar({ profilePicture }: { profilePicture: unknown }) {
     return (
       <View
         testID="avatar-placeholder"
+        accessible
         accessibilityRole="image"
         accessibilityLabel="No profile picture"
         style={[styles.circle, { backgroundColor: colors.inputBackground }]}
       >
-        <Ionicons name="person" size={48} color={colors.textSecondary} />
+        <Ionicons name="person" size={48} color={colors.textSecondary} aria-hidden />
       </View>
     );
   }
@@ -26,6 +27,7 @@ export function ProfileAvatar({ profilePicture }: { profilePicture: unknown }) {
     <View style={styles.circle}>
       {uri && (
         <Picture
+          {...READ_AS_IMAGE}
           testID="avatar-image"
           source={{ uri }}
           contentFit="cover"

@@ -1,4 +1,5 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRef } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useThemeColors } from '@/theme/useThemeColors';
@@ -14,16 +15,31 @@ type Props = {
   notice?: string | null;
 };
 
-/** The signed-out view: one card with the sign-in form. */
+// On a phone the password's return key signs in, as "Login" does; in a browser
+// Enter in a field does not submit the form, only the button does.
+const RETURN_SUBMITS = Platform.OS !== 'web';
+
+/**
+ * The signed-out view: one card with the sign-in form. The form moves up out of
+ * the keyboard's way (on Android too, where the app draws edge to edge and the
+ * window no longer shrinks for it); the user name's return key moves to the
+ * password, and both fields carry the hints password managers fill them by.
+ */
 export function SignInForm({ identifier, password, busy, onChangeIdentifier, onChangePassword, onSubmit, notice }: Props) {
   const colors = useThemeColors();
+  const passwordRef = useRef<TextInput>(null);
   const fieldStyle = [
     styles.input,
     { backgroundColor: colors.inputBackground, borderColor: colors.border, color: colors.text },
   ];
   return (
     <SafeAreaView edges={['top']} style={[styles.page, { backgroundColor: colors.background }]}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardAvoidingView testID="sign-in-keyboard-avoider" behavior="padding" style={styles.page}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode={Platform.OS === 'ios' ? 'interactive' : 'on-drag'}
+      >
         <View style={[styles.card, { backgroundColor: colors.card }]}>
           <Text role="heading" aria-level={1} style={[styles.title, { color: colors.text }]}>
             Login
@@ -45,9 +61,15 @@ export function SignInForm({ identifier, password, busy, onChangeIdentifier, onC
             onChangeText={onChangeIdentifier}
             autoCapitalize="none"
             autoCorrect={false}
+            autoComplete="username"
+            textContentType="username"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordRef.current?.focus()}
             style={fieldStyle}
           />
           <TextInput
+            ref={passwordRef}
             accessibilityLabel="Password"
             placeholder="Password"
             placeholderTextColor={colors.textSecondary}
@@ -56,6 +78,11 @@ export function SignInForm({ identifier, password, busy, onChangeIdentifier, onC
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
+            autoComplete="current-password"
+            textContentType="password"
+            returnKeyType={RETURN_SUBMITS ? 'go' : 'done'}
+            // A sign-in already running ignores the key, as the disabled button does.
+            onSubmitEditing={RETURN_SUBMITS ? () => !busy && onSubmit() : undefined}
             style={fieldStyle}
           />
           <Pressable
@@ -75,6 +102,7 @@ export function SignInForm({ identifier, password, busy, onChangeIdentifier, onC
           </Pressable>
         </View>
       </ScrollView>
+      </KeyboardAvoidingView>
     </SafeAreaView>
   );
 }

@@ -1,12 +1,13 @@
-import { Picture } from '@/ui/Picture';
+import { Picture, READ_AS_IMAGE } from '@/ui/Picture';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Dimensions,
   FlatList,
   Platform,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -14,8 +15,6 @@ import {
 import { useThemeColors } from '@/theme/useThemeColors';
 import { pageAtOffset } from './detail';
 
-/** The page width: the window's width when this unit is first loaded. */
-export const CAROUSEL_WIDTH = Dimensions.get('window').width;
 export const CAROUSEL_HEIGHT = 300;
 
 const INACTIVE_DOT = 'rgba(255, 255, 255, 0.5)';
@@ -23,7 +22,9 @@ const INACTIVE_DOT = 'rgba(255, 255, 255, 0.5)';
 type Props = { images: string[]; title: string };
 
 /**
- * The listing's photos as a horizontal pager, one W-wide page each, with page
+ * The listing's photos as a horizontal pager, one page as wide as the carousel
+ * each (the window's width until the carousel has been measured, then its own,
+ * again after every rotation or window resize, keeping the photo shown), with page
  * dots for more than one photo. The highlighted dot follows the page a swipe
  * has come to rest on.
  */
@@ -32,6 +33,27 @@ export function ImageCarousel({ images, title }: Props) {
   const [currentImageIndex, setCurrentImageIndex] = useState(0);
   const listRef = useRef<FlatList<string>>(null);
   const hasImages = images.length > 0;
+  const { width: windowWidth } = useWindowDimensions();
+  const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
+  const pageWidth = measuredWidth || windowWidth;
+  // Read by the web's scroll listeners, which are added once.
+  const pageWidthRef = useRef(pageWidth);
+  const shownIndexRef = useRef(currentImageIndex);
+  useEffect(() => {
+    shownIndexRef.current = currentImageIndex;
+  }, [currentImageIndex]);
+
+  const onAreaLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width } = event.nativeEvent.layout;
+    if (width > 0) setMeasuredWidth(width);
+  }, []);
+
+  // A new page width (rotation, resized window): the photo shown stays in view.
+  useEffect(() => {
+    if (pageWidthRef.current === pageWidth) return;
+    pageWidthRef.current = pageWidth;
+    listRef.current?.scrollToOffset({ offset: shownIndexRef.current * pageWidth, animated: false });
+  }, [pageWidth]);
 
   // The web's scroll view reports no momentum end. There the dot stays put
   // while a finger or pointer is down, and follows the page once the drag has
@@ -41,7 +63,7 @@ export function ImageCarousel({ images, title }: Props) {
     const node = listRef.current?.getScrollableNode() as HTMLElement | null | undefined;
     if (!node || typeof node.addEventListener !== 'function') return;
     let pressed = false;
-    const settle = () => setCurrentImageIndex(pageAtOffset(node.scrollLeft, CAROUSEL_WIDTH));
+    const settle = () => setCurrentImageIndex(pageAtOffset(node.scrollLeft, pageWidthRef.current));
     const onDown = () => {
       pressed = true;
     };
@@ -69,7 +91,7 @@ export function ImageCarousel({ images, title }: Props) {
   }, [hasImages]);
 
   const onMomentumScrollEnd = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    setCurrentImageIndex(pageAtOffset(event.nativeEvent.contentOffset.x, CAROUSEL_WIDTH));
+    setCurrentImageIndex(pageAtOffset(event.nativeEvent.contentOffset.x, pageWidthRef.current));
   }, []);
 
   if (images.length === 0) {
@@ -96,7 +118,7 @@ export function ImageCarousel({ images, title }: Props) {
     ) : null;
 
   return (
-    <View style={styles.area}>
+    <View testID="image-carousel-area" style={styles.area} onLayout={onAreaLayout}>
       <FlatList
         ref={listRef}
         testID="image-carousel"
@@ -108,12 +130,14 @@ export function ImageCarousel({ images, title }: Props) {
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onMomentumScrollEnd={Platform.OS === 'web' ? undefined : onMomentumScrollEnd}
-        getItemLayout={(_, index) => ({ length: CAROUSEL_WIDTH, offset: CAROUSEL_WIDTH * index, index })}
+        getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
+        extraData={pageWidth}
         renderItem={({ item, index }) => (
           <Picture
+            {...READ_AS_IMAGE}
             source={{ uri: item }}
             contentFit="cover"
-            style={styles.page}
+            style={[styles.page, { width: pageWidth }]}
             accessibilityLabel={`Photo ${index + 1} of ${images.length} of ${title}`}
           />
         )}
@@ -125,7 +149,7 @@ export function ImageCarousel({ images, title }: Props) {
 
 const styles = StyleSheet.create({
   area: { height: CAROUSEL_HEIGHT },
-  page: { width: CAROUSEL_WIDTH, height: CAROUSEL_HEIGHT },
+  page: { height: CAROUSEL_HEIGHT },
   empty: { alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 16 },
   dots: {

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import { useColorScheme } from 'react-native';
+import { Appearance, Platform, useColorScheme } from 'react-native';
 
 import { logError } from '@/log';
 import type { ColorScheme } from './palettes';
@@ -80,6 +80,13 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     writeStoredTheme(theme).catch((error: unknown) => {
       logError('Failed to save theme to storage', error);
     });
+  }, [theme, isLoading]);
+
+  // A chosen palette also reaches the system, so the keyboard, native alerts and
+  // the system's own sheets are drawn in it; "system" hands the choice back.
+  useEffect(() => {
+    if (isLoading || Platform.OS === 'web') return;
+    Appearance.setColorScheme(theme === 'system' ? 'unspecified' : theme);
   }, [theme, isLoading]);
 
   const colorScheme = hydrated ? effectiveScheme(theme, systemScheme) : 'light';

@@ -1,2 +1,9 @@
 /** Pictures through expo-image; on phones the whole app is one bundle, so it is imported as usual. */
 export { Image as Picture } from 'expo-image';
+
+/**
+ * Makes a named picture an accessibility element that VoiceOver and TalkBack
+ * read as an image: expo-image reads its label only then. Not for a picture
+ * inside a control that carries its own name (a card), which would be read twice.
+ */
+export const READ_AS_IMAGE = { accessible: true, accessibilityRole: 'image' } as const;

@@ -7,6 +7,9 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 // picture's box holds its place.
 const ExpoImage = lazy(() => import('expo-image').then((module) => ({ default: module.Image })));
 
+/** On the web a picture's label is already its image's alternative text. */
+export const READ_AS_IMAGE = {} as const;
+
 /** An expo-image picture, its module loaded on first use. */
 export function Picture(props: ImageProps) {
   return (

@@ -1,17 +1,38 @@
 import { Tabs } from 'expo-router/js-tabs';
+import { Platform, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HapticTab } from '@/shell/HapticTab';
 import { IconSymbol } from '@/theme/IconSymbol';
 import { useThemeColors } from '@/theme/useThemeColors';
 
+/**
+ * The tab bar's height at the standard text size (the navigator's own: 32 on an
+ * iPhone on its side, where the labels stand beside the icons), and one line of
+ * its labels.
+ */
+const TAB_BAR_HEIGHT = 49;
+const TAB_BAR_HEIGHT_COMPACT = 32;
+const TAB_LABEL_LINE = 13;
+
 export default function TabLayout() {
   const colors = useThemeColors();
+  const { fontScale, width, height } = useWindowDimensions();
+  const compact = Platform.OS === 'ios' && !Platform.isPad && width > height;
+  const insets = useSafeAreaInsets();
   return (
     <Tabs
       screenOptions={{
         tabBarActiveTintColor: colors.tint,
         tabBarInactiveTintColor: colors.tabBarInactive,
-        tabBarStyle: { backgroundColor: colors.tabBackground, borderTopColor: colors.border },
+        // The labels grow with the system text size (iOS would keep them small
+        // and offer only its large-content viewer), and the bar grows with them.
+        tabBarAllowFontScaling: true,
+        tabBarStyle: {
+          backgroundColor: colors.tabBackground,
+          borderTopColor: colors.border,
+          height: Math.ceil((compact ? TAB_BAR_HEIGHT_COMPACT : TAB_BAR_HEIGHT) + TAB_LABEL_LINE * Math.max(0, fontScale - 1)) + insets.bottom,
+        },
         tabBarButton: HapticTab,
         headerShown: false,
         headerStyle: { backgroundColor: colors.background },

@@ -28,6 +28,7 @@ export default function FavoritesScreen() {
         authToken={token}
         emptyMessage="No favorite properties yet"
         showAgent
+        reachesBottomEdge
       />
     </View>
   );

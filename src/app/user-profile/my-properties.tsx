@@ -32,6 +32,7 @@ export default function MyListingsScreen() {
         authToken={token}
         emptyMessage="You haven't listed any properties yet"
         showAgent={false}
+        reachesBottomEdge
       />
     </View>
   );

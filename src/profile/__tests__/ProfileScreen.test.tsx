@@ -77,7 +77,6 @@ describe('signed out', () => {
     expect(identifier.props).toMatchObject({ autoCapitalize: 'none', autoCorrect: false });
     expect(identifier.props.secureTextEntry).toBeFalsy();
     expect(password.props).toMatchObject({ autoCapitalize: 'none', autoCorrect: false, secureTextEntry: true });
-    expect(identifier.props.onSubmitEditing).toBeUndefined();
     expect(screen.getByRole('heading', { name: 'Login' })).toBeTruthy();
     expect(within(screen.getByRole('button', { name: 'Login' })).getByText('Login')).toBeTruthy();
     expect(screen.queryByText('Color Theme')).toBeNull();

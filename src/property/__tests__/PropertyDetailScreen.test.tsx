@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
-import { StyleSheet, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import PropertyDetailScreen from '@/app/property/[id]';
-import { CAROUSEL_WIDTH } from '@/property/ImageCarousel';
 import { lightPalette } from '@/theme/palettes';
 import { logged, secret } from '../../../tests/consoleCapture';
 import { BASE, clearStoredSession, deferred, makeUser, mockService, renderScreen, settle, storeSession } from '../../../tests/screenHarness';
 
+/** The carousel's page width before it has been measured: the window's. */
+const CAROUSEL_WIDTH = Dimensions.get('window').width;
 const SESSION_TOKEN = 'a1b2c3d4e5f6a7b8c9d0e1f2a3b4c5d6e7f8a9b0';
 
 /** A listing with every block filled; tests override what they look at. */
