@@ -70,20 +70,26 @@ export function AgentProfileView({ agent, onContact, onViewProperties }: Props) 
 
       {agent.bio ? (
         <View style={card}>
-          <Text style={heading}>About</Text>
+          <Text role="heading" aria-level={2} style={heading}>
+            About
+          </Text>
           <Text style={[styles.bio, { color: colors.textSecondary }]}>{agent.bio}</Text>
         </View>
       ) : null}
 
       <View style={card}>
-        <Text style={heading}>Professional Information</Text>
+        <Text role="heading" aria-level={2} style={heading}>
+          Professional Information
+        </Text>
         {agent.specialties ? <AgentInfoBlock label="Specialties" value={agent.specialties} /> : null}
         {agent.languages ? <AgentInfoBlock label="Languages" value={agent.languages} /> : null}
         {areas ? <AgentInfoBlock label="Service Areas" value={areas} /> : null}
       </View>
 
       <View style={card}>
-        <Text style={heading}>Statistics</Text>
+        <Text role="heading" aria-level={2} style={heading}>
+          Statistics
+        </Text>
         <View style={styles.stat}>
           <Text style={[styles.statValue, { color: colors.tint }]}>{String(agent.listings_count ?? 0)}</Text>
           <Text style={[styles.statLabel, { color: colors.textSecondary }]}>Properties Listed</Text>

@@ -11,7 +11,7 @@ export type OverviewCardProps = {
   iconColor: string;
 };
 
-/** One card of Home's "Overview" row: icon, value, label, at a fixed width. */
+/** One card of Home's "Overview" row: icon, value, label; at least 116 wide, wider when larger text needs it. */
 export function OverviewCard({ icon, label, value, iconColor }: OverviewCardProps) {
   const colors = useThemeColors();
   return (
@@ -24,7 +24,7 @@ export function OverviewCard({ icon, label, value, iconColor }: OverviewCardProp
 }
 
 const styles = StyleSheet.create({
-  card: { width: 116, borderRadius: 12, paddingVertical: 14, paddingHorizontal: 8, alignItems: 'center', gap: 6 },
+  card: { minWidth: 116, borderRadius: 12, paddingVertical: 14, paddingHorizontal: 8, alignItems: 'center', gap: 6 },
   value: { fontSize: 20, fontWeight: 'bold' },
   label: { fontSize: 13, textAlign: 'center' },
 });

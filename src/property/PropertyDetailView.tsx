@@ -82,7 +82,9 @@ export function PropertyDetailView({ property, isOwner, onOpenAgent }: Props) {
           )}
         </View>
 
-        <Text style={heading}>Amenities</Text>
+        <Text role="heading" aria-level={3} style={heading}>
+          Amenities
+        </Text>
         <View style={[styles.grid, styles.amenities]}>
           {amenities.map(({ icon, label }) => (
             <View key={label} style={[styles.tile, styles.third]}>
@@ -94,12 +96,16 @@ export function PropertyDetailView({ property, isOwner, onOpenAgent }: Props) {
 
         {description !== '' ? (
           <>
-            <Text style={heading}>Description</Text>
+            <Text role="heading" aria-level={3} style={heading}>
+              Description
+            </Text>
             <Text style={[styles.body, { color: colors.textSecondary }]}>{description}</Text>
           </>
         ) : null}
 
-        <Text style={heading}>Location</Text>
+        <Text role="heading" aria-level={3} style={heading}>
+          Location
+        </Text>
         <Text testID="location-line" style={[styles.body, { color: colors.textSecondary }]}>
           {formatLocation(property)}
         </Text>
@@ -120,7 +126,9 @@ export function PropertyDetailView({ property, isOwner, onOpenAgent }: Props) {
 
         {notes !== null ? (
           <>
-            <Text style={heading}>My Notes</Text>
+            <Text role="heading" aria-level={3} style={heading}>
+              My Notes
+            </Text>
             <Text style={[styles.body, styles.notes, { color: colors.text }]}>{notes}</Text>
           </>
         ) : null}

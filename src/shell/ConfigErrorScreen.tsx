@@ -9,7 +9,9 @@ const revealPage = () => endPrePaint();
 export function ConfigErrorScreen({ message }: { message: string }) {
   return (
     <View ref={revealPage} style={styles.container} accessibilityRole="alert">
-      <Text style={styles.title}>The app is not configured correctly</Text>
+      <Text role="heading" aria-level={1} style={styles.title}>
+        The app is not configured correctly
+      </Text>
       <Text style={styles.message}>{message}</Text>
     </View>
   );

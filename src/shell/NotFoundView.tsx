@@ -11,7 +11,10 @@ export function NotFoundView() {
     <>
       <Stack.Screen options={{ title: 'Oops!' }} />
       <View style={[styles.container, { backgroundColor: colors.background }]}>
-        <ThemedText type="title">This screen does not exist.</ThemedText>
+        {/* Under the header's title ("Oops!"), which is the page's first heading. */}
+        <ThemedText type="title" role="heading" aria-level={2}>
+          This screen does not exist.
+        </ThemedText>
         <Link href="/" dismissTo style={styles.link} accessibilityRole="link" accessibilityLabel="Go to home screen">
           <ThemedText type="link">Go to home screen</ThemedText>
         </Link>

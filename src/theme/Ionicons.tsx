@@ -9,4 +9,8 @@ import { IONICONS_FONT } from './iconFontFiles';
  */
 const Ionicons = createIconSet(glyphMap, IONICONS_FONT.family, IONICONS_FONT.file);
 
+// An icon stands beside the text that says what it means, or inside the control
+// that carries the name: screen readers pass over it unless told otherwise.
+Ionicons.defaultProps = { ...Ionicons.defaultProps, 'aria-hidden': true };
+
 export default Ionicons;

@@ -6,7 +6,8 @@ export type WebIconProps<Name extends string> = TextProps & { name: Name; size?:
  * An icon set for the web: the glyph drawn as text in the set's font, which
  * the page's head declares (iconFontFaceStyle), so no font loader runs in the
  * page. It draws as the phones' icon sets do: 12 px unless told, not scaled
- * with the text size, not selectable, "?" for a name outside the map.
+ * with the text size, not selectable, "?" for a name outside the map, and
+ * hidden from screen readers unless told otherwise.
  */
 export function createWebIconSet<Name extends string>(glyphMap: Record<Name, number>, fontFamily: string) {
   function Icon({ name, size = 12, color, style, children, ...props }: WebIconProps<Name>) {
@@ -15,6 +16,7 @@ export function createWebIconSet<Name extends string>(glyphMap: Record<Name, num
       <Text
         selectable={false}
         allowFontScaling={false}
+        aria-hidden
         {...props}
         style={[{ fontSize: size, color }, style, { fontFamily, fontWeight: 'normal', fontStyle: 'normal' }]}
       >
