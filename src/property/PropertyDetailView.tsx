@@ -1,6 +1,6 @@
 import Ionicons from '@/theme/Ionicons';
 import type { ComponentProps } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { listingImages, type Property } from '@/listings/property';
 import {
@@ -19,6 +19,12 @@ import { favoriteNotes, listingOwner } from './detail';
 import { ImageCarousel } from './ImageCarousel';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/**
+ * From this text size on, the title takes the whole width and the badges go
+ * under it: beside them a long word of a large title would break in two.
+ */
+const STACKED_TEXT_SCALE = 1.5;
 
 type Props = {
   property: Property;
@@ -49,19 +55,20 @@ export function PropertyDetailView({ property, isOwner, onOpenAgent }: Props) {
   const notes = favoriteNotes(property);
   const viewCount = typeof property.view_count === 'number' ? property.view_count : 0;
   const heading = [styles.heading, { color: colors.text }];
+  const stacked = useWindowDimensions().fontScale >= STACKED_TEXT_SCALE;
 
   return (
     <ScrollView testID="property-detail" focusable aria-label={title} style={{ backgroundColor: colors.background }}>
       <ImageCarousel images={listingImages(property)} title={title} />
       <View style={[styles.card, { backgroundColor: colors.card }]}>
-        <View style={styles.headerRow}>
-          <View style={styles.titleBlock}>
+        <View testID="detail-title-row" style={[styles.headerRow, stacked && styles.headerStacked]}>
+          <View style={stacked ? styles.titleStacked : styles.titleBlock}>
             <Text role="heading" aria-level={2} style={[styles.title, { color: colors.text }]}>
               {title}
             </Text>
             {kind !== null ? <Text style={[styles.kind, { color: colors.textSecondary }]}>{kind}</Text> : null}
           </View>
-          <DetailBadges property={property} />
+          <DetailBadges property={property} stacked={stacked} />
         </View>
 
         {prices.sale !== null || prices.rent !== null ? (
@@ -140,7 +147,9 @@ export function PropertyDetailView({ property, isOwner, onOpenAgent }: Props) {
 const styles = StyleSheet.create({
   card: { padding: 20, paddingBottom: 40 },
   headerRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
+  headerStacked: { flexDirection: 'column', justifyContent: 'flex-start' },
   titleBlock: { flex: 1 },
+  titleStacked: { alignSelf: 'stretch' },
   title: { fontSize: 24, fontWeight: 'bold' },
   kind: { fontSize: 15, fontStyle: 'italic', marginTop: 4 },
   prices: { marginTop: 16, gap: 4 },
