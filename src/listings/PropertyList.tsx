@@ -1,12 +1,13 @@
 import Ionicons from '@/theme/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useRef } from 'react';
-import { ActivityIndicator, Animated, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, FlatList, Platform, Pressable, StyleSheet, Text, View, type ScrollViewProps } from 'react-native';
 
 import { useThemeColors } from '@/theme/useThemeColors';
 import { PropertyCard } from './PropertyCard';
 import { propertyKey, propertyRoute } from './property';
 import type { ListedProperty } from './listedProperty';
+import { ListScrollView } from './ListScrollView';
 import { useBackToTop } from './useBackToTop';
 import { usePropertyPages } from './usePropertyPages';
 import { BusyView, ErrorView } from '@/ui/ScreenStates';
@@ -31,6 +32,8 @@ const WINDOW_SIZE = Platform.OS === 'web' ? 3 : 7;
 const INITIAL_CARDS = Platform.OS === 'web' ? 2 : 3;
 
 const SEPARATOR = <View style={{ height: 16 }} />;
+
+const renderScrollView = (props: ScrollViewProps) => <ListScrollView {...props} />;
 
 function keyOf(item: ListedProperty, index: number): string {
   return propertyKey(item) ?? `index-${index}`;
@@ -90,6 +93,7 @@ export function PropertyList({
         // scrolls near the end (or the first page is too short to fill the view).
         key={replacements}
         ref={listRef}
+        renderScrollComponent={renderScrollView}
         testID="property-list"
         data={items}
         keyExtractor={keyOf}
