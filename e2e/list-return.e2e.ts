@@ -86,14 +86,32 @@ async function flickAndOpen(page: Page): Promise<Place> {
   }
   await flingAtRest(page);
   const before = await place(page);
-  await page.touchscreen.tap(195, 420);
+  // The middle of the card nearest the middle of the screen (not a gap between two cards).
+  const target = await page.evaluate(() => {
+    const middle = window.innerHeight / 2;
+    const boxes = [...document.querySelectorAll('[data-testid="property-list"] [role="button"]')]
+      .filter((card) => /, (฿|Price not available)/.test(card.getAttribute('aria-label') ?? ''))
+      .map((card) => card.getBoundingClientRect())
+      .filter((box) => box.height > 0);
+    boxes.sort((a, b) => Math.abs(a.top + a.height / 2 - middle) - Math.abs(b.top + b.height / 2 - middle));
+    const box = boxes[0];
+    return { x: box.left + box.width / 2, y: Math.min(Math.max(box.top + box.height / 2, 120), window.innerHeight - 120) };
+  });
+  await page.touchscreen.tap(target.x, target.y);
+  // A tap that met the very end of the fling only stopped it: the user taps again.
+  await page.waitForURL(/\/property\/\d+$/, { timeout: 1500 }).catch(() => page.touchscreen.tap(target.x, target.y));
   await expect(page).toHaveURL(/\/property\/\d+$/);
   await expect(page.getByText('Location').filter({ visible: true })).toBeVisible();
   return before;
 }
 
-async function backAndCheck(page: Page, app: App, listPath: string, back: 'header' | 'browser', tapped: Place) {
-  const sent = (await app.requestsTo(listPath)).length;
+/** Every request for a page of listings, of any collection. */
+async function pageLoads(app: App): Promise<number> {
+  return (await app.sent()).filter((r) => r.path.startsWith('/properties/api/properties/')).length;
+}
+
+async function backAndCheck(page: Page, app: App, back: 'header' | 'browser', tapped: Place) {
+  const sent = await pageLoads(app);
   if (back === 'browser') await page.goBack();
   else await page.getByRole('link', { name: 'Back' }).filter({ visible: true }).first().tap();
   await expect(page).not.toHaveURL(/\/property\/\d+$/);
@@ -104,23 +122,36 @@ async function backAndCheck(page: Page, app: App, listPath: string, back: 'heade
   const after = await place(page);
   expect(Math.abs(after.top - tapped.top)).toBeLessThan(40);
   expect(after.cards.filter((name) => tapped.cards.includes(name)).length).toBeGreaterThan(0);
-  expect(await app.requestsTo(listPath)).toHaveLength(sent);
+  expect(await pageLoads(app)).toBe(sent);
 }
 
 const LISTS = [
-  { name: 'the Properties tab', path: '/properties', user: undefined, listPath: '/properties/api/properties/' },
-  { name: 'the favourites', path: '/user-profile/favorites', user: 'nok', listPath: '/properties/api/properties/favorites/' },
-  { name: 'the own listings', path: '/user-profile/my-properties', user: 'anan', listPath: '/properties/api/properties/my-properties/' },
+  { name: 'the Properties tab', path: '/properties', user: undefined },
+  { name: 'the favourites', path: '/user-profile/favorites', user: 'nok' },
+  { name: 'the own listings', path: '/user-profile/my-properties', user: 'anan' },
 ];
+
+/** The demo account has a few favourites only: its favourites answer with a full page of listings. */
+async function manyFavourites(app: App) {
+  await app.page.route(
+    (url) => url.href.startsWith(app.apiUrl) && url.pathname === '/properties/api/properties/favorites/',
+    async (route) => {
+      if (route.request().method() === 'OPTIONS') return route.fallback();
+      const response = await route.fetch({ url: `${app.apiUrl}/properties/api/properties/` });
+      await route.fulfill({ response });
+    },
+  );
+}
 
 for (const list of LISTS) {
   for (const back of ['header', 'browser'] as const) {
     test(`${list.name}: back by the ${back} after flicks and a tap shows the same full list`, async ({ app, page }) => {
+      if (list.user === 'nok') await manyFavourites(app);
       await app.open(list.path, { user: list.user });
       await expect(page.getByRole('button', { name: CARD_NAME }).first()).toBeVisible();
       for (let round = 0; round < 3; round++) {
         const tapped = await flickAndOpen(page);
-        await backAndCheck(page, app, list.listPath, back, tapped);
+        await backAndCheck(page, app, back, tapped);
       }
     });
   }
