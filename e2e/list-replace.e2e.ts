@@ -28,7 +28,7 @@ async function watchCards(page: Page) {
   await page.evaluate(() => {
     const w = window as unknown as { removed: number; marked: number };
     const isCard = (node: Node) =>
-      node instanceof HTMLElement && /, (฿|Price not available)/.test(node.getAttribute('aria-label') ?? '') && node.getAttribute('role') === 'button';
+      node instanceof HTMLElement && /(฿|Price not available)/.test(node.textContent ?? '') && node.getAttribute('role') === 'button';
     const list = document.querySelector('[data-testid="property-list"]')!;
     w.removed = 0;
     w.marked = 0;
@@ -53,9 +53,9 @@ async function inSight(page: Page) {
   return page.evaluate(() => {
     const list = [...document.querySelectorAll<HTMLElement>('[data-testid="property-list"]')].find((el) => el.offsetParent)!;
     const view = list.getBoundingClientRect();
-    const shown = [...list.querySelectorAll<HTMLElement>('[role="button"][aria-label], img')].filter((el) => {
+    const shown = [...list.querySelectorAll<HTMLElement>('[role="button"], img')].filter((el) => {
       const box = el.getBoundingClientRect();
-      return box.bottom > view.top && box.top < view.bottom && (el.tagName === 'IMG' || /, (฿|Price not available)/.test(el.getAttribute('aria-label')!));
+      return box.bottom > view.top && box.top < view.bottom && (el.tagName === 'IMG' || (el.getAttribute('role') === 'button' && /(฿|Price not available)/.test(el.textContent ?? '')));
     });
     const w = window as unknown as { removed: number };
     return { shown: shown.length, kept: shown.filter((el) => el.hasAttribute('data-kept')).length, removed: w.removed };

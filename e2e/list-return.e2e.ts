@@ -29,7 +29,7 @@ function covered(page: Page): Promise<number> {
     const view = list.getBoundingClientRect();
     const rows = new Set<number>();
     for (const card of list.querySelectorAll('[role="button"]')) {
-      if (!/, (฿|Price not available)/.test(card.getAttribute('aria-label') ?? '')) continue;
+      if (!/(฿|Price not available)/.test(card.textContent ?? '')) continue;
       const box = card.getBoundingClientRect();
       // With the 16 px gap that follows each card (and the list's end padding).
       for (let y = Math.max(Math.ceil(box.top), Math.ceil(view.top)); y < Math.min(box.bottom + 16, view.bottom); y++) rows.add(y);
@@ -44,12 +44,12 @@ function place(page: Page): Promise<Place> {
     const list = [...document.querySelectorAll<HTMLElement>('[data-testid="property-list"]')].find((el) => el.offsetParent)!;
     const view = list.getBoundingClientRect();
     const cards = [...list.querySelectorAll('[role="button"]')]
-      .filter((card) => /, (฿|Price not available)/.test(card.getAttribute('aria-label') ?? ''))
+      .filter((card) => /(฿|Price not available)/.test(card.textContent ?? ''))
       .filter((card) => {
         const box = card.getBoundingClientRect();
         return box.bottom > view.top && box.top < view.bottom;
       })
-      .map((card) => card.getAttribute('aria-label')!);
+      .map((card) => card.textContent ?? '');
     return { top: Math.round(list.scrollTop), cards };
   });
 }
@@ -90,7 +90,7 @@ async function flickAndOpen(page: Page): Promise<Place> {
   const target = await page.evaluate(() => {
     const middle = window.innerHeight / 2;
     const boxes = [...document.querySelectorAll('[data-testid="property-list"] [role="button"]')]
-      .filter((card) => /, (฿|Price not available)/.test(card.getAttribute('aria-label') ?? ''))
+      .filter((card) => /(฿|Price not available)/.test(card.textContent ?? ''))
       .map((card) => card.getBoundingClientRect())
       .filter((box) => box.height > 0);
     boxes.sort((a, b) => Math.abs(a.top + a.height / 2 - middle) - Math.abs(b.top + b.height / 2 - middle));

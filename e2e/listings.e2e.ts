@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { CARD_NAME, cardTitle, expect, test, type App } from './fixtures';
+import { CARD_NAME, cardTitles as titlesOf, expect, test, type App } from './fixtures';
 
 const LIST_PATH = '/properties/api/properties/';
 
@@ -11,10 +11,7 @@ async function listAddresses(app: App): Promise<string[]> {
 
 /** The titles of the cards shown, in order. */
 async function cardTitles(page: Page): Promise<string[]> {
-  const labels = await page.getByRole('button', { name: CARD_NAME }).evaluateAll((nodes) =>
-    nodes.map((node) => node.getAttribute('aria-label') ?? ''),
-  );
-  return labels.map(cardTitle);
+  return titlesOf(page.getByRole('button', { name: CARD_NAME }));
 }
 
 /**

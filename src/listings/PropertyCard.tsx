@@ -1,5 +1,6 @@
 import Ionicons from '@/theme/Ionicons';
 import { Picture } from '@/ui/Picture';
+import { phoneLabel } from '@/ui/phoneLabel';
 import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -51,7 +52,8 @@ function PropertyCardView({ property, colors, showAgent, onPress, pictureTransit
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={[title, price, ...figures.map((f) => f.text), address].filter(Boolean).join(', ')}
+      // The texts in the order they are drawn (on the web the name is the content itself).
+      accessibilityLabel={phoneLabel([title, price, address, ...figures.map((f) => f.text)].filter(Boolean).join(', '))}
       onPress={() => onPress(property)}
       style={[styles.card, { backgroundColor: colors.card }]}
     >
@@ -59,10 +61,11 @@ function PropertyCardView({ property, colors, showAgent, onPress, pictureTransit
         <View>
           <Picture
             source={{ uri: cover }}
-            style={styles.cover}
+            // A cover that cannot be loaded leaves its box in the colour of missing pictures.
+            style={[styles.cover, { backgroundColor: colors.inputBackground }]}
             contentFit="cover"
             transition={pictureTransition}
-            accessibilityLabel={`Photo of ${title}`}
+            accessibilityLabel={phoneLabel(`Photo of ${title}`)}
           />
           {badge && (
             <View
@@ -84,7 +87,7 @@ function PropertyCardView({ property, colors, showAgent, onPress, pictureTransit
         </View>
       )}
       <View style={styles.body}>
-        <Text style={[styles.title, { color: colors.text }]} numberOfLines={2} ellipsizeMode="tail">
+        <Text testID="card-title" style={[styles.title, { color: colors.text }]} numberOfLines={2} ellipsizeMode="tail">
           {title}
         </Text>
         <Text style={[styles.price, { color: colors.tint }]}>{price}</Text>

@@ -102,6 +102,8 @@ export function ImageCarousel({ images, title }: Props) {
         testID="image-carousel"
         focusable
         aria-label={`Photos of ${title}`}
+        // The pager's own box clips what lies outside it: its focus ring is drawn inside.
+        style={styles.focusRingInside}
         data={images}
         keyExtractor={(image, index) => `${index}-${image}`}
         horizontal
@@ -113,7 +115,8 @@ export function ImageCarousel({ images, title }: Props) {
           <Picture
             source={{ uri: item }}
             contentFit="cover"
-            style={styles.page}
+            // A photo that cannot be loaded leaves the page in the colour of missing pictures.
+            style={[styles.page, { backgroundColor: colors.inputBackground }]}
             accessibilityLabel={`Photo ${index + 1} of ${images.length} of ${title}`}
           />
         )}
@@ -125,6 +128,7 @@ export function ImageCarousel({ images, title }: Props) {
 
 const styles = StyleSheet.create({
   area: { height: CAROUSEL_HEIGHT },
+  focusRingInside: { outlineOffset: -3 },
   page: { width: CAROUSEL_WIDTH, height: CAROUSEL_HEIGHT },
   empty: { alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 16 },

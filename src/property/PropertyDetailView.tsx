@@ -51,7 +51,13 @@ export function PropertyDetailView({ property, isOwner, onOpenAgent }: Props) {
   const heading = [styles.heading, { color: colors.text }];
 
   return (
-    <ScrollView testID="property-detail" focusable aria-label={title} style={{ backgroundColor: colors.background }}>
+    <ScrollView
+      testID="property-detail"
+      focusable
+      aria-label={title}
+      // The screen clips what lies outside the view: its focus ring is drawn inside.
+      style={[styles.view, { backgroundColor: colors.background }]}
+    >
       <ImageCarousel images={listingImages(property)} title={title} />
       <View style={[styles.card, { backgroundColor: colors.card }]}>
         <View style={styles.headerRow}>
@@ -130,6 +136,7 @@ export function PropertyDetailView({ property, isOwner, onOpenAgent }: Props) {
 }
 
 const styles = StyleSheet.create({
+  view: { outlineOffset: -3 },
   card: { padding: 20, paddingBottom: 40 },
   headerRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   titleBlock: { flex: 1 },
