@@ -29,7 +29,7 @@ export function AgentAvatar({ photo, verified, name }: Props) {
         </View>
       )}
       {verified ? (
-        <View testID="verified-mark" accessibilityLabel="Verified agent" style={[styles.mark, { backgroundColor: colors.success }]}>
+        <View testID="verified-mark" role="img" accessibilityLabel="Verified agent" style={[styles.mark, { backgroundColor: colors.success }]}>
           <Ionicons name="checkmark" size={16} color="#fff" />
         </View>
       ) : null}

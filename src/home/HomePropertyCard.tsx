@@ -56,7 +56,8 @@ function HomePropertyCardView({ property, colors, showDate, onOpen }: HomeProper
         ]}
         contentFit="cover"
         transition={150}
-        accessibilityLabel={phoneLabel(`Photo of ${title}`)}
+        // On the web a mark inside the card that its texts name (alt="").
+        accessibilityLabel={phoneLabel(`Photo of ${title}`) ?? ''}
       />
       <View style={styles.body}>
         <Text testID="card-title" style={[styles.title, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">

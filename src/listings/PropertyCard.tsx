@@ -65,7 +65,8 @@ function PropertyCardView({ property, colors, showAgent, onPress, pictureTransit
             style={[styles.cover, { backgroundColor: colors.inputBackground }]}
             contentFit="cover"
             transition={pictureTransition}
-            accessibilityLabel={phoneLabel(`Photo of ${title}`)}
+            // On the web a mark inside the card that its texts name (alt="").
+            accessibilityLabel={phoneLabel(`Photo of ${title}`) ?? ''}
           />
           {badge && (
             <View
