@@ -44,21 +44,19 @@ function HomePropertyCardView({ property, colors, showDate, onOpen }: HomeProper
       onPress={() => route && onOpen(route)}
       style={[styles.card, { backgroundColor: colors.card }]}
     >
-      <Picture
-        source={{ uri: homeCardImage(property, PLACEHOLDER_IMAGE_URL) }}
-        // A cover that cannot be loaded leaves its box in the colour of missing
-        // pictures; the generic placeholder is dimmed on the dark palette, where
-        // its light picture would stand out as a bright block.
-        style={[
-          styles.cover,
-          { backgroundColor: colors.inputBackground },
-          coverImage(property) === null && colors === darkPalette && styles.dimmed,
-        ]}
-        contentFit="cover"
-        transition={150}
-        // On the web a mark inside the card that its texts name (alt="").
-        accessibilityLabel={phoneLabel(`Photo of ${title}`) ?? ''}
-      />
+      {/* A cover that cannot be loaded leaves its box in the colour of missing pictures. */}
+      <View style={[styles.cover, { backgroundColor: colors.inputBackground }]}>
+        <Picture
+          source={{ uri: homeCardImage(property, PLACEHOLDER_IMAGE_URL) }}
+          // The generic placeholder is dimmed on the dark palette, where its
+          // light picture would stand out as a bright block.
+          style={[styles.cover, coverImage(property) === null && colors === darkPalette && styles.dimmed]}
+          contentFit="cover"
+          transition={150}
+          // On the web a mark inside the card that its texts name (alt="").
+          accessibilityLabel={phoneLabel(`Photo of ${title}`) ?? ''}
+        />
+      </View>
       <View style={styles.body}>
         <Text testID="card-title" style={[styles.title, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
           {title}

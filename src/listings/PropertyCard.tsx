@@ -58,11 +58,11 @@ function PropertyCardView({ property, colors, showAgent, onPress, pictureTransit
       style={[styles.card, { backgroundColor: colors.card }]}
     >
       {cover !== null && (
-        <View>
+        // A cover that cannot be loaded leaves its box in the colour of missing pictures.
+        <View style={[styles.cover, { backgroundColor: colors.inputBackground }]}>
           <Picture
             source={{ uri: cover }}
-            // A cover that cannot be loaded leaves its box in the colour of missing pictures.
-            style={[styles.cover, { backgroundColor: colors.inputBackground }]}
+            style={styles.cover}
             contentFit="cover"
             transition={pictureTransition}
             // On the web a mark inside the card that its texts name (alt="").

@@ -112,13 +112,15 @@ export function ImageCarousel({ images, title }: Props) {
         onMomentumScrollEnd={Platform.OS === 'web' ? undefined : onMomentumScrollEnd}
         getItemLayout={(_, index) => ({ length: CAROUSEL_WIDTH, offset: CAROUSEL_WIDTH * index, index })}
         renderItem={({ item, index }) => (
-          <Picture
-            source={{ uri: item }}
-            contentFit="cover"
-            // A photo that cannot be loaded leaves the page in the colour of missing pictures.
-            style={[styles.page, { backgroundColor: colors.inputBackground }]}
-            accessibilityLabel={`Photo ${index + 1} of ${images.length} of ${title}`}
-          />
+          // A photo that cannot be loaded leaves the page in the colour of missing pictures.
+          <View style={[styles.page, { backgroundColor: colors.inputBackground }]}>
+            <Picture
+              source={{ uri: item }}
+              contentFit="cover"
+              style={styles.page}
+              accessibilityLabel={`Photo ${index + 1} of ${images.length} of ${title}`}
+            />
+          </View>
         )}
       />
       {renderImageIndicator()}
