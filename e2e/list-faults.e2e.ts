@@ -39,15 +39,25 @@ async function middleOf(locator: Locator) {
 for (const theme of ['light', 'dark'] as const) {
   test(`a cover that fails to load shows the placeholder colour on cards, Home cards and the carousel (${theme})`, async ({ app, page }) => {
     await failPhotos(page, app.apiUrl);
-    for (const path of ['/properties', '/']) {
-      await app.open(path, { theme });
-      const card = page.getByRole('button', { name: CARD_NAME }).filter({ visible: true }).first();
-      await expect(card).toBeVisible();
-      // The cover takes the card's top (200 high on the list, 160 on Home): below its badges.
-      await page.waitForTimeout(500);
-      const box = (await card.boundingBox())!;
-      expect(await colourAt(page, Math.round(box.x + 40), Math.round(box.y + 140))).toBe(PALETTE[theme].inputBackground);
+    // A list card with a cover (its badges lie over the cover).
+    await app.open('/properties', { theme });
+    const card = page.getByRole('button', { name: CARD_NAME }).filter({ has: page.getByTestId('status-badge') }).first();
+    await expect(card).toBeVisible();
+    await page.waitForTimeout(500);
+    const box = (await card.boundingBox())!;
+    expect(await colourAt(page, Math.round(box.x + 40), Math.round(box.y + 140))).toBe(PALETTE[theme].inputBackground);
+    // Home cards: a failed photo shows the placeholder colour (cards without photos show the placeholder picture).
+    await app.open('/', { theme });
+    const homeCards = page.getByRole('button', { name: CARD_NAME }).filter({ visible: true });
+    await expect(homeCards.first()).toBeVisible();
+    await page.waitForTimeout(500);
+    const covers: string[] = [];
+    for (const home of await homeCards.all()) {
+      const at = (await home.boundingBox())!;
+      if (at.x < 0 || at.x + 60 > 390 || at.y < 0 || at.y + 130 > 844) continue;
+      covers.push(await colourAt(page, Math.round(at.x + 40), Math.round(at.y + 120)));
     }
+    expect(covers).toContain(PALETTE[theme].inputBackground);
     await app.open('/property/1', { theme });
     const pager = page.getByLabel(/^Photos of /).filter({ visible: true });
     await expect(pager).toBeVisible();

@@ -25,6 +25,8 @@ async function touchPull(page: Page, fromY: number, by: number) {
  */
 async function watchCards(page: Page) {
   await expect(page.locator('[data-testid="property-list"] img').first()).toBeVisible();
+  // The covers in sight are all drawn by now.
+  await page.waitForTimeout(800);
   await page.evaluate(() => {
     const w = window as unknown as { removed: number; marked: number };
     const isCard = (node: Node) =>
