@@ -128,8 +128,9 @@ test('a scroll report during the back-to-top button’s way out brings it back',
   await page.waitForTimeout(300);
   await list.evaluate((el) => (el.scrollTop = 800));
   await expect.poll(() => wrap.evaluate((el) => Number(getComputedStyle(el).opacity))).toBe(1);
-  // 2 s after the last report it starts to leave; half way out, a scroll.
-  await page.waitForTimeout(2150);
+  // 2 s after the last report it starts to leave; on its way out, a scroll.
+  await page.waitForTimeout(1800);
+  await expect.poll(() => wrap.evaluate((el) => Number(getComputedStyle(el).opacity)), { intervals: [20] }).toBeLessThan(0.9);
   await list.evaluate((el) => (el.scrollTop = 900));
   await page.waitForTimeout(600);
   expect(await wrap.evaluate((el) => Number(getComputedStyle(el).opacity))).toBe(1);
