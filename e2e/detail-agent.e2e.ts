@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { CARD_NAME, cardTitle, expect, test } from './fixtures';
+import { CARD_NAME, cardTitles, expect, test } from './fixtures';
 
 /** Listing 1 of the stand-in data: five photos, listed by anan, whose agent profile is 11. */
 const LISTING = 1;
@@ -37,7 +37,7 @@ for (const start of ['/', '/properties']) {
   test(`a card on ${start} opens its listing`, async ({ app, page }) => {
     await app.open(start);
     const card = page.getByRole('button', { name: CARD_NAME }).first();
-    const title = cardTitle(await card.getAttribute('aria-label'));
+    const [title] = await cardTitles(card);
     await card.click();
     await expect(page).toHaveURL(/\/property\/\d+$/);
     await expect(page.getByRole('heading', { name: title, exact: true })).toHaveCount(2);

@@ -13,7 +13,7 @@
  *   await app.fault('/properties/api/properties/', { delayMs: 1500 });
  *   await app.screenshot('home-dark');   -> e2e/screenshots/home-dark.png (git-ignored; E2E_SHOTS_DIR moves it)
  */
-import { test as base, expect, type Page, type Request, type Route } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request, type Route } from '@playwright/test';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -25,12 +25,15 @@ export { expect };
 
 export const DEMO_PASSWORD = 'demo1234';
 
-/** A listing card's name: its title, then its price line, rooms and address. */
-export const CARD_NAME = /, (฿|Price not available)/;
+/**
+ * A listing card's name: its texts as drawn (badges, title, price line,
+ * address, rooms, owner row), so the title is followed by the price.
+ */
+export const CARD_NAME = / (฿|Price not available)/;
 
-/** The title at the start of a listing card's name. */
-export function cardTitle(name: string | null): string {
-  return (name ?? '').replace(/, (฿|Price not available)[\s\S]*$/, '');
+/** The titles of the cards that `cards` finds, in order. */
+export function cardTitles(cards: Locator): Promise<string[]> {
+  return cards.evaluateAll((nodes) => nodes.map((node) => node.querySelector('[data-testid="card-title"]')?.textContent ?? ''));
 }
 
 /** Journey screenshots: this checkout's own folder, so two checkouts never share one. */

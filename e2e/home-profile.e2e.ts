@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { CARD_NAME, cardTitle, DEMO_PASSWORD, expect, test } from './fixtures';
+import { CARD_NAME, cardTitles, DEMO_PASSWORD, expect, test } from './fixtures';
 
 type Listing = { id: number; title: string; is_featured: boolean };
 
@@ -62,8 +62,7 @@ for (const theme of ['light', 'dark'] as const) {
     const cards = page.getByRole('button', { name: CARD_NAME });
     const titles = [...featured, ...recent.results].map((p) => p.title);
     await expect(cards).toHaveCount(titles.length);
-    const names = await cards.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
-    expect(names.map(cardTitle)).toEqual(titles);
+    expect(await cardTitles(cards)).toEqual(titles);
     await expect(page.getByText(/^Added on \d{2}\/\d{2}\/\d{4}$/)).toHaveCount(recent.results.length);
 
     // The three go out with the skip header and without the token.

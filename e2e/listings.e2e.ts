@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { CARD_NAME, cardTitle, expect, test, type App } from './fixtures';
+import { CARD_NAME, cardTitles as titlesOf, expect, test, type App } from './fixtures';
 
 const LIST_PATH = '/properties/api/properties/';
 
@@ -11,10 +11,7 @@ async function listAddresses(app: App): Promise<string[]> {
 
 /** The titles of the cards shown, in order. */
 async function cardTitles(page: Page): Promise<string[]> {
-  const labels = await page.getByRole('button', { name: CARD_NAME }).evaluateAll((nodes) =>
-    nodes.map((node) => node.getAttribute('aria-label') ?? ''),
-  );
-  return labels.map(cardTitle);
+  return titlesOf(page.getByRole('button', { name: CARD_NAME }));
 }
 
 /**
@@ -248,7 +245,7 @@ test('a card opens its listing', async ({ app, page }) => {
   await app.open('/properties');
   const [title] = await serviceTitles(app, LIST_PATH);
   const listing = (await (await fetch(`${app.apiUrl}${LIST_PATH}`)).json()) as { results: { id: number }[] };
-  await page.getByRole('button', { name: `${title}, ` }).click();
+  await page.getByRole('button', { name: `${title} ` }).first().click();
   await expect(page).toHaveURL(new RegExp(`/property/${listing.results[0].id}$`));
 });
 

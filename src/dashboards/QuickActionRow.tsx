@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useThemeColors } from '@/theme/useThemeColors';
+import { phoneLabel } from '@/ui/phoneLabel';
 
 type Props = {
   icon: ComponentProps<typeof Ionicons>['name'];
@@ -17,7 +18,7 @@ export function QuickActionRow({ icon, title, subtitle, onPress }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={phoneLabel(title)}
       accessibilityHint={subtitle}
       onPress={onPress}
       style={({ pressed }) => [

@@ -1,8 +1,9 @@
 import { Picture } from '@/ui/Picture';
+import { phoneLabel } from '@/ui/phoneLabel';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { propertyRoute, type PropertyRoute, type Property } from '@/listings/property';
+import { coverImage, propertyRoute, type PropertyRoute, type Property } from '@/listings/property';
 import {
   formatArea,
   formatBathrooms,
@@ -12,7 +13,7 @@ import {
   homeCardImage,
 } from '@/listings/propertyText';
 import { PLACEHOLDER_IMAGE_URL } from '@/api/config';
-import type { Palette } from '@/theme/palettes';
+import { darkPalette, type Palette } from '@/theme/palettes';
 
 export type HomePropertyCardProps = {
   property: Property;
@@ -37,20 +38,27 @@ function HomePropertyCardView({ property, colors, showDate, onOpen }: HomeProper
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={[title, price, ...figures].filter(Boolean).join(', ')}
+      // The texts in the order they are drawn (on the web the name is the content itself).
+      accessibilityLabel={phoneLabel([title, price, ...figures, addedOn].filter(Boolean).join(', '))}
       disabled={route === null}
       onPress={() => route && onOpen(route)}
       style={[styles.card, { backgroundColor: colors.card }]}
     >
-      <Picture
-        source={{ uri: homeCardImage(property, PLACEHOLDER_IMAGE_URL) }}
-        style={styles.cover}
-        contentFit="cover"
-        transition={150}
-        accessibilityLabel={`Photo of ${title}`}
-      />
+      {/* A cover that cannot be loaded leaves its box in the colour of missing pictures. */}
+      <View style={[styles.cover, { backgroundColor: colors.inputBackground }]}>
+        <Picture
+          source={{ uri: homeCardImage(property, PLACEHOLDER_IMAGE_URL) }}
+          // The generic placeholder is dimmed on the dark palette, where its
+          // light picture would stand out as a bright block.
+          style={[styles.cover, coverImage(property) === null && colors === darkPalette && styles.dimmed]}
+          contentFit="cover"
+          transition={150}
+          // On the web a mark inside the card that its texts name (alt="").
+          accessibilityLabel={phoneLabel(`Photo of ${title}`) ?? ''}
+        />
+      </View>
       <View style={styles.body}>
-        <Text style={[styles.title, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
+        <Text testID="card-title" style={[styles.title, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
           {title}
         </Text>
         <Text style={[styles.price, { color: colors.tint }]}>{price}</Text>
@@ -79,6 +87,7 @@ export const HomePropertyCard = memo(HomePropertyCardView, sameCard);
 const styles = StyleSheet.create({
   card: { width: 280, borderRadius: 12, overflow: 'hidden' },
   cover: { width: 280, height: 160 },
+  dimmed: { opacity: 0.35 },
   body: { padding: 12, gap: 4 },
   title: { fontSize: 16, fontWeight: 'bold' },
   price: { fontSize: 16, fontWeight: 'bold' },

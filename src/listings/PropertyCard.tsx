@@ -1,5 +1,6 @@
 import Ionicons from '@/theme/Ionicons';
 import { Picture } from '@/ui/Picture';
+import { phoneLabel } from '@/ui/phoneLabel';
 import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -51,18 +52,21 @@ function PropertyCardView({ property, colors, showAgent, onPress, pictureTransit
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={[title, price, ...figures.map((f) => f.text), address].filter(Boolean).join(', ')}
+      // The texts in the order they are drawn (on the web the name is the content itself).
+      accessibilityLabel={phoneLabel([title, price, address, ...figures.map((f) => f.text)].filter(Boolean).join(', '))}
       onPress={() => onPress(property)}
       style={[styles.card, { backgroundColor: colors.card }]}
     >
       {cover !== null && (
-        <View>
+        // A cover that cannot be loaded leaves its box in the colour of missing pictures.
+        <View style={[styles.cover, { backgroundColor: colors.inputBackground }]}>
           <Picture
             source={{ uri: cover }}
             style={styles.cover}
             contentFit="cover"
             transition={pictureTransition}
-            accessibilityLabel={`Photo of ${title}`}
+            // On the web a mark inside the card that its texts name (alt="").
+            accessibilityLabel={phoneLabel(`Photo of ${title}`) ?? ''}
           />
           {badge && (
             <View
@@ -84,7 +88,7 @@ function PropertyCardView({ property, colors, showAgent, onPress, pictureTransit
         </View>
       )}
       <View style={styles.body}>
-        <Text style={[styles.title, { color: colors.text }]} numberOfLines={2} ellipsizeMode="tail">
+        <Text testID="card-title" style={[styles.title, { color: colors.text }]} numberOfLines={2} ellipsizeMode="tail">
           {title}
         </Text>
         <Text style={[styles.price, { color: colors.tint }]}>{price}</Text>

@@ -227,7 +227,14 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
             style={styles.sortRow}
           >
             <Text style={[styles.sortLabel, { color: colors.text }]}>{option.label}</Text>
-            {filters.sort === option.value && <Ionicons name="checkmark" size={20} color={colors.tint} aria-hidden />}
+            {/* Every row holds the mark, shown on the chosen one only, so the rows keep one height. */}
+            <Ionicons
+              name="checkmark"
+              size={20}
+              color={colors.tint}
+              aria-hidden
+              style={filters.sort === option.value ? undefined : styles.unchosen}
+            />
           </ChoicePressable>
         ))}
       </View>
@@ -303,6 +310,7 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
 }
 
 const styles = StyleSheet.create({
+  unchosen: { opacity: 0 },
   container: { flex: 1 },
   header: {
     flexDirection: 'row',

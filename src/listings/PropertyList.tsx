@@ -1,13 +1,27 @@
 import Ionicons from '@/theme/Ionicons';
 import { useRouter } from 'expo-router';
-import { useCallback, useRef } from 'react';
-import { ActivityIndicator, Animated, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewProps,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useThemeColors } from '@/theme/useThemeColors';
 import { PropertyCard } from './PropertyCard';
 import { propertyKey, propertyRoute } from './property';
 import type { ListedProperty } from './listedProperty';
+import { ListScrollView } from './ListScrollView';
 import { useBackToTop } from './useBackToTop';
 import { usePropertyPages } from './usePropertyPages';
 import { BusyView, ErrorView } from '@/ui/ScreenStates';
@@ -37,7 +51,15 @@ export type PropertyListProps = {
 const WINDOW_SIZE = Platform.OS === 'web' ? 3 : 7;
 const INITIAL_CARDS = Platform.OS === 'web' ? 2 : 3;
 
+/** The list's end is near within half a view's height of it. */
+const END_THRESHOLD = 0.5;
+
+/** Long enough for a replaced list to be laid out and report a new content size. */
+const SETTLE_MS = 100;
+
 const SEPARATOR = <View style={{ height: 16 }} />;
+
+const renderScrollView = (props: ScrollViewProps) => <ListScrollView {...props} />;
 
 function keyOf(item: ListedProperty, index: number): string {
   return propertyKey(item) ?? `index-${index}`;
@@ -84,6 +106,56 @@ export function PropertyList({
     listRef.current?.scrollToOffset({ offset: 0, animated: true });
   }, []);
 
+  // Where the list stands, for judging its end after a replacement.
+  const metrics = useRef({ offset: 0, visible: 0, content: 0 });
+  const { handleScroll: backToTopScroll } = backToTop;
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      metrics.current.offset = event.nativeEvent.contentOffset.y;
+      backToTopScroll(event);
+    },
+    [backToTopScroll],
+  );
+  const handleLayout = useCallback((event: LayoutChangeEvent) => {
+    metrics.current.visible = event.nativeEvent.layout.height;
+  }, []);
+
+  // A replaced list is a new list, drawn in the cells of the cards that stay:
+  // it starts at its top (before it is painted), and its end is judged afresh
+  // there once it is laid out, so no following page loads until the user
+  // scrolls near the end, or at once when the new first page is too short to
+  // fill the view.
+  const judgeEnd = useRef(false);
+  const endNear = useCallback(() => {
+    const { offset, visible, content } = metrics.current;
+    return visible > 0 && content > 0 && content - visible - offset <= visible * END_THRESHOLD;
+  }, []);
+  useLayoutEffect(() => {
+    if (replacements <= 1) return;
+    metrics.current.offset = 0;
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    judgeEnd.current = true;
+  }, [replacements]);
+  useEffect(() => {
+    if (replacements <= 1) return;
+    // Unless the content's new size is reported first (and judged there), its size is unchanged.
+    const timer = setTimeout(() => {
+      if (!judgeEnd.current) return;
+      judgeEnd.current = false;
+      if (endNear()) loadMore();
+    }, SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [replacements, endNear, loadMore]);
+  const handleContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      metrics.current.content = height;
+      if (!judgeEnd.current) return;
+      judgeEnd.current = false;
+      if (endNear()) loadMore();
+    },
+    [endNear, loadMore],
+  );
+
   if (loading) {
     return <BusyView label="Loading properties" />;
   }
@@ -95,11 +167,8 @@ export function PropertyList({
   return (
     <View style={[styles.container, { backgroundColor: colors.background }]}>
       <FlatList
-        // A replaced list is a new list: it starts at its top, and its end is
-        // judged afresh there, so no following page loads until the user
-        // scrolls near the end (or the first page is too short to fill the view).
-        key={replacements}
         ref={listRef}
+        renderScrollComponent={renderScrollView}
         testID="property-list"
         data={items}
         keyExtractor={keyOf}
@@ -113,11 +182,13 @@ export function PropertyList({
         showsVerticalScrollIndicator={false}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         onEndReached={loadMore}
-        onEndReachedThreshold={0.5}
+        onEndReachedThreshold={END_THRESHOLD}
+        onLayout={handleLayout}
+        onContentSizeChange={handleContentSizeChange}
         initialNumToRender={INITIAL_CARDS}
         maxToRenderPerBatch={3}
         windowSize={WINDOW_SIZE}
-        onScroll={backToTop.handleScroll}
+        onScroll={handleScroll}
         scrollEventThrottle={16}
         ListFooterComponent={
           loadingMore ? (

@@ -1,5 +1,5 @@
 /** The card projection: the part of a listing record that the property list holds. */
-import { coverImage, type Property } from './property';
+import { coverImage, propertyKey, type Property } from './property';
 
 /** The keys of a listing that a list card and a tap on it read. */
 const LISTED_KEYS = [
@@ -36,4 +36,35 @@ export function toListedProperty(record: Record<string, unknown>): ListedPropert
     listed.images = cover === null ? [] : [cover];
   }
   return listed as ListedProperty;
+}
+
+/** Whether two values read from the service are the same data (plain JSON values). */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const aKeys = Object.keys(a);
+  const bKeys = Object.keys(b);
+  if (aKeys.length !== bKeys.length) return false;
+  const bRecord = b as Record<string, unknown>;
+  return aKeys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && sameValue((a as Record<string, unknown>)[key], bRecord[key]));
+}
+
+/**
+ * The listings of a new page that replaces `held`, with every listing that has
+ * not changed kept as the object already held (found by its id), so that its
+ * card is not drawn again.
+ */
+export function keepUnchanged(held: readonly ListedProperty[], next: ListedProperty[]): ListedProperty[] {
+  if (held.length === 0) return next;
+  const byKey = new Map<string, ListedProperty>();
+  for (const item of held) {
+    const key = propertyKey(item);
+    if (key !== null) byKey.set(key, item);
+  }
+  return next.map((item) => {
+    const key = propertyKey(item);
+    const kept = key === null ? undefined : byKey.get(key);
+    return kept !== undefined && sameValue(kept, item) ? kept : item;
+  });
 }

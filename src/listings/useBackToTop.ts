@@ -22,12 +22,15 @@ function animateTo(value: Animated.Value, toValue: number) {
 
 /**
  * The floating back-to-top button of a list: shown (faded and slid in) on a
- * scroll report beyond 300, hidden again 2 seconds after the last such report.
+ * scroll report beyond 300, hidden again 2 seconds after the last such report
+ * (a report while it fades out brings it back).
  * A pending hide timer is cancelled when the list goes away.
  */
 export function useBackToTop() {
   const [shown, setShown] = useState(false);
   const shownRef = useRef(false);
+  // The fade and slide out are running: a report beyond the threshold brings the button back.
+  const leaving = useRef(false);
   const [opacity] = useState(() => new Animated.Value(0));
   const [offset] = useState(() => new Animated.Value(BACK_TO_TOP_HIDDEN_OFFSET));
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -44,7 +47,9 @@ export function useBackToTop() {
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const y = event.nativeEvent?.contentOffset?.y ?? 0;
       if (!(y > BACK_TO_TOP_THRESHOLD)) return;
-      if (!shownRef.current) {
+      if (!shownRef.current || leaving.current) {
+        // Starting the way in stops a way out still running, which then leaves the button shown.
+        leaving.current = false;
         shownRef.current = true;
         setShown(true);
         Animated.parallel([animateTo(opacity, 1), animateTo(offset, 0)]).start();
@@ -52,8 +57,10 @@ export function useBackToTop() {
       if (hideTimer.current) clearTimeout(hideTimer.current);
       hideTimer.current = setTimeout(() => {
         hideTimer.current = null;
+        leaving.current = true;
         Animated.parallel([animateTo(opacity, 0), animateTo(offset, BACK_TO_TOP_HIDDEN_OFFSET)]).start(({ finished }) => {
           if (finished) {
+            leaving.current = false;
             shownRef.current = false;
             setShown(false);
           }

@@ -4,7 +4,7 @@ import { buildHeaders, resolveTarget, TokenRefusedError } from '@/api/http';
 import { fetchAnswer, requestOptions, REQUESTS } from '@/api/requests';
 import { logError, logInfo } from '@/log';
 import { useLoad, type Load } from '@/api/useLoad';
-import { toListedProperty, type ListedProperty } from './listedProperty';
+import { keepUnchanged, toListedProperty, type ListedProperty } from './listedProperty';
 
 /** First page (first showing, a new address or token, "Retry"), pull-to-refresh, or the following page. */
 export type LoadKind = 'first' | 'refresh' | 'next';
@@ -101,7 +101,8 @@ export function usePropertyPages(endpoint: string, authToken?: string | null): P
         const results = (page.results ?? []).map(toListedProperty);
         if (kind === 'next') setItems((held) => [...held, ...results]);
         else {
-          setItems(results);
+          // The listings that stay unchanged keep their objects, so their cards are not drawn again.
+          setItems((held) => keepUnchanged(held, results));
           setReplacements((count) => count + 1);
         }
         // A load that succeeds replaces an earlier failure's error view.

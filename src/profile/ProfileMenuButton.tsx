@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useThemeColors } from '@/theme/useThemeColors';
+import { phoneLabel } from '@/ui/phoneLabel';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -19,7 +20,7 @@ export function ProfileMenuButton({ icon, label, subtext, onPress }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={subtext === undefined ? label : `${label}, ${subtext}`}
+      accessibilityLabel={phoneLabel(subtext === undefined ? label : `${label}, ${subtext}`)}
       onPress={onPress}
       style={[profileButtonStyles.button, { backgroundColor: colors.inputBackground, borderColor: colors.border }]}
     >

@@ -124,6 +124,8 @@ export function ImageCarousel({ images, title }: Props) {
         testID="image-carousel"
         focusable
         aria-label={`Photos of ${title}`}
+        // The pager's own box clips what lies outside it: its focus ring is drawn inside.
+        style={styles.focusRingInside}
         data={images}
         keyExtractor={(image, index) => `${index}-${image}`}
         horizontal
@@ -133,13 +135,16 @@ export function ImageCarousel({ images, title }: Props) {
         getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
         extraData={pageWidth}
         renderItem={({ item, index }) => (
-          <Picture
-            {...READ_AS_IMAGE}
-            source={{ uri: item }}
-            contentFit="cover"
-            style={[styles.page, { width: pageWidth }]}
-            accessibilityLabel={`Photo ${index + 1} of ${images.length} of ${title}`}
-          />
+          // A photo that cannot be loaded leaves the page in the colour of missing pictures.
+          <View style={[styles.page, { width: pageWidth, backgroundColor: colors.inputBackground }]}>
+            <Picture
+              {...READ_AS_IMAGE}
+              source={{ uri: item }}
+              contentFit="cover"
+              style={[styles.page, { width: pageWidth }]}
+              accessibilityLabel={`Photo ${index + 1} of ${images.length} of ${title}`}
+            />
+          </View>
         )}
       />
       {renderImageIndicator()}
@@ -149,6 +154,7 @@ export function ImageCarousel({ images, title }: Props) {
 
 const styles = StyleSheet.create({
   area: { height: CAROUSEL_HEIGHT },
+  focusRingInside: { outlineOffset: -3 },
   page: { height: CAROUSEL_HEIGHT },
   empty: { alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 16 },

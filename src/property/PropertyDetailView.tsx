@@ -58,7 +58,13 @@ export function PropertyDetailView({ property, isOwner, onOpenAgent }: Props) {
   const stacked = useWindowDimensions().fontScale >= STACKED_TEXT_SCALE;
 
   return (
-    <ScrollView testID="property-detail" focusable aria-label={title} style={{ backgroundColor: colors.background }}>
+    <ScrollView
+      testID="property-detail"
+      focusable
+      aria-label={title}
+      // The screen clips what lies outside the view: its focus ring is drawn inside.
+      style={[styles.view, { backgroundColor: colors.background }]}
+    >
       <ImageCarousel images={listingImages(property)} title={title} />
       <View style={[styles.card, { backgroundColor: colors.card }]}>
         <View testID="detail-title-row" style={[styles.headerRow, stacked && styles.headerStacked]}>
@@ -145,6 +151,7 @@ export function PropertyDetailView({ property, isOwner, onOpenAgent }: Props) {
 }
 
 const styles = StyleSheet.create({
+  view: { outlineOffset: -3 },
   card: { padding: 20, paddingBottom: 40 },
   headerRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   headerStacked: { flexDirection: 'column', justifyContent: 'flex-start' },

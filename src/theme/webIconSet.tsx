@@ -14,9 +14,10 @@ export function createWebIconSet<Name extends string>(glyphMap: Record<Name, num
     const code: number | undefined = glyphMap[name];
     return (
       <Text
+        // The glyph is a mark, not text: a control around it is named by its label or its texts.
+        aria-hidden
         selectable={false}
         allowFontScaling={false}
-        aria-hidden
         {...props}
         style={[{ fontSize: size, color }, style, { fontFamily, fontWeight: 'normal', fontStyle: 'normal' }]}
       >

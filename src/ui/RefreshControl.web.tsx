@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { cloneElement, isValidElement, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useThemeColors } from '@/theme/useThemeColors';
@@ -142,6 +142,15 @@ export function RefreshControl({ refreshing, onRefresh, enabled = true, style, c
   const progress = Math.min(pull / PULL_THRESHOLD, 1);
   const indicatorTop = refreshing ? RESTING_TOP : pull - INDICATOR_SIZE;
   const showIndicator = refreshing || pull > 0;
+  // The content moves down out of the indicator's way, as on phones: with the
+  // finger while pulling, and below the resting indicator while refreshing.
+  const shift = refreshing ? RESTING_TOP * 2 + INDICATOR_SIZE : pull;
+  const content =
+    shift > 0 && isValidElement(children)
+      ? cloneElement(children as ReactElement<{ style?: StyleProp<ViewStyle> }>, {
+          style: [(children as ReactElement<{ style?: StyleProp<ViewStyle> }>).props.style, { transform: [{ translateY: shift }] }],
+        })
+      : children;
 
   return (
     <View ref={wrapperRef} aria-busy={refreshing} style={[style, styles.wrapper]}>
@@ -164,7 +173,7 @@ export function RefreshControl({ refreshing, onRefresh, enabled = true, style, c
       >
         <Text style={[styles.refreshText, { color: colors.text }]}>Refresh</Text>
       </Pressable>
-      {children}
+      {content}
       {showIndicator && !focused && (
         <View
           testID="refresh-indicator"

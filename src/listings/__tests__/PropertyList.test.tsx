@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { Animated, Easing, RefreshControl, StyleSheet, Text } from 'react-native';
+import { Animated, Easing, FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { logged, secret } from '../../../tests/consoleCapture';
 import { Providers, renderWithProviders } from '../../../tests/providers';
@@ -246,19 +246,57 @@ describe('requests and log lines', () => {
     expect(screen.queryByLabelText('Loading more properties')).toBeNull();
   });
 
-  test('a replaced list is a new list drawn from its top; appended pages keep the one shown', async () => {
-    server.use(pagedCollection(2, 1));
+  test('a replaced list starts at its top in the same scroll view, and unchanged listings keep their cards', async () => {
+    // The new address answers with listing 1 as it was and listing 2 with a new price.
+    server.use(
+      http.get(LIST_URL, ({ request }) => {
+        const changed = new URL(request.url).searchParams.get('sort') === 'bedrooms';
+        const second = makeListing(2);
+        return HttpResponse.json({ next: null, results: [makeListing(1), changed ? { ...second, sale_price: 1 } : second, makeListing(3)] });
+      }),
+    );
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     const view = await showList();
     const first = list();
-    await endReached();
-    await screen.findByText('Listing 2');
-    expect(list()).toBe(first);
+    // A host node's props are a new object each time its card is drawn again.
+    const drawn = () => titles().length && screen.getAllByText(/^Listing \d+$/).map((node) => node.props);
+    const before = drawn() as object[];
+    expect(scrolls).not.toHaveBeenCalled();
+
     view.rerender(<PropertyList endpoint={`${LIST_URL}?sort=bedrooms`} />);
-    await waitFor(() => expect(seen).toHaveLength(3));
+    await waitFor(() => expect(seen).toHaveLength(2));
     await act(async () => {});
-    expect(seen.map((r) => new URL(r.url).search)).toEqual(['', '?page=2', '?sort=bedrooms']);
-    expect(titles()).toEqual(['Listing 1']);
-    expect(list()).not.toBe(first);
+    expect(list()).toBe(first);
+    expect(scrolls).toHaveBeenCalledWith({ offset: 0, animated: false });
+    const after = drawn() as object[];
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).not.toBe(before[1]);
+    expect(after[2]).toBe(before[2]);
+    scrolls.mockRestore();
+  });
+
+  test.each([
+    ['too short to fill the view', 600, 1],
+    ['longer than the view', 3000, 0],
+  ])('after a replacement its end is judged afresh: a first page %s', async (_case, height, more) => {
+    // The same content height before and after, so the list alone would not judge the end again.
+    server.use(
+      http.get(LIST_URL, ({ request }) => {
+        const query = new URL(request.url).searchParams;
+        if (query.get('page') === '2') return HttpResponse.json({ next: null, results: listings(4, 4) });
+        if (query.get('sort')) return HttpResponse.json({ next: `${LIST_URL}?page=2`, results: listings(5, 7) });
+        return HttpResponse.json({ next: null, results: listings(1, 3) });
+      }),
+    );
+    const view = await showList();
+    act(() => {
+      fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+      fireEvent(list(), 'contentSizeChange', 390, height);
+    });
+    view.rerender(<PropertyList endpoint={`${LIST_URL}?sort=bedrooms`} />);
+    await screen.findByText('Listing 5');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(seen.slice(2).map((r) => new URL(r.url).search)).toEqual(more ? ['?page=2'] : []);
   });
 
   test('a late answer for an earlier address does not land in the new list', async () => {
@@ -413,6 +451,28 @@ describe('back-to-top button', () => {
       [100, 300],
     ]);
     act(() => jest.advanceTimersByTime(350));
+    expect(opacity()).toBe(0);
+    expect(screen.getByTestId('back-to-top-wrap').props.pointerEvents).toBe('none');
+    timing.mockRestore();
+  });
+
+  test('a report beyond 300 while the button fades out brings it back, and it stays', async () => {
+    server.use(pagedCollection(1));
+    await showList();
+    jest.useFakeTimers();
+    const realTiming = Animated.timing;
+    const timing = jest
+      .spyOn(Animated, 'timing')
+      .mockImplementation((value, config) => realTiming(value, { ...config, useNativeDriver: false }));
+    act(() => scrollTo(500));
+    act(() => jest.advanceTimersByTime(2000 + 150)); // half way out
+    expect(opacity()).toBeLessThan(1);
+    act(() => scrollTo(600));
+    act(() => jest.advanceTimersByTime(400));
+    expect(opacity()).toBe(1);
+    expect(screen.getByTestId('back-to-top-wrap').props.pointerEvents).toBe('auto');
+    // It leaves 2 s after that report, as usual.
+    act(() => jest.advanceTimersByTime(2000));
     expect(opacity()).toBe(0);
     expect(screen.getByTestId('back-to-top-wrap').props.pointerEvents).toBe('none');
     timing.mockRestore();
