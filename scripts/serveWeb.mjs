@@ -72,22 +72,23 @@ export function startWebServer(dist, { port = 3000, host = '0.0.0.0', onError } 
   });
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+/** `npm run serve:web`: the export in the folder given (dist/web), until stopped. */
+async function main() {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
   const dist = path.resolve(process.argv[2] ?? path.join(root, 'dist', 'web'));
   const port = process.env.PORT === undefined ? 3000 : Number(process.env.PORT);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    console.error(`PORT must be a port number: "${process.env.PORT}"`);
-    process.exit(1);
-  }
-  try {
-    const web = await startWebServer(dist, { port, host: process.env.HOST || '0.0.0.0' });
-    console.log(`Serving ${path.relative(process.cwd(), dist) || '.'} at ${web.url}`);
-    const stop = () => void web.close().then(() => process.exit(0));
-    process.once('SIGINT', stop);
-    process.once('SIGTERM', stop);
-  } catch (error) {
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number: "${process.env.PORT}"`);
+  const web = await startWebServer(dist, { port, host: process.env.HOST || '0.0.0.0' });
+  console.log(`Serving ${path.relative(process.cwd(), dist) || '.'} at ${web.url}`);
+  const stop = () => void web.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+// Run as a command, not when a benchmark imports it.
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error) => {
     console.error(error instanceof Error ? error.message : String(error));
     process.exit(1);
-  }
+  });
 }
