@@ -1,7 +1,7 @@
 /** Web and Android exports of the app, an older commit of it, its bench build or the bare app, into temporary folders. */
 import { execFileSync, spawn } from 'node:child_process';
 import { cp, mkdir, mkdtemp, readdir, readFile, stat, symlink, writeFile } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createServer } from 'node:http';
@@ -103,7 +103,22 @@ export async function firstPageJs(webOut: string): Promise<{ files: string[]; gz
 export async function serveExport(webOut: string): Promise<{ url: string; close(): Promise<void> }> {
   if (isServerBuild(webOut)) return startWebServer(webOut, { port: 0, host: '127.0.0.1' });
   const files = serveStatic(webOut, { extensions: ['html'] });
-  const server = createServer((req, res) => files(req, res, () => res.writeHead(404).end()));
+  // A dynamic route's page of a static export is its folder's `[param].html`: /property/10 is property/[id].html.
+  const dynamicPage = (pathname: string) => {
+    const folder = path.posix.dirname(pathname);
+    const inside = path.join(webOut, folder);
+    if (!inside.startsWith(webOut) || !existsSync(inside)) return null;
+    const page = readdirSync(inside).find((name) => /^\[[^.\]]+\]\.html$/.test(name));
+    return page ? path.posix.join(folder, page) : null;
+  };
+  const server = createServer((req, res) =>
+    files(req, res, () => {
+      const page = dynamicPage(new URL(req.url ?? '/', 'http://x').pathname);
+      if (!page) return res.writeHead(404).end();
+      req.url = encodeURI(page);
+      files(req, res, () => res.writeHead(404).end());
+    }),
+  );
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
