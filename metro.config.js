@@ -19,6 +19,13 @@ const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
   const given = await expoTransformOptions(entryPoints, options, ...rest);
   if (options.platform !== 'web') return given;
+  // A production web build is served to every visitor from one origin: without the setting each
+  // of them would be sent to their own localhost. Phones' builds have their own rule (src/api/config.ts).
+  if (!options.dev && !(process.env.EXPO_PUBLIC_API_URL ?? '').trim()) {
+    const error = new Error("EXPO_PUBLIC_API_URL is not set: a production web build needs the listings service's HTTPS origin");
+    error.stack = error.message; // the line says it all: no trace of Metro's own frames
+    throw error;
+  }
   return { ...given, transform: { ...given.transform, inlineRequires: true } };
 };
 

@@ -19,7 +19,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startServer, type RunningServer } from '../server/app';
-import { BLANK_PAGE } from './staticServer';
 
 export { expect };
 
@@ -57,6 +56,12 @@ export type SignedIn = { token: string; user: Record<string, unknown> };
 
 type OpenOptions = { theme?: 'light' | 'dark' | 'system'; user?: string; colorScheme?: 'light' | 'dark' };
 
+/**
+ * A blank page of the app's origin, for journeys that set up storage before the
+ * app starts: the browser answers it itself, the web server never sees it.
+ */
+export const BLANK_PAGE = '/__blank.html';
+
 /** How the page reports a promise rejection that nothing handled. */
 const UNHANDLED = 'Unhandled rejection:';
 
@@ -76,6 +81,10 @@ export class App {
     page.on('console', (message) => {
       if (message.type() === 'error' && message.text().startsWith(UNHANDLED)) this.pageErrors.push(message.text());
     });
+    void page.route(
+      (url) => url.href === this.url(BLANK_PAGE),
+      (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
+    );
     void page.addInitScript((prefix) => {
       window.addEventListener('unhandledrejection', (event) => console.error(`${prefix} ${String(event.reason)}`));
     }, UNHANDLED);

@@ -1,15 +1,16 @@
 /**
  * Starts the stand-in service on a free port, exports the web app pointed at
- * it, and serves the export on another free port. Workers read both addresses
- * from the environment; the returned function stops everything.
+ * it, and serves the export with the app's own web server (the command the
+ * README names, `node scripts/serveWeb.mjs`) on another free port. Workers
+ * read both addresses from the environment; the returned function stops
+ * everything.
  */
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startServer } from '../server/app';
-import { serveStatic } from './staticServer';
 
 function exportWeb(outDir: string, apiUrl: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -24,12 +25,48 @@ function exportWeb(outDir: string, apiUrl: string): Promise<void> {
   });
 }
 
+const ROOT = path.join(__dirname, '..');
+
+/** Runs the web server on the export in `outDir` (a free port) and resolves once it says where it listens. */
+function serveWeb(outDir: string): Promise<{ url: string; close(): Promise<void> }> {
+  return new Promise((resolve, reject) => {
+    const child: ChildProcess = spawn(process.execPath, [path.join(ROOT, 'scripts/serveWeb.mjs'), outDir], {
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const stopped = new Promise<void>((done) => child.once('exit', () => done()));
+    const onData = (chunk: Buffer) => {
+      output += chunk;
+      const url = /at (http:\/\/\S+)/.exec(output)?.[1];
+      if (!url) return;
+      child.stdout!.off('data', onData);
+      // What it says later (a failed request) goes to the journeys' own output.
+      child.stdout!.pipe(process.stdout);
+      resolve({
+        url,
+        close: async () => {
+          child.kill('SIGTERM');
+          await stopped;
+        },
+      });
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', (chunk) => {
+      output += chunk;
+      process.stderr.write(chunk);
+    });
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`the web server stopped (${code}):\n${output}`)));
+  });
+}
+
 export default async function globalSetup() {
   // In memory only (no state folder), and room for the journeys' many parallel sign-ins per account.
   const api = await startServer({ port: 0, host: '127.0.0.1', tokensPerAccount: 1000 });
   const outDir = await mkdtemp(path.join(tmpdir(), 'velmora-web-'));
   await exportWeb(outDir, api.url);
-  const web = await serveStatic(outDir);
+  const web = await serveWeb(outDir);
   process.env.E2E_API_URL = api.url;
   process.env.E2E_APP_URL = web.url;
   return async () => {

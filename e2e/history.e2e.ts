@@ -5,8 +5,7 @@
    on a page error or an unhandled rejection. */
 import type { Page } from '@playwright/test';
 
-import { CARD_NAME, expect, test } from './fixtures';
-import { BLANK_PAGE } from './staticServer';
+import { BLANK_PAGE, CARD_NAME, expect, test } from './fixtures';
 
 /** Listing 1 of the stand-in data is listed by anan, whose agent profile is 11. */
 const LISTING = 1;

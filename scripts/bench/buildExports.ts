@@ -1,11 +1,16 @@
 /** Web and Android exports of the app, an older commit of it, its bench build or the bare app, into temporary folders. */
 import { execFileSync, spawn } from 'node:child_process';
 import { cp, mkdir, mkdtemp, readdir, readFile, stat, symlink, writeFile } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
+import serveStatic from 'serve-static';
+
+import { startWebServer } from '../serveWeb.mjs';
 import { ROOT } from './bareApp';
 
 export function run(cmd: string, args: string[], cwd: string, env: Record<string, string> = {}): Promise<void> {
@@ -70,13 +75,55 @@ export async function benchProject(): Promise<string> {
   return dir;
 }
 
+/** A server build (`client/` and `server/`), as the app's own export writes it. */
+const isServerBuild = (webOut: string) => existsSync(path.join(webOut, 'server', '_expo', 'routes.json'));
+
+/** The Home page's HTML of an export and the folder its scripts are in: a server build, or an older commit's static one. */
+async function homePage(webOut: string): Promise<{ html: string; files: string }> {
+  if (!isServerBuild(webOut)) return { html: await readFile(path.join(webOut, 'index.html'), 'utf8'), files: webOut };
+  const server = path.join(webOut, 'server');
+  const page = ['index.html', '(tabs)/index.html'].map((file) => path.join(server, file)).find((file) => existsSync(file));
+  if (!page) throw new Error(`${webOut} has no pre-rendered Home page`);
+  return { html: await readFile(page, 'utf8'), files: path.join(webOut, 'client') };
+}
+
 /** The scripts that the exported Home page loads, and their gzip size together. */
 export async function firstPageJs(webOut: string): Promise<{ files: string[]; gzip: number }> {
-  const html = await readFile(path.join(webOut, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/<script[^>]*src="\/([^"]+\.js)"/g)].map((m) => m[1]);
+  const home = await homePage(webOut);
+  const files = [...home.html.matchAll(/<script[^>]*src="\/([^"]+\.js)"/g)].map((m) => m[1]);
   let gzip = 0;
-  for (const file of files) gzip += gzipSync(await readFile(path.join(webOut, file)), { level: 9 }).length;
+  for (const file of files) gzip += gzipSync(await readFile(path.join(home.files, file)), { level: 9 }).length;
   return { files, gzip };
+}
+
+/**
+ * Serves an export on a free port: a server build with the app's own web
+ * server (scripts/serveWeb.mjs), an older commit's static export as files.
+ */
+export async function serveExport(webOut: string): Promise<{ url: string; close(): Promise<void> }> {
+  if (isServerBuild(webOut)) return startWebServer(webOut, { port: 0, host: '127.0.0.1' });
+  const files = serveStatic(webOut, { extensions: ['html'] });
+  // A dynamic route's page of a static export is its folder's `[param].html`: /property/10 is property/[id].html.
+  const dynamicPage = (pathname: string) => {
+    const folder = path.posix.dirname(pathname);
+    const inside = path.join(webOut, folder);
+    if (!inside.startsWith(webOut) || !existsSync(inside)) return null;
+    const page = readdirSync(inside).find((name) => /^\[[^.\]]+\]\.html$/.test(name));
+    return page ? path.posix.join(folder, page) : null;
+  };
+  const server = createServer((req, res) =>
+    files(req, res, () => {
+      const page = dynamicPage(new URL(req.url ?? '/', 'http://x').pathname);
+      if (!page) return res.writeHead(404).end();
+      req.url = encodeURI(page);
+      files(req, res, () => res.writeHead(404).end());
+    }),
+  );
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
 }
 
 /** The Android bundle (Hermes bytecode or JS) of an export, in bytes. */

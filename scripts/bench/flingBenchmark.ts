@@ -42,10 +42,9 @@ import { rm } from 'node:fs/promises';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { serveStatic } from '../../e2e/staticServer';
 import { startServer } from '../../server/app';
 import { loadStore } from '../../server/store';
-import { benchProject, exportProject } from './buildExports';
+import { benchProject, exportProject, serveExport } from './buildExports';
 import { CARD_SELECTOR } from './cards';
 import { medianTable, selfTimes, sourceLookup, splitMainThread, type MainThreadSplit, type Profile, type SourceLookup, type TraceEvent } from './profiles';
 import { median, shuffle } from './stats';
@@ -194,7 +193,7 @@ async function main() {
   console.error(`exporting the bench build of the web app${PROFILE ? ' with source maps' : ''}…`);
   const project = await benchProject();
   const out = await exportProject(project, 'web', { EXPO_PUBLIC_API_URL: api.url, EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: '' }, PROFILE ? ['--source-maps'] : []);
-  const web = await serveStatic(out);
+  const web = await serveExport(out);
   const lookup = PROFILE ? await sourceLookup(out) : undefined;
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),

@@ -29,9 +29,8 @@ import { rm } from 'node:fs/promises';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { startServer } from '../../server/app';
-import { serveStatic } from '../../e2e/staticServer';
 import { loadStore } from '../../server/store';
-import { benchProject, exportProject } from './buildExports';
+import { benchProject, exportProject, serveExport } from './buildExports';
 import { CARD_SELECTOR } from './cards';
 
 const PAGE_SIZE = 20;
@@ -357,7 +356,7 @@ async function main() {
   });
   let project: string | undefined;
   let outDir: string | undefined;
-  let web: Awaited<ReturnType<typeof serveStatic>> | undefined;
+  let web: Awaited<ReturnType<typeof serveExport>> | undefined;
   let browser: Browser | undefined;
   try {
     const count = (await (await fetch(`${api.url}${LIST_PATH}count/`)).json()) as { count: number };
@@ -365,7 +364,7 @@ async function main() {
     console.log('Exporting the bench build of the web app …');
     project = await benchProject();
     outDir = await exportProject(project, 'web', { EXPO_PUBLIC_API_URL: api.url, EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: '' });
-    web = await serveStatic(outDir);
+    web = await serveExport(outDir);
     browser = await chromium.launch({
       executablePath: execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
       args: ['--disable-gpu', '--enable-precise-memory-info', '--no-first-run', '--disable-background-networking'],

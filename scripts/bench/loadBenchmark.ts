@@ -25,10 +25,9 @@ import { rm } from 'node:fs/promises';
 import { chromium, type Browser } from 'playwright-core';
 
 import { startServer } from '../../server/app';
-import { serveStatic } from '../../e2e/staticServer';
 import { createBareApp, ROOT } from './bareApp';
 import { CARD_SELECTOR } from './cards';
-import { androidBundle, checkout, exportProject, firstPageJs } from './buildExports';
+import { androidBundle, checkout, exportProject, firstPageJs, serveExport } from './buildExports';
 import { median, shuffle } from './stats';
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
@@ -117,7 +116,7 @@ async function main() {
       build.android = await androidBundle(out);
       await rm(out, { recursive: true, force: true });
     }
-    const server = await serveStatic(build.web);
+    const server = await serveExport(build.web);
     build.url = server.url;
     build.close = server.close;
   }

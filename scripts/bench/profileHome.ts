@@ -15,10 +15,9 @@ import { rm } from 'node:fs/promises';
 
 import { chromium } from 'playwright-core';
 
-import { serveStatic } from '../../e2e/staticServer';
 import { startServer } from '../../server/app';
 import { ROOT } from './bareApp';
-import { exportProject } from './buildExports';
+import { exportProject, serveExport } from './buildExports';
 import { CARD_SELECTOR } from './cards';
 import { medianTable, selfTimes, sourceLookup, type Profile } from './profiles';
 import { median } from './stats';
@@ -33,7 +32,7 @@ async function main() {
   const api = await startServer({ port: 0, host: '127.0.0.1' });
   console.error('exporting the web app with source maps…');
   const out = await exportProject(ROOT, 'web', { EXPO_PUBLIC_API_URL: api.url, EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: '' }, ['--source-maps']);
-  const web = await serveStatic(out);
+  const web = await serveExport(out);
   const lookup = await sourceLookup(out);
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
   const byModule: Record<string, number[]> = {};

@@ -4,6 +4,7 @@
  * file it came from, and the source line there.
  */
 import { readFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { median } from './stats';
@@ -56,6 +57,8 @@ export type SourceLookup = (url: string, line: number, column: number) => Promis
 
 /** Looks positions up in the `.js.map` files beside the scripts of the export in `webOut`. */
 export async function sourceLookup(webOut: string): Promise<SourceLookup> {
+  // A server build keeps the browser's files in client/.
+  const files = existsSync(path.join(webOut, 'client')) ? path.join(webOut, 'client') : webOut;
   const maps = new Map<string, { sources: string[]; lines: [number, number, number][][] } | null>();
   /** The module of a generated position, and the source file and line there. */
   return async (url, line, column) => {
@@ -63,7 +66,7 @@ export async function sourceLookup(webOut: string): Promise<SourceLookup> {
     if (!file.endsWith('.js')) return { module: `(${path.basename(file) || url})`, at: '' };
     if (!maps.has(file)) {
       try {
-        const map = JSON.parse(await readFile(path.join(webOut, `${file}.map`), 'utf8'));
+        const map = JSON.parse(await readFile(path.join(files, `${file}.map`), 'utf8'));
         maps.set(file, { sources: map.sources, lines: decodeMappings(map.mappings) });
       } catch {
         maps.set(file, null);

@@ -1,5 +1,4 @@
 import { DarkTheme, DefaultTheme, ThemeProvider as NavigationThemeProvider } from 'expo-router';
-import Head from 'expo-router/head';
 import { Stack } from 'expo-router/stack';
 import { StatusBar } from 'expo-status-bar';
 import { Platform } from 'react-native';
@@ -9,6 +8,7 @@ import { CONFIG_ERROR } from '@/api/config';
 import { AuthProvider } from '@/session/session';
 import { ConfigErrorScreen } from '@/shell/ConfigErrorScreen';
 import { RenderErrorView } from '@/shell/RenderErrorView';
+import { RouteDocumentTitle } from '@/shell/RouteDocumentTitle';
 import { useWebHistoryKeys } from '@/web/useWebHistoryKeys';
 import { ThemeProvider, useTheme } from '@/theme/theme';
 import { useThemeColors } from '@/theme/useThemeColors';
@@ -39,10 +39,8 @@ function RootLayoutNav() {
   useWebHistoryKeys();
   return (
     <NavigationThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
-      {/* The page title of every pre-rendered page (the web only; phones ignore it). */}
-      <Head>
-        <title>Velmora</title>
-      </Head>
+      {/* The page title of every page (the web only), in its pre-rendered HTML too. */}
+      <RouteDocumentTitle />
       <Stack
         screenOptions={{
           title: '',

@@ -5,6 +5,7 @@ import { agentRouteId, isListingOwner, listingOwner } from '@/property/detail';
 import { PropertyDetailView } from '@/property/PropertyDetailView';
 import { useProperty } from '@/property/useProperty';
 import { useAuth } from '@/session/session';
+import { DocumentTitle } from '@/ui/DocumentTitle';
 import { BusyView, ErrorView } from '@/ui/ScreenStates';
 
 export default function PropertyDetailScreen() {
@@ -28,5 +29,10 @@ export default function PropertyDetailScreen() {
     if (owner) router.push({ pathname: '/property/agent/[id]', params: { id: agentRouteId(owner) } });
   };
 
-  return <PropertyDetailView property={property} isOwner={isListingOwner(user, property)} onOpenAgent={openAgent} />;
+  return (
+    <>
+      <DocumentTitle title={typeof property.title === 'string' ? property.title : null} />
+      <PropertyDetailView property={property} isOwner={isListingOwner(user, property)} onOpenAgent={openAgent} />
+    </>
+  );
 }

@@ -8,6 +8,7 @@ import { useAgentProfile } from '@/agents/useAgentProfile';
 import { showAlert } from '@/ui/alert';
 import { useAuth } from '@/session/session';
 import { useThemeColors } from '@/theme/useThemeColors';
+import { DocumentTitle } from '@/ui/DocumentTitle';
 import { BusyView, ErrorView } from '@/ui/ScreenStates';
 
 export default function AgentProfileScreen() {
@@ -45,6 +46,7 @@ export default function AgentProfileScreen() {
 
   return (
     <>
+      <DocumentTitle title={agentTitle(agent)} />
       <Stack.Screen
         options={{
           title: agentTitle(agent),

@@ -1,0 +1,36 @@
+import { useSegments } from 'expo-router';
+
+import { DocumentTitle } from '@/ui/DocumentTitle';
+
+/**
+ * The page name of each route that knows it before any data arrives (the
+ * screens' header titles, and the tab names). The listing and the agent name
+ * theirs once loaded (their screens draw a DocumentTitle of their own).
+ */
+const ROUTE_TITLES: Record<string, string> = {
+  '(tabs)': 'Home',
+  '(tabs)/index': 'Home',
+  '(tabs)/properties': 'Properties',
+  '(tabs)/profile': 'Profile',
+  modal: 'Modal',
+  'dashboard/agent': 'Agent Dashboard',
+  'user-profile/dashboard': 'Agent Dashboard',
+  'user-profile/favorites': 'Favorite Properties',
+  'user-profile/my-properties': 'My Properties',
+  'legal/privacy': 'Privacy Policy',
+  'legal/terms': 'Terms of Service',
+  // Paths without a screen of their own.
+  '+not-found': 'Page Not Found',
+  'user-profile/my-listings': 'Page Not Found',
+};
+
+/** The page name of the route at `segments`, or null where it is not known before the data. */
+export function routeTitle(segments: readonly string[]): string | null {
+  return ROUTE_TITLES[segments.join('/')] ?? (segments.at(-1) === '+not-found' ? ROUTE_TITLES['+not-found'] : null);
+}
+
+/** The document title of the current route (the web only). */
+export function RouteDocumentTitle() {
+  const segments = useSegments();
+  return <DocumentTitle title={routeTitle(segments)} />;
+}
