@@ -5,7 +5,7 @@
    no service worker. Each journey fails on a page error or an unhandled
    rejection. */
 import { darkPalette, lightPalette } from '../src/theme/palettes';
-import { CARD_NAME, cardTitle, expect, test } from './fixtures';
+import { CARD_NAME, cardTitles, expect, test } from './fixtures';
 
 /** Listing 2 of the stand-in data, listed by anan (Anan Srisuk), whose agent profile is 11. */
 const LISTING_TITLE = 'Lanna-Style Family House near Nimman';
@@ -49,7 +49,7 @@ test('the title follows the screen on top: a listing over Home, its agent over a
   await app.open('/');
   await expect(page).toHaveTitle('Home · Velmora');
   const card = page.getByRole('button', { name: CARD_NAME }).first();
-  const title = cardTitle(await card.getAttribute('aria-label'));
+  const [title] = await cardTitles(card);
   await card.click();
   await expect(page).toHaveTitle(`${title} · Velmora`);
   await page.goBack();
