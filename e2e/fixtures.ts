@@ -31,7 +31,9 @@ export const DEMO_PASSWORD = 'demo1234';
 export const CARD_NAME = / (฿|Price not available)/;
 
 /** The titles of the cards that `cards` finds, in order. */
-export function cardTitles(cards: Locator): Promise<string[]> {
+export async function cardTitles(cards: Locator): Promise<string[]> {
+  // Waits for the first card: reading them at once would race the list's load.
+  await cards.first().waitFor();
   return cards.evaluateAll((nodes) => nodes.map((node) => node.querySelector('[data-testid="card-title"]')?.textContent ?? ''));
 }
 
