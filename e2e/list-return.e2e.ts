@@ -54,6 +54,28 @@ function place(page: Page): Promise<Place> {
   });
 }
 
+/**
+ * Keeps, in the page, the offset of the shown list at its latest scroll event: where the list
+ * stood when its screen was covered, however long the fling went on after it seemed at rest.
+ */
+function watchListTop(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as { listTop?: number; watchingListTop?: boolean };
+    if (w.watchingListTop) return;
+    w.watchingListTop = true;
+    document.addEventListener(
+      'scroll',
+      (event) => {
+        const el = event.target;
+        if (el instanceof HTMLElement && el.dataset.testid === 'property-list' && el.offsetParent) w.listTop = Math.round(el.scrollTop);
+      },
+      true,
+    );
+  });
+}
+
+const lastListTop = (page: Page) => page.evaluate(() => (window as unknown as { listTop?: number }).listTop ?? 0);
+
 /** Resolves as the fling comes to rest: 30 ms after the list's last scroll event. */
 function flingAtRest(page: Page): Promise<void> {
   return page.evaluate(
@@ -80,6 +102,7 @@ function flingAtRest(page: Page): Promise<void> {
  * last scroll events are then still being handled as its screen is covered.
  */
 async function flickAndOpen(page: Page): Promise<Place> {
+  await watchListTop(page);
   for (let i = 0; i < 3; i++) {
     await flick(page);
     await page.waitForTimeout(150);
@@ -102,7 +125,8 @@ async function flickAndOpen(page: Page): Promise<Place> {
   await page.waitForURL(/\/property\/\d+$/, { timeout: 1500 }).catch(() => page.touchscreen.tap(target.x, target.y));
   await expect(page).toHaveURL(/\/property\/\d+$/);
   await expect(page.getByText('Location').filter({ visible: true })).toBeVisible();
-  return before;
+  // On a slow machine the fling can still move the list a little between "at rest" and the tap.
+  return { top: await lastListTop(page), cards: before.cards };
 }
 
 /** Every request for a page of listings, of any collection. */
