@@ -10,10 +10,14 @@ import { useHasBeenShown } from '@/ui/useHasBeenShown';
 // dashboard shows while its first answer is on the way. The pre-rendered page
 // and the hydrating client draw that spinner outside any boundary: one left
 // suspended in the HTML makes React give up hydrating it with an error.
-const load = () => import('./dashboardScreens');
+// The chunk starts loading as soon as this module runs, which is when a
+// dashboard page's code runs (the pages are this module's screens), not after
+// the page's first drawings; a failure is reported by the page's boundary.
+const loading = import('./dashboardScreens');
+loading.catch(() => undefined);
 
-function onDemand(pick: (module: Awaited<ReturnType<typeof load>>) => ComponentType) {
-  const Screen = lazy(() => load().then((module) => ({ default: pick(module) })));
+function onDemand(pick: (module: Awaited<typeof loading>) => ComponentType) {
+  const Screen = lazy(() => loading.then((module) => ({ default: pick(module) })));
   return function OnDemandDashboard() {
     const shown = useHasBeenShown();
     const spinner = <BusyView label="Loading dashboard" />;

@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
 
+import { preloadPictures } from '@/ui/Picture';
 import { BusyView } from '@/ui/ScreenStates';
 import { useHasBeenShown } from '@/ui/useHasBeenShown';
 import type { PropertyListProps } from './PropertyList';
@@ -7,7 +8,26 @@ import type { PropertyListProps } from './PropertyList';
 // The list, its cards and its paging are shared by several screens that the
 // first page never shows: on the web they load, as their own chunk, when the
 // first of those screens opens, so they stay out of every page's common code.
-const PropertyList = lazy(() => import('./PropertyList').then((module) => ({ default: module.PropertyList })));
+// They start loading as soon as such a screen's code runs (`preloadPropertyList`),
+// together with the cards' pictures, rather than each after the drawing that needs it.
+let loading: Promise<typeof import('./PropertyList')> | undefined;
+
+function loadPropertyList() {
+  loading ??= import('./PropertyList');
+  return loading;
+}
+
+const PropertyList = lazy(() => loadPropertyList().then((module) => ({ default: module.PropertyList })));
+
+/**
+ * Starts loading the list's code and its cards' pictures now: for the screens
+ * that draw the list, when their own code runs. A failure is left to the
+ * list's boundary, which reports it when the list is drawn.
+ */
+export function preloadPropertyList(): void {
+  loadPropertyList().catch(() => undefined);
+  preloadPictures();
+}
 
 /**
  * The shared property list, its code loaded on first use; meanwhile the spinner of the list's first load.

@@ -1,6 +1,9 @@
 /** Pictures through expo-image; on phones the whole app is one bundle, so it is imported as usual. */
 export { Image as Picture } from 'expo-image';
 
+/** On phones the pictures' code is part of the bundle: nothing to load ahead. */
+export function preloadPictures(): void {}
+
 /**
  * Makes a named picture an accessibility element that VoiceOver and TalkBack
  * read as an image: expo-image reads its label only then. Not for a picture

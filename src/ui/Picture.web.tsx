@@ -3,9 +3,26 @@ import { lazy, Suspense } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 // expo-image is a large module that the first page's frame does not need: it
-// loads, as its own chunk, when the first picture is drawn, and until then the
-// picture's box holds its place.
-const ExpoImage = lazy(() => import('expo-image').then((module) => ({ default: module.Image })));
+// loads, as its own chunk, when the first picture is drawn, or earlier when a
+// screen that draws pictures asks for it (`preloadPictures`), and until then
+// the picture's box holds its place.
+let loading: Promise<typeof import('expo-image')> | undefined;
+
+function loadExpoImage() {
+  loading ??= import('expo-image');
+  return loading;
+}
+
+const ExpoImage = lazy(() => loadExpoImage().then((module) => ({ default: module.Image })));
+
+/**
+ * Starts loading the pictures' code now, alongside the code of the screen
+ * that will draw them, instead of once the first picture is drawn. A failure
+ * is left to the first picture drawn, whose boundary reports it.
+ */
+export function preloadPictures(): void {
+  loadExpoImage().catch(() => undefined);
+}
 
 /** On the web a picture's label is already its image's alternative text. */
 export const READ_AS_IMAGE = {} as const;

@@ -5,9 +5,12 @@ import { StyleSheet, View } from 'react-native';
 import { FilterButton } from '@/listings/FilterButton';
 import { buildEndpoint, countActiveFilters, withAgent, type PropertyFilters } from '@/listings/filters';
 import { PropertyFilter } from '@/listings/PropertyFilter';
-import { LazyPropertyList } from '@/listings/LazyPropertyList';
+import { LazyPropertyList, preloadPropertyList } from '@/listings/LazyPropertyList';
 import { useAuth } from '@/session/session';
 import { useThemeColors } from '@/theme/useThemeColors';
+
+// The list's code loads alongside this screen's, not once the list is drawn.
+preloadPropertyList();
 
 const NO_FILTERS: PropertyFilters = {};
 

@@ -6,7 +6,11 @@ import { PropertyDetailView } from '@/property/PropertyDetailView';
 import { useProperty } from '@/property/useProperty';
 import { useAuth } from '@/session/session';
 import { DocumentTitle } from '@/ui/DocumentTitle';
+import { preloadPictures } from '@/ui/Picture';
 import { BusyView, ErrorView } from '@/ui/ScreenStates';
+
+// The pictures' code loads alongside this screen's, not once its photos are drawn.
+preloadPictures();
 
 export default function PropertyDetailScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();

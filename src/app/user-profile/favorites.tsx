@@ -1,12 +1,16 @@
 import { Stack } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { LazyPropertyList } from '@/listings/LazyPropertyList';
+import { LazyPropertyList, preloadPropertyList } from '@/listings/LazyPropertyList';
 import { REQUESTS } from '@/api/requests';
 import { useThemeColors } from '@/theme/useThemeColors';
 import { useSignedInGate } from '@/ui/useSignedInGate';
 
+// The list's code loads alongside this screen's, not once the list is drawn.
+preloadPropertyList();
+
 /** The signed-in user's favourite listings. */
+
 export default function FavoritesScreen() {
   const colors = useThemeColors();
   // Decided at every drawing: signing out replaces the list at once.

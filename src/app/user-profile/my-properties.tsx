@@ -1,11 +1,14 @@
 import { Stack } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { LazyPropertyList } from '@/listings/LazyPropertyList';
+import { LazyPropertyList, preloadPropertyList } from '@/listings/LazyPropertyList';
 import { hasAgentFeatures } from '@/session/user';
 import { REQUESTS } from '@/api/requests';
 import { useThemeColors } from '@/theme/useThemeColors';
 import { useSignedInGate } from '@/ui/useSignedInGate';
+
+// The list's code loads alongside this screen's, not once the list is drawn.
+preloadPropertyList();
 
 /** The listings the signed-in agent (or superuser) has published. */
 export default function MyListingsScreen() {

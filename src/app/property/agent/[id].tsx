@@ -9,7 +9,11 @@ import { showAlert } from '@/ui/alert';
 import { useAuth } from '@/session/session';
 import { useThemeColors } from '@/theme/useThemeColors';
 import { DocumentTitle } from '@/ui/DocumentTitle';
+import { preloadPictures } from '@/ui/Picture';
 import { BusyView, ErrorView } from '@/ui/ScreenStates';
+
+// The pictures' code loads alongside this screen's, not once the agent's photo is drawn.
+preloadPictures();
 
 export default function AgentProfileScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
