@@ -37,6 +37,18 @@ export async function cardTitles(cards: Locator): Promise<string[]> {
   return cards.evaluateAll((nodes) => nodes.map((node) => node.querySelector('[data-testid="card-title"]')?.textContent ?? ''));
 }
 
+/** A one-finger drag straight down from `fromY`, by `by` pixels, then a lift. */
+export async function touchPull(page: Page, fromY: number, by: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + (by * i) / 12 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Journey screenshots: this checkout's own folder, so two checkouts never share one. */
 export const SHOTS_DIR = process.env.E2E_SHOTS_DIR || path.join(__dirname, 'screenshots');
 

@@ -1,20 +1,6 @@
-import type { Page } from '@playwright/test';
-
-import { expect, test, type App } from './fixtures';
+import { expect, test, touchPull, type App } from './fixtures';
 
 const LIST_PATH = '/properties/api/properties/';
-
-/** A one-finger drag straight down from `fromY`, by `by` pixels, then a lift. */
-async function touchPull(page: Page, fromY: number, by: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 195;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + (by * i) / 12 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 async function serviceCount(app: App): Promise<number> {
   const response = await fetch(`${app.apiUrl}/properties/api/properties/count/`);

@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
 
+import { loadOnce } from '@/ui/loadOnce';
 import { BusyView } from '@/ui/ScreenStates';
 import type { LegalDocument } from './legalDocument';
 
@@ -9,12 +10,7 @@ import type { LegalDocument } from './legalDocument';
 // starts loading as soon as a legal page's code runs (`preloadLegalDocumentView`),
 // not after the page's first drawings; until it has come the page shows the
 // busy spinner.
-let loading: Promise<typeof import('./LegalDocumentView')> | undefined;
-
-function loadLegalDocumentView() {
-  loading ??= import('./LegalDocumentView');
-  return loading;
-}
+const loadLegalDocumentView = loadOnce(() => import('./LegalDocumentView'));
 
 const LegalDocumentView = lazy(() => loadLegalDocumentView().then((module) => ({ default: module.LegalDocumentView })));
 

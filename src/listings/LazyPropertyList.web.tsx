@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 
 import { preloadPictures } from '@/ui/Picture';
+import { loadOnce } from '@/ui/loadOnce';
 import { BusyView } from '@/ui/ScreenStates';
 import { useHasBeenShown } from '@/ui/useHasBeenShown';
 import type { PropertyListProps } from './PropertyList';
@@ -10,12 +11,7 @@ import type { PropertyListProps } from './PropertyList';
 // first of those screens opens, so they stay out of every page's common code.
 // They start loading as soon as such a screen's code runs (`preloadPropertyList`),
 // together with the cards' pictures, rather than each after the drawing that needs it.
-let loading: Promise<typeof import('./PropertyList')> | undefined;
-
-function loadPropertyList() {
-  loading ??= import('./PropertyList');
-  return loading;
-}
+const loadPropertyList = loadOnce(() => import('./PropertyList'));
 
 const PropertyList = lazy(() => loadPropertyList().then((module) => ({ default: module.PropertyList })));
 

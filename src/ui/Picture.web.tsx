@@ -2,16 +2,13 @@ import type { ImageProps } from 'expo-image';
 import { lazy, Suspense } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { loadOnce } from './loadOnce';
+
 // expo-image is a large module that the first page's frame does not need: it
 // loads, as its own chunk, when the first picture is drawn, or earlier when a
 // screen that draws pictures asks for it (`preloadPictures`), and until then
 // the picture's box holds its place.
-let loading: Promise<typeof import('expo-image')> | undefined;
-
-function loadExpoImage() {
-  loading ??= import('expo-image');
-  return loading;
-}
+const loadExpoImage = loadOnce(() => import('expo-image'));
 
 const ExpoImage = lazy(() => loadExpoImage().then((module) => ({ default: module.Image })));
 
