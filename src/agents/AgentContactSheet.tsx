@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useHistoryBackCloses } from '@/web/useHistoryBackCloses';
 import { useThemeColors } from '@/theme/useThemeColors';
 import { contactRows, type Agent } from './agent';
+import { columns } from '@/ui/wideLayout';
 
 type Props = { agent: Agent; visible: boolean; onClose: () => void };
 
@@ -32,7 +33,7 @@ export function AgentContactSheet({ agent, visible, onClose }: Props) {
           </Text>
           <View style={styles.side} />
         </View>
-        <ScrollView focusable aria-label="Contact Information" contentContainerStyle={styles.content}>
+        <ScrollView focusable aria-label="Contact Information" contentContainerStyle={[styles.content, columns.form]}>
           <View testID="contact-card" style={[styles.card, { backgroundColor: colors.card }]}>
             {contactRows(agent).map((row) => (
               <View key={row.label} style={styles.row}>

@@ -6,6 +6,7 @@ import { useThemeColors } from '@/theme/useThemeColors';
 import { agentFullName, serviceAreasText, type Agent } from './agent';
 import { AgentAvatar } from './AgentAvatar';
 import { AgentInfoBlock } from './AgentInfoBlock';
+import { columns } from '@/ui/wideLayout';
 
 type Props = {
   agent: Agent;
@@ -25,7 +26,7 @@ export function AgentProfileView({ agent, onContact, onViewProperties }: Props) 
   return (
     <ScrollView
       style={{ backgroundColor: colors.background }}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, columns.reading]}
       showsVerticalScrollIndicator={false}
     >
       <View style={[card, styles.header]}>

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, type ScrollViewProps } from 'react-native';
 
 import { useThemeColors } from '@/theme/useThemeColors';
+import { columns } from '@/ui/wideLayout';
 
 type Props = {
   /** The pull-to-refresh control, for a dashboard that has one. */
@@ -26,7 +27,7 @@ export function DashboardPage({ refreshControl, children }: Props) {
         focusable
         aria-label="Agent Dashboard"
         style={{ backgroundColor: colors.background }}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, columns.reading]}
         showsVerticalScrollIndicator={false}
         refreshControl={refreshControl}
       >

@@ -6,13 +6,14 @@ import { useThemeColors } from '@/theme/useThemeColors';
 
 import { sectionHeading, type LegalDocument } from './legalDocument';
 import { Section } from './Section';
+import { columns } from '@/ui/wideLayout';
 
 /** A legal document on the page: title, last-updated line, numbered sections. */
 export function LegalDocumentView({ document }: { document: LegalDocument }) {
   const colors = useThemeColors();
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: colors.background }]}>
-      <ScrollView contentContainerStyle={styles.content} focusable aria-label={document.title}>
+      <ScrollView contentContainerStyle={[styles.content, columns.reading]} focusable aria-label={document.title}>
         <ThemedText type="title" role="heading" aria-level={1} style={styles.title}>
           {document.title}
         </ThemedText>

@@ -34,6 +34,7 @@ import {
 } from './filters';
 import { FILTER_SECTIONS, type SectionKey } from './filterSections';
 import { useFilterOptions } from './useFilterOptions';
+import { columns } from '@/ui/wideLayout';
 
 export type PropertyFilterProps = {
   visible: boolean;
@@ -262,7 +263,7 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
         <KeyboardAvoidingView testID="filter-keyboard-avoider" behavior="padding" style={styles.body}>
         <ScrollView
           style={styles.body}
-          contentContainerStyle={styles.bodyContent}
+          contentContainerStyle={[styles.bodyContent, columns.reading]}
           showsVerticalScrollIndicator={false}
           // A tap beside the fields or a drag of the list puts the keyboard away.
           keyboardShouldPersistTaps="handled"
@@ -289,7 +290,7 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
             role="button"
             aria-label="Apply Filters"
             onPress={handleApply}
-            style={[styles.applyButton, { backgroundColor: colors.tint }]}
+            style={[styles.applyButton, columns.reading, { backgroundColor: colors.tint }]}
           >
             <Text style={styles.applyText}>Apply Filters</Text>
           </Pressable>

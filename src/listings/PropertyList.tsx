@@ -14,6 +14,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewProps,
+  type ViewToken,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,6 +27,7 @@ import { useBackToTop } from './useBackToTop';
 import { usePropertyPages } from './usePropertyPages';
 import { BusyView, ErrorView } from '@/ui/ScreenStates';
 import { RefreshControl } from '@/ui/RefreshControl';
+import { columns, useListColumns } from '@/ui/wideLayout';
 
 export type PropertyListProps = {
   /** Absolute address of the first page (base URL, collection path, optional query). */
@@ -59,6 +61,12 @@ const SETTLE_MS = 100;
 
 const SEPARATOR = <View style={{ height: 16 }} />;
 
+/** A card counts as the one the list stands at once half of it is in view. */
+const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
+
+/** Tries at most this many times to bring a row into view after the grid's column count changed. */
+const PLACE_ATTEMPTS = 3;
+
 const renderScrollView = (props: ScrollViewProps) => <ListScrollView {...props} />;
 
 function keyOf(item: ListedProperty, index: number): string {
@@ -87,6 +95,8 @@ export function PropertyList({
   );
   const backToTop = useBackToTop();
   const listRef = useRef<FlatList<ListedProperty> | null>(null);
+  // Wider than a phone the cards stand in a grid of rows (one card a row on a phone).
+  const columnCount = useListColumns();
 
   // Keeps its identity (the router is one object), as the cards do not compare it.
   const openProperty = useCallback(
@@ -98,8 +108,12 @@ export function PropertyList({
   );
 
   const renderItem = useCallback(
-    ({ item }: { item: ListedProperty }) => <PropertyCard property={item} colors={colors} showAgent={showAgent} onPress={openProperty} />,
-    [colors, showAgent, openProperty],
+    ({ item }: { item: ListedProperty }) => {
+      const card = <PropertyCard property={item} colors={colors} showAgent={showAgent} onPress={openProperty} />;
+      if (columnCount === 1) return card;
+      return <View style={[styles.cell, { width: `${100 / columnCount}%` }]}>{card}</View>;
+    },
+    [colors, showAgent, openProperty, columnCount],
   );
 
   const scrollToTop = useCallback(() => {
@@ -146,14 +160,64 @@ export function PropertyList({
     }, SETTLE_MS);
     return () => clearTimeout(timer);
   }, [replacements, endNear, loadMore]);
+  // The first card at least half in view: where the list stands when the
+  // grid's column count changes (a resized window, a turned tablet). The list
+  // is then drawn afresh, and brought back to the row that holds that card.
+  const standsAt = useRef(0);
+  const handleViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken<ListedProperty>[] }) => {
+    const first = viewableItems[0];
+    if (first && first.index !== null) standsAt.current = first.index;
+  }, []);
+  const drawnColumns = useRef(columnCount);
+  const place = useRef<{ row: number; rowLength: number; attempts: number; missed: boolean } | null>(null);
+  useLayoutEffect(() => {
+    const before = drawnColumns.current;
+    if (before === columnCount) return;
+    drawnColumns.current = columnCount;
+    const rowsBefore = Math.ceil(items.length / before);
+    place.current = {
+      row: Math.floor(standsAt.current / columnCount),
+      // A row of the new grid is about as long as one of the old: the cards keep their height.
+      rowLength: rowsBefore > 0 ? metrics.current.content / rowsBefore : 0,
+      attempts: 0,
+      missed: false,
+    };
+    metrics.current.offset = 0;
+  }, [columnCount, items.length]);
+  const scrollToPlace = useCallback(() => {
+    const target = place.current;
+    if (!target) return;
+    if (target.row <= 0) {
+      place.current = null;
+      return;
+    }
+    target.attempts += 1;
+    target.missed = false;
+    listRef.current?.scrollToIndex({ index: target.row, animated: false });
+    if (!target.missed || target.attempts >= PLACE_ATTEMPTS) place.current = null;
+  }, []);
+  // The row has not been laid out yet: first to about where it stands, then
+  // to the row itself once the cells there have been drawn.
+  const handleScrollToIndexFailed = useCallback(
+    ({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
+      const target = place.current;
+      if (!target) return;
+      target.missed = true;
+      listRef.current?.scrollToOffset({ offset: index * (averageItemLength || target.rowLength), animated: false });
+      if (target.attempts < PLACE_ATTEMPTS) setTimeout(scrollToPlace, SETTLE_MS);
+    },
+    [scrollToPlace],
+  );
+
   const handleContentSizeChange = useCallback(
     (_width: number, height: number) => {
       metrics.current.content = height;
+      if (place.current?.attempts === 0) scrollToPlace();
       if (!judgeEnd.current) return;
       judgeEnd.current = false;
       if (endNear()) loadMore();
     },
-    [endNear, loadMore],
+    [endNear, loadMore, scrollToPlace],
   );
 
   if (loading) {
@@ -167,15 +231,20 @@ export function PropertyList({
   return (
     <View style={[styles.container, { backgroundColor: colors.background }]}>
       <FlatList
+        // A new column count draws the list afresh (a list cannot change it in place).
+        key={`columns-${columnCount}`}
         ref={listRef}
         renderScrollComponent={renderScrollView}
         testID="property-list"
         data={items}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        numColumns={columnCount}
+        columnWrapperStyle={columnCount > 1 ? styles.row : undefined}
         // Sideways the cards keep clear of a notch or camera cut-out in landscape.
         contentContainerStyle={[
           styles.content,
+          columns.page,
           { paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right, paddingBottom: 16 + bottomInset },
         ]}
         ItemSeparatorComponent={SEPARATOR}
@@ -190,6 +259,9 @@ export function PropertyList({
         windowSize={WINDOW_SIZE}
         onScroll={handleScroll}
         scrollEventThrottle={16}
+        viewabilityConfig={VIEWABILITY}
+        onViewableItemsChanged={handleViewableItemsChanged}
+        onScrollToIndexFailed={handleScrollToIndexFailed}
         ListFooterComponent={
           loadingMore ? (
             <ActivityIndicator style={styles.footer} size="small" color={colors.tint} accessibilityLabel="Loading more properties" />
@@ -227,6 +299,9 @@ export function PropertyList({
 const styles = StyleSheet.create({
   container: { flex: 1 },
   content: { padding: 16, flexGrow: 1 },
+  // The grid's gutters: 16 between two cards of a row, none at its ends.
+  row: { marginHorizontal: -8 },
+  cell: { paddingHorizontal: 8 },
   footer: { paddingVertical: 16 },
   empty: { fontSize: 16, textAlign: 'center', marginTop: 100 },
   backToTop: { position: 'absolute', right: 20, bottom: 30 },

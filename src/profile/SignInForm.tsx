@@ -3,6 +3,7 @@ import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollVie
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useThemeColors } from '@/theme/useThemeColors';
+import { columns } from '@/ui/wideLayout';
 
 type Props = {
   identifier: string;
@@ -40,7 +41,7 @@ export function SignInForm({ identifier, password, busy, onChangeIdentifier, onC
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode={Platform.OS === 'ios' ? 'interactive' : 'on-drag'}
       >
-        <View style={[styles.card, { backgroundColor: colors.card }]}>
+        <View style={[styles.card, columns.form, { backgroundColor: colors.card }]}>
           <Text role="heading" aria-level={1} style={[styles.title, { color: colors.text }]}>
             Login
           </Text>

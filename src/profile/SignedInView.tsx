@@ -12,6 +12,7 @@ import { ProfileMenuButton } from './ProfileMenuButton';
 import { fullName, statCount } from './profileText';
 import { ThemeChoiceSection } from './ThemeChoiceSection';
 import { RefreshControl } from '@/ui/RefreshControl';
+import { columns } from '@/ui/wideLayout';
 
 type Props = {
   user: User;
@@ -46,7 +47,7 @@ export function SignedInView({
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       >
-        <View style={[styles.card, { backgroundColor: colors.card }]}>
+        <View style={[styles.card, columns.rows, { backgroundColor: colors.card }]}>
           {/* The screen's title for assistive technologies; the tab bar shows it to the eye. */}
           <Text role="heading" aria-level={1} style={styles.screenTitle}>
             Profile

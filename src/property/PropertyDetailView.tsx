@@ -17,6 +17,7 @@ import { DetailAgentBlock } from './DetailAgentBlock';
 import { DetailBadges } from './DetailBadges';
 import { favoriteNotes, listingOwner } from './detail';
 import { ImageCarousel } from './ImageCarousel';
+import { columns } from '@/ui/wideLayout';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -64,6 +65,8 @@ export function PropertyDetailView({ property, isOwner, onOpenAgent }: Props) {
       aria-label={title}
       // The screen clips what lies outside the view: its focus ring is drawn inside.
       style={[styles.view, { backgroundColor: colors.background }]}
+      // Wider than a phone, photos and text in one centred column: the carousel takes its width.
+      contentContainerStyle={columns.reading}
     >
       <ImageCarousel images={listingImages(property)} title={title} />
       <View style={[styles.card, { backgroundColor: colors.card }]}>

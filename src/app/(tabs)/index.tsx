@@ -18,6 +18,7 @@ import { useAuth } from '@/session/session';
 import { useThemeColors } from '@/theme/useThemeColors';
 import { RefreshControl } from '@/ui/RefreshControl';
 import { BusyView } from '@/ui/ScreenStates';
+import { columns } from '@/ui/wideLayout';
 
 export default function HomeScreen() {
   const colors = useThemeColors();
@@ -54,7 +55,7 @@ export default function HomeScreen() {
       <ScrollView
         testID="home-scroll"
         showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, columns.page]}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       >
         <HomeHero greeting={greeting(user)} countLine={countLine(count)} />
