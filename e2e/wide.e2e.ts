@@ -170,6 +170,10 @@ for (const size of SIZES) {
         await expect.poll(() => columnCount(page)).toBe(size.columns);
         await page.waitForLoadState('networkidle');
         await shot('properties');
+        await page.getByRole('button', { name: /^Filters/ }).click();
+        await expect(page.getByText('Apply Filters')).toBeVisible();
+        await expect(page.getByLabel('Loading filter options')).toHaveCount(0);
+        await shot('filter-panel');
         await app.open('/property/2', { theme });
         await expect(page.getByTestId('location-line')).toBeVisible();
         await page.waitForLoadState('networkidle');
@@ -192,6 +196,9 @@ for (const size of SIZES) {
         await app.open('/dashboard/agent', { theme, user: 'anan' });
         await page.waitForLoadState('networkidle');
         await shot('dashboard');
+        await app.open('/legal/terms', { theme });
+        await expect(page.getByRole('heading', { name: 'Terms of Service', level: 1 })).toBeVisible();
+        await shot('terms');
       });
     }
   });

@@ -10,13 +10,13 @@ import { Dimensions, StyleSheet } from 'react-native';
  */
 
 /** From this window width on (a tablet's), screens lay out for the room they have. */
-export const WIDE_FROM = 768;
+const WIDE_FROM = 768;
 
 /** From this window width on the listing grid has three columns, two below it. */
 const THREE_COLUMNS_FROM = 1024;
 
 /** The widest column of every width, in layout units. */
-export const COLUMN_WIDTHS = {
+const COLUMN_WIDTHS = {
   /** Listing grids and Home's rows of cards. */
   page: 1200,
   /** Running text and figures: a listing, an agent, the dashboards, the legal texts. */
