@@ -173,6 +173,8 @@ for (const size of SIZES) {
         await page.getByRole('button', { name: /^Filters/ }).click();
         await expect(page.getByText('Apply Filters')).toBeVisible();
         await expect(page.getByLabel('Loading filter options')).toHaveCount(0);
+        // The panel's slide and its sections' opening come to rest.
+        await page.waitForTimeout(800);
         await shot('filter-panel');
         await app.open('/property/2', { theme });
         await expect(page.getByTestId('location-line')).toBeVisible();

@@ -247,7 +247,7 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
   return (
     <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} aria-label="Filters">
       <SafeAreaView style={[styles.container, { backgroundColor: colors.background }]} edges={['top', 'bottom', 'left', 'right']}>
-        <View style={[styles.header, { borderBottomColor: colors.border }]}>
+        <View style={[styles.header, columns.reading, { borderBottomColor: colors.border }]}>
           <Pressable role="button" aria-label="Cancel" onPress={onClose} hitSlop={8}>
             <Text style={[styles.headerAction, { color: colors.textSecondary }]}>Cancel</Text>
           </Pressable>
@@ -285,12 +285,12 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
             ))
           )}
         </ScrollView>
-        <View style={[styles.footer, { borderTopColor: colors.border }]}>
+        <View style={[styles.footer, columns.reading, { borderTopColor: colors.border }]}>
           <Pressable
             role="button"
             aria-label="Apply Filters"
             onPress={handleApply}
-            style={[styles.applyButton, columns.reading, { backgroundColor: colors.tint }]}
+            style={[styles.applyButton, { backgroundColor: colors.tint }]}
           >
             <Text style={styles.applyText}>Apply Filters</Text>
           </Pressable>
