@@ -240,3 +240,25 @@ test('a window resized across the tablet width lays the grid out again and keeps
     .toContain(`${LIST_PATH}?page=2`);
   expect(app.pageErrors).toEqual([]);
 });
+
+test('a window resized while a listing covers the grid: back on the list, it stands in the new grid near its card', async ({ app, page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await app.open('/properties');
+  await expect.poll(() => columnCount(page)).toBe(3);
+  const titles = await allTitles(app);
+  const card = cards(page).filter({ has: page.getByTestId('card-title').getByText(titles[6], { exact: true }) });
+  await expect
+    .poll(async () => {
+      await card.scrollIntoViewIfNeeded();
+      return titleAtTop(page);
+    })
+    .toBe(titles[6]);
+
+  await card.click();
+  await expect(page.getByTestId('location-line')).toBeVisible();
+  await page.setViewportSize({ width: 820, height: 1180 });
+  await page.goBack();
+  await expect.poll(() => columnCount(page)).toBe(2);
+  await expect.poll(async () => Math.abs(titles.indexOf(await titleAtTop(page)) - 6)).toBeLessThanOrEqual(2);
+  expect(app.pageErrors).toEqual([]);
+});
