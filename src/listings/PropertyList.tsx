@@ -14,7 +14,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewProps,
-  type ViewToken,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,6 +23,7 @@ import { propertyKey, propertyRoute } from './property';
 import type { ListedProperty } from './listedProperty';
 import { ListScrollView } from './ListScrollView';
 import { useBackToTop } from './useBackToTop';
+import { useGridPlace } from './useGridPlace';
 import { usePropertyPages } from './usePropertyPages';
 import { BusyView, ErrorView } from '@/ui/ScreenStates';
 import { RefreshControl } from '@/ui/RefreshControl';
@@ -60,12 +60,6 @@ const END_THRESHOLD = 0.5;
 const SETTLE_MS = 100;
 
 const SEPARATOR = <View style={{ height: 16 }} />;
-
-/** A card counts as the one the list stands at once half of it is in view. */
-const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
-
-/** Tries at most this many times to bring a row into view after the grid's column count changed. */
-const PLACE_ATTEMPTS = 3;
 
 const renderScrollView = (props: ScrollViewProps) => <ListScrollView {...props} />;
 
@@ -160,64 +154,21 @@ export function PropertyList({
     }, SETTLE_MS);
     return () => clearTimeout(timer);
   }, [replacements, endNear, loadMore]);
-  // The first card at least half in view: where the list stands when the
-  // grid's column count changes (a resized window, a turned tablet). The list
-  // is then drawn afresh, and brought back to the row that holds that card.
-  const standsAt = useRef(0);
-  const handleViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken<ListedProperty>[] }) => {
-    const first = viewableItems[0];
-    if (first && first.index !== null) standsAt.current = first.index;
-  }, []);
-  const drawnColumns = useRef(columnCount);
-  const place = useRef<{ row: number; rowLength: number; attempts: number; missed: boolean } | null>(null);
+  // A new column count draws the list afresh, back at the row of the card it stood at.
+  const place = useGridPlace(listRef, columnCount, items.length);
   useLayoutEffect(() => {
-    const before = drawnColumns.current;
-    if (before === columnCount) return;
-    drawnColumns.current = columnCount;
-    const rowsBefore = Math.ceil(items.length / before);
-    place.current = {
-      row: Math.floor(standsAt.current / columnCount),
-      // A row of the new grid is about as long as one of the old: the cards keep their height.
-      rowLength: rowsBefore > 0 ? metrics.current.content / rowsBefore : 0,
-      attempts: 0,
-      missed: false,
-    };
     metrics.current.offset = 0;
-  }, [columnCount, items.length]);
-  const scrollToPlace = useCallback(() => {
-    const target = place.current;
-    if (!target) return;
-    if (target.row <= 0) {
-      place.current = null;
-      return;
-    }
-    target.attempts += 1;
-    target.missed = false;
-    listRef.current?.scrollToIndex({ index: target.row, animated: false });
-    if (!target.missed || target.attempts >= PLACE_ATTEMPTS) place.current = null;
-  }, []);
-  // The row has not been laid out yet: first to about where it stands, then
-  // to the row itself once the cells there have been drawn.
-  const handleScrollToIndexFailed = useCallback(
-    ({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
-      const target = place.current;
-      if (!target) return;
-      target.missed = true;
-      listRef.current?.scrollToOffset({ offset: index * (averageItemLength || target.rowLength), animated: false });
-      if (target.attempts < PLACE_ATTEMPTS) setTimeout(scrollToPlace, SETTLE_MS);
-    },
-    [scrollToPlace],
-  );
+  }, [columnCount]);
 
   const handleContentSizeChange = useCallback(
     (_width: number, height: number) => {
       metrics.current.content = height;
-      if (place.current?.attempts === 0) scrollToPlace();
+      place.handleContentSizeChange(height);
       if (!judgeEnd.current) return;
       judgeEnd.current = false;
       if (endNear()) loadMore();
     },
-    [endNear, loadMore, scrollToPlace],
+    [endNear, loadMore, place],
   );
 
   if (loading) {
@@ -259,9 +210,9 @@ export function PropertyList({
         windowSize={WINDOW_SIZE}
         onScroll={handleScroll}
         scrollEventThrottle={16}
-        viewabilityConfig={VIEWABILITY}
-        onViewableItemsChanged={handleViewableItemsChanged}
-        onScrollToIndexFailed={handleScrollToIndexFailed}
+        viewabilityConfig={place.viewabilityConfig}
+        onViewableItemsChanged={place.handleViewableItemsChanged}
+        onScrollToIndexFailed={place.handleScrollToIndexFailed}
         ListFooterComponent={
           loadingMore ? (
             <ActivityIndicator style={styles.footer} size="small" color={colors.tint} accessibilityLabel="Loading more properties" />
