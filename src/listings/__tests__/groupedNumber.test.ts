@@ -60,7 +60,7 @@ describe('grouped numbers written by hand', () => {
 describe('the device locale picks the writer', () => {
   const original = Intl.PluralRules;
   afterEach(() => {
-    Intl.PluralRules = original;
+    (Intl as { PluralRules?: unknown }).PluralRules = original;
     jest.restoreAllMocks();
   });
 
