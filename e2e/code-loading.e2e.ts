@@ -117,3 +117,35 @@ test('a first open of the privacy policy over a slow connection shows its busy i
   await expectOpenedAtOnce(page, askedForScripts, () => row.click(), 'Privacy Policy');
   await expect(page.getByText('1. Introduction')).toBeVisible();
 });
+
+test('Home\'s first covers are images that load without the pictures\' code and show without a fade; the later ones wait for it as before', async ({ app, page }) => {
+  // The pictures' code never comes: only what does not need it can show.
+  let held = 0;
+  await page.route(
+    (url) => url.href.startsWith(app.url('/_expo/static/js/')),
+    async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      // expo-image's chunk, known by the mark its picture box carries; left unanswered.
+      if (body.includes('expoimage')) held += 1;
+      else await route.fulfill({ response, body });
+    },
+  );
+  await app.open('/');
+  await expect(page.getByTestId('card-title').first()).toBeVisible();
+  await expect.poll(() => page.locator('img[alt=""]').evaluateAll((imgs) => imgs.filter((img) => (img as HTMLImageElement).complete).length)).toBeGreaterThanOrEqual(4);
+  const covers = await page.getByRole('button', { name: CARD_NAME }).evaluateAll((cards) =>
+    cards.map((card) => {
+      const img = card.querySelector('img');
+      return img && { loaded: img.complete && img.naturalWidth > 0, plain: img.closest('[data-expoimage]') === null, opacity: getComputedStyle(img).opacity };
+    }),
+  );
+  // Each row draws two cards first: the featured row's and the recent row's.
+  expect(covers.slice(0, 2)).toEqual([
+    { loaded: true, plain: true, opacity: '1' },
+    { loaded: true, plain: true, opacity: '1' },
+  ]);
+  expect(covers.filter((cover) => cover?.plain)).toHaveLength(4);
+  expect(covers.filter((cover) => cover === null).length).toBe(covers.length - 4);
+  expect(held).toBeGreaterThan(0);
+});

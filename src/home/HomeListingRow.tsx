@@ -2,6 +2,7 @@ import { useDeferredValue, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { propertyKey, type Property } from '@/listings/property';
+import { FirstScreenPictures } from '@/ui/Picture';
 import { SectionHeader } from './SectionHeader';
 
 /** Cards a row draws at first. */
@@ -29,7 +30,10 @@ export function HomeListingRow({ title, properties, renderProperty }: Props) {
         showsHorizontalScrollIndicator={false}
         data={shown}
         keyExtractor={keyOf}
-        renderItem={({ item }) => renderProperty(item)}
+        // The cards of the first drawing are the ones a phone shows: their covers come with the page.
+        renderItem={({ item, index }) =>
+          index < FIRST_DRAWN ? <FirstScreenPictures>{renderProperty(item)}</FirstScreenPictures> : renderProperty(item)
+        }
         contentContainerStyle={styles.row}
       />
     </View>

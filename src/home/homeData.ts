@@ -47,21 +47,35 @@ export async function fetchHomeData(): Promise<HomeLoad> {
   return found;
 }
 
-/**
- * A load begun before Home was first shown, until Home's first focus takes it
- * (once: the next first load sends afresh). Home orders it among its own
- * loads as every screen does (`useLoad`).
- */
-let early: Promise<HomeLoad> | null = null;
+/** A load begun before Home was first shown, with its answers once they are all read. */
+export type EarlyHomeLoad = { load: Promise<HomeLoad>; found?: HomeLoad };
 
-/** Begins Home's load ahead of its first focus (see src/shell/earlyStart); a second call changes nothing. */
-export function startHomeLoad(): void {
-  early ??= fetchHomeData();
+/**
+ * The load begun ahead, until Home takes it (once: the next first load sends
+ * afresh). Home orders it among its own loads as every screen does (`useLoad`).
+ */
+let early: EarlyHomeLoad | null = null;
+
+/** Begins Home's load ahead of its first drawing (see src/shell/earlyStart); a second call changes nothing. Gives the load. */
+export function startHomeLoad(): Promise<HomeLoad> {
+  if (early) return early.load;
+  const begun: EarlyHomeLoad = { load: fetchHomeData() };
+  // fetchHomeData never rejects: every failure is logged and ends the load.
+  void begun.load.then((found) => {
+    begun.found = found;
+  });
+  early = begun;
+  return begun.load;
+}
+
+/** The load begun ahead, if any, taken once: `found` is set when its answers are already read. */
+export function takeEarlyHomeLoad(): EarlyHomeLoad | null {
+  const taken = early;
+  early = null;
+  return taken;
 }
 
 /** Home's first load: the one begun ahead, if any, or a new one. */
 export function firstHomeLoad(): Promise<HomeLoad> {
-  const load = early ?? fetchHomeData();
-  early = null;
-  return load;
+  return takeEarlyHomeLoad()?.load ?? fetchHomeData();
 }

@@ -1,10 +1,10 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useFocusEffect, useNavigation } from 'expo-router';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import type { Property } from '@/listings/property';
 import { useLoad, type Load } from '@/api/useLoad';
 import { useAuth } from '@/session/session';
-import { fetchHomeData, firstHomeLoad, type HomeLoad } from './homeData';
+import { fetchHomeData, firstHomeLoad, takeEarlyHomeLoad, type HomeLoad } from './homeData';
 
 /**
  * What Home holds: the listing count, the featured and the recent listings,
@@ -39,6 +39,20 @@ export function useHomeData() {
   }, []);
 
   const started = useRef(false);
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    if (started.current || !navigation.isFocused()) return;
+    const ahead = takeEarlyHomeLoad();
+    if (!ahead) return;
+    started.current = true;
+    const load = begin();
+    const { found } = ahead;
+    // The point of taking it here: the answers show before the first paint.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (found) finish(load, found);
+    else void ahead.load.then((answers) => finish(load, answers));
+  }, [navigation, begin, finish]);
+
   useFocusEffect(
     useCallback(() => {
       if (started.current) return;

@@ -7,6 +7,7 @@
  * types, nulls): it returns null (nothing to show) rather than throwing.
  */
 import { isRecord } from '@/api/http';
+import { formatGroupedNumber } from './groupedNumber';
 import { formatDate } from './isoDate';
 import { coverImage, propertyField, type LooseProperty } from './property';
 
@@ -21,33 +22,6 @@ export const FEATURED_TEXT_COLOR = '#000000';
 export const STATUS_TEXT_COLOR = '#ffffff';
 /** Text shown on cards when a listing has neither price. */
 export const NO_PRICE_TEXT = 'Price not available';
-
-/**
- * A number in the device's locale (or `locale`), with its digit grouping, no
- * currency and at most three decimals, trailing zeros dropped: 2500000 → "2,500,000".
- */
-function formatGroupedNumber(value: number, locale?: string): string {
-  return groupedNumberFormat(locale).format(value);
-}
-
-// Building a formatter costs some 30 times more than using one, and every card
-// writes a price: one formatter per locale ('' for the device's own).
-const groupedFormats = new Map<string, Intl.NumberFormat>();
-
-function groupedNumberFormat(locale: string | undefined): Intl.NumberFormat {
-  const key = locale ?? '';
-  let format = groupedFormats.get(key);
-  if (!format) {
-    format = new Intl.NumberFormat(locale, {
-      style: 'decimal',
-      useGrouping: true,
-      minimumFractionDigits: 0,
-      maximumFractionDigits: 3,
-    });
-    groupedFormats.set(key, format);
-  }
-  return format;
-}
 
 /**
  * A price value as shown after "฿": a number grouped by `formatGroupedNumber`,

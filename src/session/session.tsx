@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { isRecord } from '@/api/http';
 import { REQUESTS, sendRequest } from '@/api/requests';
@@ -102,20 +102,33 @@ async function removeStoredSession(): Promise<void> {
   if (failure) throw failure.error;
 }
 
-/** A read of the stored session begun before the provider mounted, until its restore takes it. */
-let earlyRead: Promise<Session | null> | null = null;
+/** A read of the stored session begun before the provider mounted, with its outcome once it has one. */
+type EarlyRead = { read: Promise<Session | null>; outcome?: { session: Session | null } | { error: unknown } };
 
-/** Begins reading the stored session ahead of the restore (see src/shell/earlyStart); a second call changes nothing. */
-export function startSessionRead(): void {
-  if (earlyRead) return;
-  earlyRead = withStoreLock(readStoredSession);
+/** The read begun ahead, until the restore takes it. */
+let earlyRead: EarlyRead | null = null;
+
+/**
+ * Begins reading the stored session ahead of the restore (see src/shell/earlyStart);
+ * a second call changes nothing. Gives the end of the read, whatever its outcome.
+ */
+export function startSessionRead(): Promise<void> {
+  if (earlyRead) return earlyRead.read.then(nothing, nothing);
+  const begun: EarlyRead = { read: withStoreLock(readStoredSession) };
   // A failure is the restore's to log.
-  earlyRead.catch(() => undefined);
+  void begun.read.then(
+    (session) => (begun.outcome = { session }),
+    (error: unknown) => (begun.outcome = { error }),
+  );
+  earlyRead = begun;
+  return begun.read.then(nothing, nothing);
 }
 
-/** The restore's read: the one begun ahead, if any, or a new one. */
-function restoreRead(): Promise<Session | null> {
-  const read = earlyRead ?? withStoreLock(readStoredSession);
+function nothing(): void {}
+
+/** The restore's read: the one begun ahead, if any (with its outcome when it has one), or a new one. */
+function restoreRead(): EarlyRead {
+  const read = earlyRead ?? { read: withStoreLock(readStoredSession) };
   earlyRead = null;
   return read;
 }
@@ -223,14 +236,22 @@ function createSession(publish: (state: SessionState) => void): SessionOperation
     }
   }
 
+  function restored(outcome: { session: Session | null } | { error: unknown }): void {
+    if ('error' in outcome) logError('Error loading stored auth:', outcome.error);
+    void apply({ type: 'restored', session: 'session' in outcome ? outcome.session : null });
+  }
+
+  /** A read that has already ended is taken at once, so the restored session shows in the provider's first drawing that follows. */
   async function restore(): Promise<void> {
-    let session: Session | null = null;
+    const { read, outcome } = restoreRead();
+    if (outcome) return restored(outcome);
+    let ended: { session: Session | null } | { error: unknown };
     try {
-      session = await restoreRead();
+      ended = { session: await read };
     } catch (error) {
-      logError('Error loading stored auth:', error);
+      ended = { error };
     }
-    void apply({ type: 'restored', session });
+    restored(ended);
   }
 
   // Another tab signed in or out, or its session ended: the protected store
@@ -351,7 +372,8 @@ function createSession(publish: (state: SessionState) => void): SessionOperation
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState(initialSessionState);
   const [session] = useState(() => createSession(setState));
-  useEffect(() => session.start(), [session]);
+  // Before the first paint: a stored session read ahead of the provider is restored in the same drawing.
+  useLayoutEffect(() => session.start(), [session]);
 
   const { user, token, userStats, isLoading, sessionEnded } = state;
   const { login, logout, updateUserStats } = session;

@@ -1,2 +1,10 @@
-// Phones build the app first: the session restore and Home's load start when they mount.
-export {};
+import { CONFIG_ERROR } from '@/api/config';
+import { startSessionRead } from '@/session/session';
+
+/**
+ * Imported by the entry before the router. Phones build the app first, and
+ * Home's load starts when Home is first focused (the app may have been opened
+ * at another screen's link); the read of the stored session can start now,
+ * while the app is built, and the restore takes it when the provider mounts.
+ */
+if (!CONFIG_ERROR) startSessionRead();

@@ -9,7 +9,8 @@ import '@/web/useHistoryBackCloses';
  * browser's main thread for a while; what waits on storage or the network can
  * start before it: the read of the stored session (the restore takes it when
  * the provider mounts) and, for a page opened at Home, Home's three requests
- * (its first focus takes their answers). The pre-rendering at build time has
+ * (Home takes their answers when it is first drawn). Both are usually there by
+ * then, and show in the drawing that follows the first, before the first paint. The pre-rendering at build time has
  * no window and starts nothing.
  */
 if (typeof window !== 'undefined' && !CONFIG_ERROR) {

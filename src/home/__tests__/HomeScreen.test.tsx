@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 
 import HomeScreen from '@/app/(tabs)/index';
 import { startHomeLoad } from '@/home/homeData';
+import { startSessionRead } from '@/session/session';
 import { secret, logged } from '../../../tests/consoleCapture';
 import { BASE, clearStoredSession, deferred, makeUser, mockService, renderApp, storeSession } from '../../../tests/screenHarness';
 
@@ -233,6 +234,49 @@ describe('first focus', () => {
     });
     await screen.findByText('Explore our collection of 8 properties');
     expect(sent('/properties/api/properties/count/')).toHaveLength(2);
+  });
+});
+
+describe('answers read before Home is drawn', () => {
+  const HOME_PATHS = ['/properties/api/properties/count/', '/properties/api/properties/', '/properties/api/properties/recent/'];
+
+  test.each([
+    ['signed out', null, 'Find Your Dream Home'],
+    ['signed in', makeUser({ first_name: 'Nok' }), 'Welcome back, Nok!'],
+  ])('%s: Home shows them, with the restored session, in the drawing that mounts it; nothing is asked again', async (_name, user, greetingText) => {
+    if (user) storeSession(TOKEN, user);
+    await Promise.all([startSessionRead(), startHomeLoad()]);
+
+    renderApp('/', { home: HomeScreen });
+    // No promise callback has run since the render: this is the first drawing.
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    expect(screen.getByText(greetingText)).toBeTruthy();
+    expect(screen.getByText('Explore our collection of 42 properties')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^Listing \d+, / })).toHaveLength(4);
+    expect(screen.getAllByText('฿1,000,001')).toHaveLength(1);
+
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    for (const path of HOME_PATHS) expect(sent(path)).toEqual([{ path, auth: null, skip: 'true' }]);
+    // The restore's statistics refresh still follows 100 ms after it.
+    expect(service.sent('/accounts/api/stats/')).toHaveLength(user ? 1 : 0);
+    if (user) await waitFor(() => expect(cardValue('Favorites')).toBe('2'));
+  });
+
+  test('a stored session that cannot be read: logged once, and Home shows signed out in that same drawing', async () => {
+    jest.requireMock('expo-secure-store').__store.set('auth_token', TOKEN);
+    jest.requireMock('expo-secure-store').__store.set('auth_user', '{not json');
+    await Promise.all([startSessionRead(), startHomeLoad()]);
+
+    renderApp('/', { home: HomeScreen });
+    expect(screen.getByText('Find Your Dream Home')).toBeTruthy();
+    expect(logged('error').filter((line) => line.startsWith('Error loading stored auth:'))).toHaveLength(1);
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    expect(logged('error').filter((line) => line.startsWith('Error loading stored auth:'))).toHaveLength(1);
+    expect(service.sent('/accounts/api/stats/')).toHaveLength(0);
   });
 });
 
