@@ -8,7 +8,8 @@
  * LOAD_WATCH runs in the page before any of the app's scripts
  * (addInitScript) and checks once a frame (requestAnimationFrame, so the
  * moment is the frame that lays the text out, not when the benchmark next
- * polls); it also keeps the largest-contentful-paint candidates and the long
+ * polls), and goes on looking for ten seconds to see whether the card goes
+ * away again (a loading state drawn over it); it also keeps the largest-contentful-paint candidates and the long
  * tasks, for the benchmark to read after the load has settled.
  */
 import { CARD_SELECTOR } from './cards';
@@ -30,15 +31,25 @@ export type Watched = {
   firstCard: number | null;
   /** Whether the middle of the title's first box was covered by another element at that moment (an overlay). */
   firstCardCovered: boolean | null;
+  /**
+   * Frames after the first card, within WATCH_AFTER_MS, in which no card's
+   * title was laid out in the viewport (a loading view drawn over data already
+   * shown, or a page drawn again from scratch), and the first such moment.
+   */
+  lostFrames: number;
+  lostAt: number | null;
   /** Ends of every long task, ms. */
   taskEnds: number[];
   /** Largest-contentful-paint candidates in order: the last one is the page's. */
   lcp: { at: number; size: number; tag: string | null; url: string }[];
 };
 
+/** How long after the first card the watch goes on looking for it each frame, ms. */
+export const WATCH_AFTER_MS = 10_000;
+
 export const LOAD_WATCH = `(function(){
   var laidOut = ${laidOutInViewport.toString()};
-  var b = window.__bench = { attached: null, firstCard: null, firstCardCovered: null, taskEnds: [], lcp: [] };
+  var b = window.__bench = { attached: null, firstCard: null, firstCardCovered: null, lostFrames: 0, lostAt: null, taskEnds: [], lcp: [] };
   try { performance.setResourceTimingBufferSize(5000); } catch (e) {}
   try { new PerformanceObserver(function (l) { l.getEntries().forEach(function (e) { b.taskEnds.push(e.startTime + e.duration); }); }).observe({ type: 'longtask', buffered: true }); } catch (e) {}
   try { new PerformanceObserver(function (l) { l.getEntries().forEach(function (e) { b.lcp.push({ at: e.startTime, size: e.size, tag: e.element ? e.element.tagName : null, url: e.url || '' }); }); }).observe({ type: 'largest-contentful-paint', buffered: true }); } catch (e) {}
@@ -46,24 +57,32 @@ export const LOAD_WATCH = `(function(){
   var mo = new MutationObserver(function () { if (b.attached === null && document.querySelector(sel)) { b.attached = performance.now(); mo.disconnect(); } });
   mo.observe(document, { childList: true, subtree: true });
   var range = document.createRange();
-  function check() {
+  /** The first card's title when it is laid out in the viewport and shown, else null. */
+  function shownTitle() {
     var card = document.querySelector(sel);
-    if (card) {
-      if (b.attached === null) b.attached = performance.now();
-      var title = card.querySelector(titleSel) || card;
-      if ((title.textContent || '').trim()) {
-        range.selectNodeContents(title);
-        var shown = !title.checkVisibility || title.checkVisibility({ opacityProperty: true, visibilityProperty: true, checkOpacity: true, checkVisibilityCSS: true });
-        var boxes = Array.prototype.slice.call(range.getClientRects());
-        if (shown && laidOut(boxes, innerWidth, innerHeight)) {
-          b.firstCard = performance.now();
-          var r = boxes[0], hit = document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2);
-          b.firstCardCovered = !!hit && !title.contains(hit) && !hit.contains(title);
-          return;
-        }
+    if (!card) return null;
+    if (b.attached === null) b.attached = performance.now();
+    var title = card.querySelector(titleSel) || card;
+    if (!(title.textContent || '').trim()) return null;
+    range.selectNodeContents(title);
+    var shown = !title.checkVisibility || title.checkVisibility({ opacityProperty: true, visibilityProperty: true, checkOpacity: true, checkVisibilityCSS: true });
+    var boxes = Array.prototype.slice.call(range.getClientRects());
+    return shown && laidOut(boxes, innerWidth, innerHeight) ? { title: title, box: boxes[0] } : null;
+  }
+  function check() {
+    var now = performance.now();
+    var found = shownTitle();
+    if (b.firstCard === null) {
+      if (found) {
+        b.firstCard = now;
+        var r = found.box, hit = document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2);
+        b.firstCardCovered = !!hit && !found.title.contains(hit) && !hit.contains(found.title);
       }
+    } else if (!found) {
+      b.lostFrames += 1;
+      if (b.lostAt === null) b.lostAt = now;
     }
-    requestAnimationFrame(check);
+    if (b.firstCard === null || now - b.firstCard < ${WATCH_AFTER_MS}) requestAnimationFrame(check);
   }
   requestAnimationFrame(check);
 })();`;

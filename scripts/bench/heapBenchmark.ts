@@ -115,7 +115,7 @@ async function main() {
       console.log(`visit ${String(n).padStart(2)}\theap ${kb(s.heap)} KB (${s.heap - before.heap >= 0 ? '+' : ''}${kb(s.heap - before.heap)})\tDOM nodes ${s.nodes}\tdocuments ${s.documents}\tlisteners ${s.listeners}\thistory ${s.history}`);
       if (n === WARMUP) {
         warm = readSnapshot(await snapshot(cdp));
-        warmMaxId = Math.max(...warm.nodes.map((node) => node.id));
+        warmMaxId = warm.nodes.reduce((max, node) => Math.max(max, node.id), 0);
       }
     }
     const last = readSnapshot(await snapshot(cdp));

@@ -28,7 +28,9 @@
  *   - first card: the frame in which the first listing card's title text is
  *     laid out inside the viewport and not hidden (see firstCard.ts; watched
  *     once a frame from before the app's first script), and when a card was
- *     first in the document ("attached", what this benchmark counted before);
+ *     first in the document ("attached", what this benchmark counted before),
+ *     and whether the card went away again in a later frame before the
+ *     figures were read (a loading view over data already shown);
  *   - LCP: the last largest-contentful-paint candidate, read --settle ms after
  *     the first card and once no request has been open for 0.5 s (no input is
  *     sent, so the candidates are final), and what it was (an image or text);
@@ -87,6 +89,8 @@ type Load = {
   attachedMs: number | null;
   firstCardMs: number | null;
   covered: boolean | null;
+  /** Frames after the first card in which no card was shown, up to the reading. */
+  lostFrames: number;
   lcpMs: number | null;
   lcpWhat: string;
   readyMs: number;
@@ -180,6 +184,7 @@ async function coldLoad(browser: Browser, build: Build, cpu: number): Promise<Lo
       attachedMs: round(watched.attached),
       firstCardMs: build.app ? round(watched.firstCard) : null,
       covered: watched.firstCardCovered,
+      lostFrames: watched.lostFrames,
       lcpMs: round(lcp?.at),
       lcpWhat: lcp ? `${lcp.tag ?? '?'}${lcp.url ? ' (image)' : ''} ${Math.round(lcp.size)} px²` : '-',
       readyMs: Math.round(Math.max(0, ...watched.taskEnds)),
@@ -220,7 +225,7 @@ const row = (l: Load) =>
     `TTFB ${l.ttfbMs}`,
     `FP ${l.fpMs}`,
     `FCP ${l.fcpMs}`,
-    `first card ${l.firstCardMs ?? '-'}${l.covered ? ' (covered)' : ''}`,
+    `first card ${l.firstCardMs ?? '-'}${l.covered ? ' (covered)' : ''}${l.lostFrames ? ` (then gone ${l.lostFrames} frames)` : ''}`,
     `attached ${l.attachedMs ?? '-'}`,
     `LCP ${l.lcpMs ?? '-'} ${l.lcpWhat}`,
     `ready ${l.readyMs}`,
@@ -280,6 +285,8 @@ function summary(builds: Build[], rows: Record<string, Load[]>, cpu: number) {
   }
   const covered = apps.map((b) => `${b.name} ${rows[b.name].filter((l) => l.covered).length}`).join(', ');
   console.log(`loads whose first card was under another element when laid out: ${covered}`);
+  const lost = apps.map((b) => `${b.name} ${rows[b.name].filter((l) => l.lostFrames > 0).length}`).join(', ');
+  console.log(`loads whose first card went away again before the end of the load (a loading state over it, a page drawn anew): ${lost}`);
 }
 
 async function main() {
