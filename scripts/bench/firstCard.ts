@@ -6,11 +6,13 @@
  * the fold or hidden behind a screen that is not shown yet is not seen.
  *
  * LOAD_WATCH runs in the page before any of the app's scripts
- * (addInitScript) and checks once a frame (requestAnimationFrame, so the
- * moment is the frame that lays the text out, not when the benchmark next
- * polls), and goes on looking for ten seconds to see whether the card goes
- * away again (a loading state drawn over it); it also keeps the largest-contentful-paint candidates and the long
- * tasks, for the benchmark to read after the load has settled.
+ * (addInitScript) and checks once a frame (requestAnimationFrame), so the
+ * moment is taken in the page, in the frame that lays the text out, once that
+ * layout is done (reading the boxes does the layout the frame would do next),
+ * not when the benchmark next polls. It goes on looking for ten seconds to see
+ * whether the card goes away again (a loading state drawn over it), and keeps
+ * the largest-contentful-paint candidates and the long tasks, for the
+ * benchmark to read after the load has settled.
  */
 import { CARD_SELECTOR } from './cards';
 
@@ -70,8 +72,9 @@ export const LOAD_WATCH = `(function(){
     return shown && laidOut(boxes, innerWidth, innerHeight) ? { title: title, box: boxes[0] } : null;
   }
   function check() {
-    var now = performance.now();
     var found = shownTitle();
+    // After the check: reading the boxes laid the new tree out, which the frame would otherwise do next.
+    var now = performance.now();
     if (b.firstCard === null) {
       if (found) {
         b.firstCard = now;

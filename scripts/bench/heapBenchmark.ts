@@ -3,7 +3,7 @@
  * not a test). Run:
  *
  *   npx tsx scripts/bench/heapBenchmark.ts [--visits=30] [--warmup=10] [--from=/] [--cards=4]
- *                                          [--back=history|header] [--top=20]
+ *                                          [--back=history|header] [--top=20] [--jitless]
  *
  * Exports the web app (the working tree) against the stand-in service (a
  * process of its own), serves it with its own web server, and in Chromium at
@@ -20,7 +20,9 @@
  * objects allocated between the two snapshots that are still alive, by
  * constructor and by the older object and property that holds them: where a
  * growth hangs, and so whether it is a leak (a holder that grows without
- * bound with the visits) or a bounded one (a cache, the history's entries).
+ * bound with the visits) or a bounded one (a cache, the history's entries,
+ * the code the engine compiles as functions grow hot: --jitless runs V8
+ * without its compilers to tell that one apart).
  */
 import { loadavg } from 'node:os';
 import { rm } from 'node:fs/promises';
@@ -40,9 +42,11 @@ const FROM = arg('from') ?? '/';
 const CARDS = Number(arg('cards') ?? 4);
 const BACK = arg('back') ?? 'history';
 const TOP = Number(arg('top') ?? 20);
+/** V8 without its compilers (--js-flags=--jitless): what the heap does when no optimised code is made. */
+const JITLESS = process.argv.includes('--jitless');
 const VIEWPORT = { width: 390, height: 844 };
 
-type Sample = { visit: number; heap: number; documents: number; nodes: number; listeners: number; history: number };
+type Sample = { visit: number; heap: number; documents: number; nodes: number; attached: number; listeners: number; history: number };
 
 async function sample(page: Page, cdp: CDPSession, visit: number): Promise<Sample> {
   await page.waitForTimeout(700);
@@ -50,8 +54,8 @@ async function sample(page: Page, cdp: CDPSession, visit: number): Promise<Sampl
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const counters = (await cdp.send('Memory.getDOMCounters')) as { documents: number; nodes: number; jsEventListeners: number };
-  const entries = await page.evaluate(() => window.history.length);
-  return { visit, heap: usedSize, documents: counters.documents, nodes: counters.nodes, listeners: counters.jsEventListeners, history: entries };
+  const { entries, attached } = await page.evaluate(() => ({ entries: window.history.length, attached: document.getElementsByTagName('*').length }));
+  return { visit, heap: usedSize, documents: counters.documents, nodes: counters.nodes, attached, listeners: counters.jsEventListeners, history: entries };
 }
 
 async function snapshot(cdp: CDPSession): Promise<HeapSnapshot> {
@@ -95,7 +99,10 @@ async function main() {
   console.error('building the app…');
   const out = await exportProject(ROOT, 'web', env);
   const web = await serveBuild(out, ROOT, env);
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', ...(JITLESS ? ['--js-flags=--jitless'] : [])],
+  });
   try {
     const context = await browser.newContext({ viewport: VIEWPORT });
     const page = await context.newPage();
@@ -112,7 +119,7 @@ async function main() {
       const s = await sample(page, cdp, n);
       samples.push(s);
       const before = samples[samples.length - 2];
-      console.log(`visit ${String(n).padStart(2)}\theap ${kb(s.heap)} KB (${s.heap - before.heap >= 0 ? '+' : ''}${kb(s.heap - before.heap)})\tDOM nodes ${s.nodes}\tdocuments ${s.documents}\tlisteners ${s.listeners}\thistory ${s.history}`);
+      console.log(`visit ${String(n).padStart(2)}\theap ${kb(s.heap)} KB (${s.heap - before.heap >= 0 ? '+' : ''}${kb(s.heap - before.heap)})\tDOM nodes ${s.nodes} (elements in the page ${s.attached})\tdocuments ${s.documents}\tlisteners ${s.listeners}\thistory ${s.history}`);
       if (n === WARMUP) {
         warm = readSnapshot(await snapshot(cdp));
         warmMaxId = warm.nodes.reduce((max, node) => Math.max(max, node.id), 0);
@@ -123,9 +130,23 @@ async function main() {
 
     const after = samples.filter((s) => s.visit >= WARMUP);
     const line = (pick: (s: Sample) => number) => slope(after.map((s) => [s.visit, pick(s)]));
-    console.log(`\nafter visit ${WARMUP}, a visit adds (least squares over visits ${WARMUP}–${VISITS}): heap ${kb(line((s) => s.heap))} KB, DOM nodes ${line((s) => s.nodes).toFixed(1)}, listeners ${line((s) => s.listeners).toFixed(1)}, history entries ${line((s) => s.history).toFixed(2)}`);
+    console.log(`\nafter visit ${WARMUP}, a visit adds (least squares over visits ${WARMUP}–${VISITS}): heap ${kb(line((s) => s.heap))} KB, DOM nodes ${line((s) => s.nodes).toFixed(1)} (elements in the page ${line((s) => s.attached).toFixed(1)}), listeners ${line((s) => s.listeners).toFixed(1)}, history entries ${line((s) => s.history).toFixed(2)}`);
     const total = (nodes: typeof last.nodes) => nodes.reduce((a, n) => a + n.selfSize, 0);
     console.log(`snapshots: after visit ${WARMUP} ${kb(total(warm!.nodes))} KB in ${warm!.nodes.length} objects, after visit ${VISITS} ${kb(total(last.nodes))} KB in ${last.nodes.length}`);
+    const kinds = (nodes: typeof last.nodes) => {
+      const sums: Record<string, number> = {};
+      for (const n of nodes) {
+        const kind = n.type === 'code' ? 'compiled code' : n.type === 'native' ? 'browser objects' : n.type === 'hidden' || n.type === 'object shape' || n.name.startsWith('system /') ? 'engine' : 'JS values';
+        sums[kind] = (sums[kind] ?? 0) + n.selfSize;
+      }
+      return sums;
+    };
+    const [before, now] = [kinds(warm!.nodes), kinds(last.nodes)];
+    console.log(
+      `growth a visit by kind (snapshots): ${Object.keys(now)
+        .map((k) => `${k} ${kb((now[k] - (before[k] ?? 0)) / (VISITS - WARMUP))} KB`)
+        .join(', ')}`,
+    );
     const rows = (entries: [string, { count: number; bytes: number }][], per: number) =>
       Object.fromEntries(entries.slice(0, TOP).map(([name, g]) => [name, { objects: g.count, KB: Number(kb(g.bytes)), 'B a visit': Math.round(g.bytes / per) }]));
     const visits = VISITS - WARMUP;
