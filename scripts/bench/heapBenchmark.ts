@@ -131,6 +131,17 @@ async function main() {
     const after = samples.filter((s) => s.visit >= WARMUP);
     const line = (pick: (s: Sample) => number) => slope(after.map((s) => [s.visit, pick(s)]));
     console.log(`\nafter visit ${WARMUP}, a visit adds (least squares over visits ${WARMUP}–${VISITS}): heap ${kb(line((s) => s.heap))} KB, DOM nodes ${line((s) => s.nodes).toFixed(1)} (elements in the page ${line((s) => s.attached).toFixed(1)}), listeners ${line((s) => s.listeners).toFixed(1)}, history entries ${line((s) => s.history).toFixed(2)}`);
+    // A bounded growth slows down as the visits go on; a leak keeps its pace.
+    const third = Math.floor((VISITS - WARMUP) / 3);
+    if (third >= 2) {
+      const stretches = [0, 1, 2].map((i) => {
+        const from = WARMUP + i * third;
+        const to = i === 2 ? VISITS : from + third;
+        const part = samples.filter((s) => s.visit >= from && s.visit <= to);
+        return `visits ${from}–${to} ${kb(slope(part.map((s) => [s.visit, s.heap])))} KB`;
+      });
+      console.log(`heap a visit by stretch: ${stretches.join(', ')}`);
+    }
     const total = (nodes: typeof last.nodes) => nodes.reduce((a, n) => a + n.selfSize, 0);
     console.log(`snapshots: after visit ${WARMUP} ${kb(total(warm!.nodes))} KB in ${warm!.nodes.length} objects, after visit ${VISITS} ${kb(total(last.nodes))} KB in ${last.nodes.length}`);
     const kinds = (nodes: typeof last.nodes) => {
