@@ -126,13 +126,31 @@ export async function serveExport(webOut: string): Promise<{ url: string; close(
 
 type Served = { url: string; close(): Promise<void> };
 
+/** Servers started by spawnListening and not yet closed: stopped with this process, however it ends. */
+const running = new Set<ReturnType<typeof spawn>>();
+let stopsChildren = false;
+function stopChildrenOnExit() {
+  if (stopsChildren) return;
+  stopsChildren = true;
+  process.once('exit', () => running.forEach((child) => child.kill('SIGTERM')));
+  // A signal ends the process without 'exit' unless it is handled.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(130));
+}
+
 /** Runs `node script args…` and resolves once its output names an http address; close() stops it. */
 function spawnListening(script: string, args: string[], cwd: string, env: Record<string, string>, pattern: RegExp): Promise<Served> {
   return new Promise((resolve, reject) => {
+    stopChildrenOnExit();
     const child = spawn(process.execPath, [script, ...args], { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    running.add(child);
     let output = '';
     let listening = false;
-    const stopped = new Promise<void>((done) => child.once('exit', () => done()));
+    const stopped = new Promise<void>((done) =>
+      child.once('exit', () => {
+        running.delete(child);
+        done();
+      }),
+    );
     const onData = (chunk: Buffer) => {
       output += chunk;
       const url = pattern.exec(output)?.[1];

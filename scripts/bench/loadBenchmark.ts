@@ -42,7 +42,10 @@
  *   - HTML: the page's own gzip size (it carries the rendered data, if any);
  *   - bare app "ready": the end of its last long task, the floor under any
  *     first card, printed as a ratio to each build's first card;
- *   - heap after the settle time (after a forced collection), icon font bytes.
+ *   - heap after the settle time (after a forced collection), icon font bytes;
+ *   - the requests that the page itself sent to the service (its pictures
+ *     counted apart: a page that came with its data sends none), and every
+ *     page error and console error (a hydration mismatch is reported there).
  * Per build: with --android, the Android bundle's size. For the app builds,
  * the requests that a listing opened by its link sends in its first 3 s.
  */
@@ -101,6 +104,10 @@ type Load = {
   htmlGzip: number;
   heapMB: number;
   fontBytes: number;
+  /** Requests the page sent to the service itself (its pictures apart), and page errors and console errors. */
+  serviceRequests: number;
+  pictureRequests: number;
+  errors: string[];
 };
 
 const round = (n: number | null | undefined) => (n === null || n === undefined || !Number.isFinite(n) ? null : Math.round(n));
@@ -114,10 +121,21 @@ async function gzipOf(build: Build, url: string): Promise<number> {
   return size;
 }
 
-async function coldLoad(browser: Browser, build: Build, cpu: number): Promise<Load> {
+async function coldLoad(browser: Browser, build: Build, cpu: number, apiUrl: string): Promise<Load> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
+    const sent = { service: 0, pictures: 0 };
+    const errors: string[] = [];
+    page.on('request', (request) => {
+      if (!request.url().startsWith(apiUrl) || request.method() === 'OPTIONS') return;
+      if (new URL(request.url()).pathname.startsWith('/media/')) sent.pictures += 1;
+      else sent.service += 1;
+    });
+    page.on('pageerror', (error) => errors.push(`page error: ${error.message.split('\n')[0]}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(`console: ${message.text().split('\n')[0].slice(0, 160)}`);
+    });
     // tsx keeps function names through a helper that the functions this file hands the page need too.
     await page.addInitScript({ content: 'window.__name = function (f) { return f; };' });
     await page.addInitScript({ content: LOAD_WATCH });
@@ -195,6 +213,9 @@ async function coldLoad(browser: Browser, build: Build, cpu: number): Promise<Lo
       htmlGzip: gzipSync(html, { level: 9 }).length,
       heapMB: Math.round(heap / 10485.76) / 100,
       fontBytes: seen.fonts,
+      serviceRequests: sent.service,
+      pictureRequests: sent.pictures,
+      errors,
     };
   } finally {
     await context.close();
@@ -234,6 +255,8 @@ const row = (l: Load) =>
     `HTML ${l.htmlGzip} B`,
     `heap ${l.heapMB} MB`,
     `fonts ${l.fontBytes} B`,
+    `service requests ${l.serviceRequests}, pictures ${l.pictureRequests}`,
+    ...(l.errors.length ? [`errors ${l.errors.length}: ${l.errors[0]}`] : []),
   ].join('\t');
 
 const FIGURES = {
@@ -249,6 +272,7 @@ const FIGURES = {
   html: (l: Load) => l.htmlGzip,
   heap: (l: Load) => l.heapMB,
   fonts: (l: Load) => l.fontBytes,
+  requests: (l: Load) => l.serviceRequests,
 } as const;
 type Figure = keyof typeof FIGURES;
 const medianOf = (loads: Load[], figure: Figure) =>
@@ -287,6 +311,8 @@ function summary(builds: Build[], rows: Record<string, Load[]>, cpu: number) {
   console.log(`loads whose first card was under another element when laid out: ${covered}`);
   const lost = apps.map((b) => `${b.name} ${rows[b.name].filter((l) => l.lostFrames > 0).length}`).join(', ');
   console.log(`loads whose first card went away again before the end of the load (a loading state over it, a page drawn anew): ${lost}`);
+  const failed = builds.map((b) => `${b.name} ${rows[b.name].filter((l) => l.errors.length).length}`).join(', ');
+  console.log(`loads with a page error or a console error: ${failed}`);
 }
 
 async function main() {
@@ -325,7 +351,7 @@ async function main() {
       byCpu[cpu] = rows;
       for (let run = 1; run <= RUNS; run++) {
         for (const build of shuffle(builds)) {
-          const load = await coldLoad(browser, build, cpu);
+          const load = await coldLoad(browser, build, cpu, api.url);
           rows[build.name].push(load);
           console.log(`cpu ${cpu}x run ${run}\t${build.name.padEnd(18)}\t${row(load)}`);
         }
