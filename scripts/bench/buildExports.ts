@@ -34,12 +34,12 @@ export async function exportProject(
   return out;
 }
 
-/** A copy of the project in `dir` builds with this project's node_modules. */
-async function linkModules(dir: string): Promise<void> {
-  await symlink(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+/** A copy of the project in `dir` builds with the node_modules of `from` (this project's). */
+async function linkModules(dir: string, from = ROOT): Promise<void> {
+  await symlink(path.join(from, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const metro = path.join(dir, 'metro.config.js');
   const text = await readFile(metro, 'utf8');
-  await writeFile(metro, `${text}\nmodule.exports.watchFolders = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];\n`);
+  await writeFile(metro, `${text}\nmodule.exports.watchFolders = [${JSON.stringify(path.join(from, 'node_modules'))}];\n`);
 }
 
 /** Where older commits are cloned and installed, one folder per commit, kept between runs. */
@@ -72,22 +72,24 @@ export const BENCH_ROUTE = 'src/app/bench/list.tsx';
 
 /**
  * The bench build: a copy of the working tree as it stands (tracked files and
- * new ones git does not ignore) with one more route, BENCH_ROUTE, the
- * benchmarks' screen from ./screens. The app itself has no such route.
+ * new ones git does not ignore), or of a baseline's clone (`root`, with its
+ * own packages and its own bench screen), with one more route, BENCH_ROUTE,
+ * the benchmarks' screen from scripts/bench/screens. The app itself has no
+ * such route.
  */
-export async function benchProject(): Promise<string> {
+export async function benchProject(root = ROOT): Promise<string> {
   const dir = await mkdtemp(path.join(tmpdir(), 'velmora-bench-app-'));
-  const listed = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: ROOT, encoding: 'utf8' });
+  const listed = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: root, encoding: 'utf8' });
   for (const file of new Set(listed.split('\0').filter(Boolean))) {
-    if (!existsSync(path.join(ROOT, file))) continue; // deleted, not yet committed
+    if (!existsSync(path.join(root, file))) continue; // deleted, not yet committed
     await mkdir(path.dirname(path.join(dir, file)), { recursive: true });
-    await cp(path.join(ROOT, file), path.join(dir, file));
+    await cp(path.join(root, file), path.join(dir, file));
   }
   const route = path.join(dir, BENCH_ROUTE);
   if (existsSync(route)) throw new Error(`${BENCH_ROUTE} is in the app: the bench route belongs to the bench build only`);
   await mkdir(path.dirname(route), { recursive: true });
   await writeFile(route, `export { default } from '../../../scripts/bench/screens/BenchListScreen';\n`);
-  await linkModules(dir);
+  await linkModules(dir, root);
   return dir;
 }
 

@@ -1,7 +1,11 @@
 /**
  * Fling benchmark (prints figures; asserts nothing). Run:
  *
- *   npx tsx scripts/bench/flingBenchmark.ts [--runs=7] [--cpu=4,2] [--only=name,name]
+ *   npx tsx scripts/bench/flingBenchmark.ts [--runs=7] [--cpu=4,2] [--only=name,name] [--baseline=<git rev>] [--fresh]
+ *
+ * (--baseline flings the same variants on the bench build of an older commit
+ * too, built on its own lockfile as the load benchmark builds it, every build's
+ * variants interleaved in each round; its rows are named "app at <rev>: …".)
  *
  * (--only keeps the control and the variants named, e.g.
  * --only="app list,app list + async decode").
@@ -48,7 +52,8 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { startServer } from '../../server/app';
 import { loadStore } from '../../server/store';
-import { benchProject, exportProject, serveExport } from './buildExports';
+import { ROOT } from './bareApp';
+import { baselineProject, benchProject, exportProject, serveBuild } from './buildExports';
 import { CARD_SELECTOR } from './cards';
 import { medianTable, selfTimes, sourceLookup, splitMainThread, type MainThreadSplit, type Profile, type SourceLookup, type TraceEvent } from './profiles';
 import { median, shuffle, spread } from './stats';
@@ -56,6 +61,8 @@ import { median, shuffle, spread } from './stats';
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const RUNS = Number(arg('runs') ?? 7);
 const ONLY = arg('only')?.split(',');
+const BASELINES = arg('baseline')?.split(',').filter(Boolean) ?? [];
+const FRESH = process.argv.includes('--fresh');
 const PROFILE = arg('profile')?.split(',');
 const TOP = Number(arg('top') ?? 30);
 const PAGE_SIZE = 50;
@@ -185,9 +192,12 @@ async function fling(browser: Browser, appUrl: string, variant: Variant, cpu: nu
 
 
 
+/** One variant on one build: the working tree's bench build, or a baseline's. */
+type Case = Variant & { build: string; url?: string };
+
 async function main() {
-  const variants = PROFILE ? VARIANTS.filter((v) => PROFILE.includes(v.name)) : VARIANTS.filter((v) => v.control || !ONLY || ONLY.includes(v.name));
-  if (PROFILE && variants.length !== PROFILE.length) throw new Error(`--profile names no variant among: ${VARIANTS.map((v) => v.name).join('; ')}`);
+  const chosen = PROFILE ? VARIANTS.filter((v) => PROFILE.includes(v.name)) : VARIANTS.filter((v) => v.control || !ONLY || ONLY.includes(v.name));
+  if (PROFILE && chosen.length !== PROFILE.length) throw new Error(`--profile names no variant among: ${VARIANTS.map((v) => v.name).join('; ')}`);
   const api = await startServer({
     port: 0,
     host: '127.0.0.1',
@@ -195,73 +205,96 @@ async function main() {
     extraListings: Math.max(0, TOTAL - loadStore().seed.properties.length),
   });
   console.log(`load average at start: ${loadavg().map((n) => n.toFixed(2)).join(' ')}`);
-  console.error(`exporting the bench build of the web app${PROFILE ? ' with source maps' : ''}…`);
-  const project = await benchProject();
-  const out = await exportProject(project, 'web', { EXPO_PUBLIC_API_URL: api.url, EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: '' }, PROFILE ? ['--source-maps'] : []);
-  const web = await serveExport(out);
-  const lookup = PROFILE ? await sourceLookup(out) : undefined;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  const control = variants.find((v) => v.control)!;
+  const builds: { name: string; root: string; project?: string; out?: string; url?: string; close?: () => Promise<void> }[] = [{ name: 'app', root: ROOT }];
+  for (const rev of BASELINES) builds.push({ name: `app at ${rev}`, root: (await baselineProject(rev, { fresh: FRESH })).dir });
+  // With baselines every name says its build; alone, the variants keep their own names.
+  const named = (build: string, variant: string) => (BASELINES.length ? `${build}: ${variant}` : variant);
+  const cases: Case[] = builds.flatMap((b) => chosen.map((v) => ({ ...v, name: named(b.name, v.name), build: b.name })));
+  let lookup: SourceLookup | undefined;
+  let browser: Browser | undefined;
   const byCpu: Record<number, { rows: Record<string, Row[]>; found: Record<string, Found[]> }> = {};
   try {
+    for (const build of builds) {
+      console.error(`exporting the bench build of ${build.name}${PROFILE ? ' with source maps' : ''}…`);
+      build.project = await benchProject(build.root);
+      build.out = await exportProject(build.project, 'web', { EXPO_PUBLIC_API_URL: api.url, EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: '' }, PROFILE ? ['--source-maps'] : []);
+      const served = await serveBuild(build.out, build.root, { EXPO_PUBLIC_API_URL: api.url, EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: '' });
+      build.url = served.url;
+      build.close = served.close;
+      console.log(`${build.name}: served by ${served.by} at ${served.url}`);
+      for (const c of cases) if (c.build === build.name) c.url = served.url;
+    }
+    if (PROFILE) lookup = await sourceLookup(builds[0].out!);
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+    const profiled = PROFILE ? cases.filter((c) => c.build === 'app') : cases;
     for (const cpu of CPUS) {
-      const rows: Record<string, Row[]> = Object.fromEntries(variants.map((v) => [v.name, []]));
-      const found: Record<string, Found[]> = Object.fromEntries(variants.map((v) => [v.name, []]));
+      const rows: Record<string, Row[]> = Object.fromEntries(profiled.map((c) => [c.name, []]));
+      const found: Record<string, Found[]> = Object.fromEntries(profiled.map((c) => [c.name, []]));
       byCpu[cpu] = { rows, found };
       for (let run = 1; run <= RUNS; run++) {
-        for (const variant of shuffle(variants)) {
-          const { found: profiled, ...row } = await fling(browser, web.url, variant, cpu, lookup);
-          rows[variant.name].push(row);
-          if (profiled) found[variant.name].push(profiled);
-          console.log(`cpu ${cpu}x run ${run}\t${variant.name.padEnd(30)}\t${JSON.stringify(row)}`);
+        for (const c of shuffle(profiled)) {
+          const { found: sampled, ...row } = await fling(browser, c.url!, c, cpu, lookup);
+          rows[c.name].push(row);
+          if (sampled) found[c.name].push(sampled);
+          console.log(`cpu ${cpu}x run ${run}\t${c.name.padEnd(30)}\t${JSON.stringify(row)}`);
         }
         if (PROFILE) continue;
-        // Within a round the variants share the machine's load: each one's dropped frames over the control's.
-        const controlPct = rows[control.name][run - 1].droppedPct;
-        const ratios = variants.filter((v) => !v.control).map((v) => `${v.name} ${(rows[v.name][run - 1].droppedPct / Math.max(0.1, controlPct)).toFixed(2)}`);
-        console.log(`cpu ${cpu}x run ${run}\tdropped / control (${controlPct} %): ${ratios.join(', ')}`);
+        // Within a round the variants share the machine's load: each one's dropped frames over its build's control's.
+        for (const build of builds) {
+          const controlPct = rows[named(build.name, CONTROL)][run - 1].droppedPct;
+          const ratios = cases
+            .filter((c) => c.build === build.name && !c.control)
+            .map((c) => `${c.name} ${(rows[c.name][run - 1].droppedPct / Math.max(0.1, controlPct)).toFixed(2)}`);
+          console.log(`cpu ${cpu}x run ${run}\tdropped / control (${controlPct} %): ${ratios.join(', ')}`);
+        }
       }
     }
   } finally {
-    await browser.close();
-    await web.close();
+    await browser?.close();
+    for (const build of builds) {
+      await build.close?.();
+      if (build.out) await rm(build.out, { recursive: true, force: true });
+      if (build.project) await rm(build.project, { recursive: true, force: true });
+    }
     await api.close();
-    await rm(out, { recursive: true, force: true });
-    await rm(project, { recursive: true, force: true });
     console.log(`load average at the end: ${loadavg().map((n) => n.toFixed(2)).join(' ')}`);
   }
   for (const cpu of CPUS) {
     const { rows, found } = byCpu[cpu];
     if (PROFILE) {
-      for (const v of variants) printProfile(`${v.name}, CPU ${cpu}x`, found[v.name], cpu);
+      for (const c of cases.filter((c) => c.build === 'app')) printProfile(`${c.name}, CPU ${cpu}x`, found[c.name], cpu);
       continue;
     }
     console.log(`\nmedians of ${RUNS} runs (variants in random order each run), fling ${FLING.distance} px at ${FLING.speed} px/s, CPU ${cpu}x, ${HELD} listings held:`);
     const med = (name: string, key: keyof Row) => median(rows[name].map((r) => r[key] ?? NaN));
     const table: Record<string, Record<string, number | string>> = {};
-    for (const v of variants) {
-      table[v.name] = {
-        'dropped %': med(v.name, 'droppedPct'),
-        'blank frames': med(v.name, 'blank'),
-        'long tasks': med(v.name, 'longTasks'),
-        'longest task ms': med(v.name, 'longestMs'),
-        frames: med(v.name, 'frames'),
-        'scrolled px': med(v.name, 'scrolled'),
-        'cards mounted': med(v.name, 'mounted'),
-        'elements per card': med(v.name, 'nodesPerCard'),
-        'dropped / control (medians)': v.control ? '' : (med(v.name, 'droppedPct') / Math.max(0.1, med(control.name, 'droppedPct'))).toFixed(2),
+    for (const c of cases) {
+      const control = named(c.build, CONTROL);
+      const list = named(c.build, APP_LIST);
+      table[c.name] = {
+        'dropped %': med(c.name, 'droppedPct'),
+        'blank frames': med(c.name, 'blank'),
+        'long tasks': med(c.name, 'longTasks'),
+        'longest task ms': med(c.name, 'longestMs'),
+        frames: med(c.name, 'frames'),
+        'scrolled px': med(c.name, 'scrolled'),
+        'cards mounted': med(c.name, 'mounted'),
+        'elements per card': med(c.name, 'nodesPerCard'),
+        'dropped / control (medians)': c.control ? '' : (med(c.name, 'droppedPct') / Math.max(0.1, med(control, 'droppedPct'))).toFixed(2),
         // The same ratio within each run (the variants of a run share the machine's load), median and range.
-        'per run: median (range)': v.control ? '' : spread(rows[v.name].map((r, i) => r.droppedPct / Math.max(0.1, rows[control.name][i].droppedPct))),
-        'per run / app list': v.control || v.name === APP_LIST || !rows[APP_LIST] ? '' : spread(rows[v.name].map((r, i) => r.droppedPct / Math.max(0.1, rows[APP_LIST][i].droppedPct))),
+        'per run: median (range)': c.control ? '' : spread(rows[c.name].map((r, i) => r.droppedPct / Math.max(0.1, rows[control][i].droppedPct))),
+        'per run / app list': c.control || c.name === list || !rows[list] ? '' : spread(rows[c.name].map((r, i) => r.droppedPct / Math.max(0.1, rows[list][i].droppedPct))),
       };
     }
     console.table(table);
   }
 }
 
+/** The control's name. */
+const CONTROL = 'control: static cards';
 /** The variants change this one. */
 const APP_LIST = 'app list';
 
