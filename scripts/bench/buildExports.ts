@@ -185,10 +185,23 @@ function spawnListening(script: string, args: string[], cwd: string, env: Record
  * export of an older output mode, or a project without that server, is served
  * as files by serveExport.
  */
-export async function serveBuild(webOut: string, serverProject: string, env: Record<string, string> = {}): Promise<Served & { by: string }> {
+export async function serveBuild(
+  webOut: string,
+  serverProject: string,
+  env: Record<string, string> = {},
+  { fallback = false } = {},
+): Promise<Served & { by: string }> {
   const script = path.join(serverProject, 'scripts', 'serveWeb.mjs');
   if (!isServerBuild(webOut) || !existsSync(script)) return { ...(await serveExport(webOut)), by: isServerBuild(webOut) ? 'expo-server (in the benchmark)' : 'static files' };
-  const served = await spawnListening(script, [webOut], serverProject, { ...env, PORT: '0', HOST: '127.0.0.1' }, /(https?:\/\/[^\s]+:\d+)/);
+  let served: Served;
+  try {
+    served = await spawnListening(script, [webOut], serverProject, { ...env, PORT: '0', HOST: '127.0.0.1' }, /(https?:\/\/[^\s]+:\d+)/);
+  } catch (error) {
+    // The bare app is no build of this project: a server made for the app's pages may refuse it.
+    if (!fallback) throw error;
+    console.error(`${error instanceof Error ? error.message : String(error)}\nserving it with expo-server in the benchmark instead`);
+    return { ...(await startWebServer(webOut, { port: 0, host: '127.0.0.1' })), by: 'expo-server (in the benchmark)' };
+  }
   return { ...served, by: serverProject === ROOT ? 'scripts/serveWeb.mjs of the working tree' : 'its own scripts/serveWeb.mjs' };
 }
 

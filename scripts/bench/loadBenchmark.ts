@@ -336,7 +336,7 @@ async function main() {
         build.android = await androidBundle(out);
         await rm(out, { recursive: true, force: true });
       }
-      const server = await serveBuild(build.web, build.serverProject, env);
+      const server = await serveBuild(build.web, build.serverProject, env, { fallback: !build.app });
       build.url = server.url;
       build.close = server.close;
       build.by = server.by;

@@ -38,7 +38,8 @@ const BASELINES = arg('baseline')?.split(',').filter(Boolean) ?? [];
 const FRESH = process.argv.includes('--fresh');
 const WARM_UP = 50;
 
-type Page = { name: string; path: string; carries: string };
+/** A page, and texts of which its HTML holds at least one when it was rendered with the service's answers. */
+type Page = { name: string; path: string; carries: string[] };
 type Shot = { ttfb: number[]; notOk: number; bytes: number; ms: number };
 
 /** Sends `total` GETs of `url`, `concurrency` at a time; the time to each answer's headers, in ms. */
@@ -62,7 +63,10 @@ async function hammer(url: string, total: number, concurrency: number): Promise<
   return { ttfb, notOk, bytes, ms: performance.now() - begin };
 }
 
-const htmlText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+/** A text as React writes it into HTML. */
+const htmlText = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#x27;');
+const holds = (html: string, texts: string[]) => texts.some((t) => t !== '' && (html.includes(t) || html.includes(htmlText(t))));
 
 async function main() {
   if (![REQUESTS, CONCURRENCY, ROUNDS].every((n) => Number.isInteger(n) && n > 0)) throw new Error('--requests, --concurrency and --rounds take whole numbers above 0');
@@ -72,16 +76,24 @@ async function main() {
   const builds: { name: string; project: string; web?: string; url?: string; close?: () => Promise<void> }[] = [{ name: 'app', project: ROOT }];
   for (const rev of BASELINES) builds.push({ name: `app at ${rev}`, project: (await baselineProject(rev, { fresh: FRESH })).dir });
   try {
-    const list = (await (await fetch(`${api.url}/properties/api/properties/`)).json()) as { results: { id: number; title: string; user: { agent_profile_id: number } }[] };
+    type Listing = { id: number; title: string; user: { agent_profile_id: number } };
+    const list = (await (await fetch(`${api.url}/properties/api/properties/`)).json()) as { results: Listing[]; next: string | null };
     const listing = list.results[0];
+    // Every listing's title (the service's own next links, a few pages at most): Home's rows show some of them.
+    const titles = list.results.map((r) => r.title);
+    for (let next = list.next, pages = 1; next && pages < 20; pages++) {
+      const more = (await (await fetch(next)).json()) as { results: Listing[]; next: string | null };
+      titles.push(...more.results.map((r) => r.title));
+      next = more.next;
+    }
     const agentId = listing.user.agent_profile_id;
     const agent = (await (await fetch(`${api.url}/agents/api/agents/${agentId}/`)).json()) as { first_name?: string; user?: { first_name?: string } };
     const agentName = agent.first_name ?? agent.user?.first_name ?? '';
     const pages: Page[] = [
-      { name: 'Home', path: '/', carries: listing.title },
-      { name: 'Properties tab', path: '/properties', carries: listing.title },
-      { name: `listing ${listing.id}`, path: `/property/${listing.id}`, carries: listing.title },
-      { name: `agent ${agentId}`, path: `/property/agent/${agentId}`, carries: agentName },
+      { name: 'Home', path: '/', carries: titles },
+      { name: 'Properties tab', path: '/properties', carries: [listing.title] },
+      { name: `listing ${listing.id}`, path: `/property/${listing.id}`, carries: [listing.title] },
+      { name: `agent ${agentId}`, path: `/property/agent/${agentId}`, carries: [agentName] },
     ];
     for (const build of builds) {
       console.error(`building ${build.name}…`);
@@ -98,7 +110,7 @@ async function main() {
     for (const build of builds) {
       for (const page of pages) {
         const html = await (await fetch(build.url + page.path)).text();
-        carries.set(key(build.name, page.name), page.carries !== '' && (html.includes(page.carries) || html.includes(htmlText(page.carries))));
+        carries.set(key(build.name, page.name), holds(html, page.carries));
       }
     }
     for (let round = 1; round <= ROUNDS; round++) {
