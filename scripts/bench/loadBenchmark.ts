@@ -134,7 +134,7 @@ async function coldLoad(browser: Browser, build: Build, cpu: number, apiUrl: str
     });
     page.on('pageerror', (error) => errors.push(`page error: ${error.message.split('\n')[0]}`));
     page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(`console: ${message.text().split('\n')[0].slice(0, 160)}`);
+      if (message.type() === 'error') errors.push(`console: ${message.text().split('\n')[0].slice(0, 160)} (${message.location().url || 'the page'})`);
     });
     // tsx keeps function names through a helper that the functions this file hands the page need too.
     await page.addInitScript({ content: 'window.__name = function (f) { return f; };' });
