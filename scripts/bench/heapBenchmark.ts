@@ -9,7 +9,7 @@
  * process of its own), serves it with its own web server, and in Chromium at
  * 390x844 (CPU not slowed) opens --from (Home) and then, --visits times,
  * opens a listing from its list (the first --cards cards in turn, so the same
- * listings come back) and goes back (the browser's back, or the header's back
+ * listings come back; a plain DOM click from the page, see clickCard) and goes back (the browser's back, or the header's back
  * button with --back=header). After every visit, back on the list, it forces
  * two garbage collections (HeapProfiler.collectGarbage) and samples the JS heap,
  * the DOM counters (documents, nodes, listeners) and the history length.
@@ -68,25 +68,53 @@ async function snapshot(cdp: CDPSession): Promise<HeapSnapshot> {
   return JSON.parse(chunks.join('')) as HeapSnapshot;
 }
 
-/** The visible cards of the list (the stack keeps covered screens in the page, hidden). */
-const visibleCards = (page: Page) => page.locator(CARD_SELECTOR).locator('visible=true');
+/**
+ * Clicks the `n`-th visible card (the stack keeps covered screens in the
+ * page, hidden) by a plain DOM click from the page itself and gives its
+ * title: Playwright's own locators and clicks leave attribute nodes and
+ * listeners on every element they act on, which the DOM counters would
+ * count as the app's.
+ */
+function clickCard(page: Page, n: number, cards: number): Promise<string | null> {
+  return page.evaluate(
+    ({ selector, title, n, cards }) => {
+      const shown = [...document.querySelectorAll<HTMLElement>(selector)].filter((card) => card.offsetParent !== null);
+      if (!shown.length) return null;
+      const card = shown[n % Math.min(cards, shown.length)];
+      card.scrollIntoView({ block: 'center' });
+      const text = (card.querySelector(title)?.textContent ?? '').trim();
+      card.click();
+      return text;
+    },
+    { selector: CARD_SELECTOR, title: CARD_TITLE, n, cards },
+  );
+}
+
+/** Resolves once a card of the list is shown again. */
+const cardShown = (page: Page) =>
+  page.waitForFunction((selector) => [...document.querySelectorAll<HTMLElement>(selector)].some((card) => card.offsetParent !== null), CARD_SELECTOR, {
+    timeout: 30_000,
+    polling: 100,
+  });
 
 async function visit(page: Page, n: number) {
-  const cards = visibleCards(page);
-  await cards.first().waitFor({ timeout: 30_000 });
-  const count = Math.min(CARDS, await cards.count());
-  const card = cards.nth(n % count);
-  await card.scrollIntoViewIfNeeded();
-  const title = ((await card.locator(CARD_TITLE).first().textContent()) ?? '').trim();
-  await card.click();
+  await cardShown(page);
+  const title = await clickCard(page, n, CARDS);
+  if (title === null) throw new Error('no card to open');
   await page.waitForURL(/\/property\/\d+/, { timeout: 30_000 });
   // The listing has loaded once its page is named after it.
   await page.waitForFunction((t) => document.title.startsWith(`${t} ·`), title, { timeout: 30_000 });
   await page.waitForTimeout(300);
-  if (BACK === 'header') await page.getByRole('button', { name: /back/i }).locator('visible=true').first().click();
-  else await page.goBack();
+  if (BACK === 'header') {
+    const clicked = await page.evaluate(() => {
+      const back = [...document.querySelectorAll<HTMLElement>('[role="button"],button')].find((b) => b.offsetParent !== null && /back/i.test(b.getAttribute('aria-label') ?? ''));
+      back?.click();
+      return !!back;
+    });
+    if (!clicked) throw new Error('no back button in the header');
+  } else await page.goBack();
   await page.waitForURL((url) => url.pathname === FROM, { timeout: 30_000 });
-  await visibleCards(page).first().waitFor({ timeout: 30_000 });
+  await cardShown(page);
 }
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
@@ -110,7 +138,7 @@ async function main() {
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
     await page.goto(web.url + FROM);
-    await visibleCards(page).first().waitFor({ timeout: 60_000 });
+    await cardShown(page);
     const samples: Sample[] = [await sample(page, cdp, 0)];
     let warm: ReturnType<typeof readSnapshot> | undefined;
     let warmMaxId = 0;
