@@ -1,7 +1,11 @@
 /**
  * Fling benchmark (prints figures; asserts nothing). Run:
  *
- *   npx tsx scripts/bench/flingBenchmark.ts [--runs=7] [--only=name,name]
+ *   npx tsx scripts/bench/flingBenchmark.ts [--runs=7] [--cpu=4,2] [--only=name,name] [--baseline=<git rev>] [--fresh]
+ *
+ * (--baseline flings the same variants on the bench build of an older commit
+ * too, built on its own lockfile as the load benchmark builds it, every build's
+ * variants interleaved in each round; its rows are named "app at <rev>: …".)
  *
  * (--only keeps the control and the variants named, e.g.
  * --only="app list,app list + async decode").
@@ -13,7 +17,7 @@
  * variants go in a new random order, each in a fresh browser context:
  *
  *   1. load the variant and let the list hold 500 listings (CPU not slowed);
- *   2. back at the top, slow the CPU 4x (DevTools protocol) and fling with
+ *   2. back at the top, slow the CPU (4x, then 2x: --cpu) and fling with
  *      real input: a mouse-wheel scroll gesture of 9,000 px at 3,000 px/s
  *      (Input.synthesizeScrollGesture), while a frame loop in the page counts
  *      the frames missed at 60 Hz, frames in which none of three points down
@@ -21,8 +25,11 @@
  *
  * The control scrolls a page of 500 plain cards of the same size: what it
  * drops is what the page, the slowed CPU and the machine drop without a list.
- * Every run's row is printed, then the medians and each variant's ratio to the
- * control. The variants are the app's list with one page-wide change each.
+ * An absolute share of dropped frames moves with the machine's load, so the
+ * figure to compare is each variant's dropped frames over the control's in the
+ * same round: printed after every round, and as the median (and range) of the
+ * rounds with the medians of each CPU slowdown. The variants are the app's
+ * list with one page-wide change each.
  *
  * Where the main thread goes during the fling:
  *
@@ -39,26 +46,30 @@
  */
 import { execFileSync } from 'node:child_process';
 import { rm } from 'node:fs/promises';
+import { loadavg } from 'node:os';
 
 import { chromium, type Browser } from 'playwright-core';
 
 import { startServer } from '../../server/app';
 import { loadStore } from '../../server/store';
-import { benchProject, exportProject, serveExport } from './buildExports';
+import { ROOT } from './bareApp';
+import { baselineProject, benchProject, exportProject, serveBuild } from './buildExports';
 import { CARD_SELECTOR } from './cards';
 import { medianTable, selfTimes, sourceLookup, splitMainThread, type MainThreadSplit, type Profile, type SourceLookup, type TraceEvent } from './profiles';
-import { median, shuffle } from './stats';
+import { median, shuffle, spread } from './stats';
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const RUNS = Number(arg('runs') ?? 7);
 const ONLY = arg('only')?.split(',');
+const BASELINES = arg('baseline')?.split(',').filter(Boolean) ?? [];
+const FRESH = process.argv.includes('--fresh');
 const PROFILE = arg('profile')?.split(',');
 const TOP = Number(arg('top') ?? 30);
 const PAGE_SIZE = 50;
 const TOTAL = 520;
 const HELD = 500;
 const VIEWPORT = { width: 390, height: 844 };
-const CPU_SLOWDOWN = 4;
+const CPUS = (arg('cpu') ?? '4,2').split(',').map(Number);
 const FLING = { distance: 9000, speed: 3000 };
 const LIST = '[data-testid="property-list"]';
 const CARD = CARD_SELECTOR;
@@ -116,7 +127,7 @@ type Found = { split: MainThreadSplit; modules: Record<string, number>; function
 
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8', 'blink.user_timing'].join(',');
 
-async function fling(browser: Browser, appUrl: string, variant: Variant, lookup?: SourceLookup): Promise<Row & { found?: Found }> {
+async function fling(browser: Browser, appUrl: string, variant: Variant, cpu: number, lookup?: SourceLookup): Promise<Row & { found?: Found }> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   const page = await context.newPage();
   if (variant.setup) await page.addInitScript({ content: variant.setup });
@@ -143,7 +154,7 @@ async function fling(browser: Browser, appUrl: string, variant: Variant, lookup?
     }
     await page.evaluate((s) => ((document.querySelector(s) as HTMLElement).scrollTop = 0), LIST);
     await page.waitForTimeout(1500);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.waitForTimeout(500);
     const dom = await page.evaluate((selector) => {
       const cards = [...document.querySelectorAll(selector)];
@@ -181,80 +192,119 @@ async function fling(browser: Browser, appUrl: string, variant: Variant, lookup?
 
 
 
+/** One variant on one build: the working tree's bench build, or a baseline's. */
+type Case = Variant & { build: string; url?: string };
+
 async function main() {
-  const variants = PROFILE ? VARIANTS.filter((v) => PROFILE.includes(v.name)) : VARIANTS.filter((v) => v.control || !ONLY || ONLY.includes(v.name));
-  if (PROFILE && variants.length !== PROFILE.length) throw new Error(`--profile names no variant among: ${VARIANTS.map((v) => v.name).join('; ')}`);
+  const chosen = PROFILE ? VARIANTS.filter((v) => PROFILE.includes(v.name)) : VARIANTS.filter((v) => v.control || !ONLY || ONLY.includes(v.name));
+  if (PROFILE && chosen.length !== PROFILE.length) throw new Error(`--profile names no variant among: ${VARIANTS.map((v) => v.name).join('; ')}`);
   const api = await startServer({
     port: 0,
     host: '127.0.0.1',
     pageSize: PAGE_SIZE,
     extraListings: Math.max(0, TOTAL - loadStore().seed.properties.length),
   });
-  console.error(`exporting the bench build of the web app${PROFILE ? ' with source maps' : ''}…`);
-  const project = await benchProject();
-  const out = await exportProject(project, 'web', { EXPO_PUBLIC_API_URL: api.url, EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: '' }, PROFILE ? ['--source-maps'] : []);
-  const web = await serveExport(out);
-  const lookup = PROFILE ? await sourceLookup(out) : undefined;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  const rows: Record<string, Row[]> = Object.fromEntries(variants.map((v) => [v.name, []]));
-  const found: Record<string, Found[]> = Object.fromEntries(variants.map((v) => [v.name, []]));
+  console.log(`load average at start: ${loadavg().map((n) => n.toFixed(2)).join(' ')}`);
+  const builds: { name: string; root: string; project?: string; out?: string; url?: string; close?: () => Promise<void> }[] = [{ name: 'app', root: ROOT }];
+  for (const rev of BASELINES) builds.push({ name: `app at ${rev}`, root: (await baselineProject(rev, { fresh: FRESH })).dir });
+  // With baselines every name says its build; alone, the variants keep their own names.
+  const named = (build: string, variant: string) => (BASELINES.length ? `${build}: ${variant}` : variant);
+  const cases: Case[] = builds.flatMap((b) => chosen.map((v) => ({ ...v, name: named(b.name, v.name), build: b.name })));
+  let lookup: SourceLookup | undefined;
+  let browser: Browser | undefined;
+  const byCpu: Record<number, { rows: Record<string, Row[]>; found: Record<string, Found[]> }> = {};
   try {
-    for (let run = 1; run <= RUNS; run++) {
-      for (const variant of shuffle(variants)) {
-        const { found: profiled, ...row } = await fling(browser, web.url, variant, lookup);
-        rows[variant.name].push(row);
-        if (profiled) found[variant.name].push(profiled);
-        console.log(`run ${run}\t${variant.name.padEnd(30)}\t${JSON.stringify(row)}`);
+    for (const build of builds) {
+      console.error(`exporting the bench build of ${build.name}${PROFILE ? ' with source maps' : ''}…`);
+      build.project = await benchProject(build.root);
+      build.out = await exportProject(build.project, 'web', { EXPO_PUBLIC_API_URL: api.url, EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: '' }, PROFILE ? ['--source-maps'] : []);
+      const served = await serveBuild(build.out, build.root, { EXPO_PUBLIC_API_URL: api.url, EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: '' });
+      build.url = served.url;
+      build.close = served.close;
+      console.log(`${build.name}: served by ${served.by} at ${served.url}`);
+      for (const c of cases) if (c.build === build.name) c.url = served.url;
+    }
+    if (PROFILE) lookup = await sourceLookup(builds[0].out!);
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+    const profiled = PROFILE ? cases.filter((c) => c.build === 'app') : cases;
+    for (const cpu of CPUS) {
+      const rows: Record<string, Row[]> = Object.fromEntries(profiled.map((c) => [c.name, []]));
+      const found: Record<string, Found[]> = Object.fromEntries(profiled.map((c) => [c.name, []]));
+      byCpu[cpu] = { rows, found };
+      for (let run = 1; run <= RUNS; run++) {
+        for (const c of shuffle(profiled)) {
+          const { found: sampled, ...row } = await fling(browser, c.url!, c, cpu, lookup);
+          rows[c.name].push(row);
+          if (sampled) found[c.name].push(sampled);
+          console.log(`cpu ${cpu}x run ${run}\t${c.name.padEnd(30)}\t${JSON.stringify(row)}`);
+        }
+        if (PROFILE) continue;
+        // Within a round the variants share the machine's load: each one's dropped frames over its build's control's.
+        for (const build of builds) {
+          const controlPct = rows[named(build.name, CONTROL)][run - 1].droppedPct;
+          const ratios = cases
+            .filter((c) => c.build === build.name && !c.control)
+            .map((c) => `${c.name} ${(rows[c.name][run - 1].droppedPct / Math.max(0.1, controlPct)).toFixed(2)}`);
+          console.log(`cpu ${cpu}x run ${run}\tdropped / control (${controlPct} %): ${ratios.join(', ')}`);
+        }
       }
     }
   } finally {
-    await browser.close();
-    await web.close();
+    await browser?.close();
+    for (const build of builds) {
+      await build.close?.();
+      if (build.out) await rm(build.out, { recursive: true, force: true });
+      if (build.project) await rm(build.project, { recursive: true, force: true });
+    }
     await api.close();
-    await rm(out, { recursive: true, force: true });
-    await rm(project, { recursive: true, force: true });
+    console.log(`load average at the end: ${loadavg().map((n) => n.toFixed(2)).join(' ')}`);
   }
-  if (PROFILE) {
-    for (const v of variants) printProfile(v.name, found[v.name]);
-    return;
+  for (const cpu of CPUS) {
+    const { rows, found } = byCpu[cpu];
+    if (PROFILE) {
+      for (const c of cases.filter((c) => c.build === 'app')) printProfile(`${c.name}, CPU ${cpu}x`, found[c.name], cpu);
+      continue;
+    }
+    console.log(`\nmedians of ${RUNS} runs (variants in random order each run), fling ${FLING.distance} px at ${FLING.speed} px/s, CPU ${cpu}x, ${HELD} listings held:`);
+    const med = (name: string, key: keyof Row) => median(rows[name].map((r) => r[key] ?? NaN));
+    const table: Record<string, Record<string, number | string>> = {};
+    for (const c of cases) {
+      const control = named(c.build, CONTROL);
+      const list = named(c.build, APP_LIST);
+      table[c.name] = {
+        'dropped %': med(c.name, 'droppedPct'),
+        'blank frames': med(c.name, 'blank'),
+        'long tasks': med(c.name, 'longTasks'),
+        'longest task ms': med(c.name, 'longestMs'),
+        frames: med(c.name, 'frames'),
+        'scrolled px': med(c.name, 'scrolled'),
+        'cards mounted': med(c.name, 'mounted'),
+        'elements per card': med(c.name, 'nodesPerCard'),
+        'dropped / control (medians)': c.control ? '' : (med(c.name, 'droppedPct') / Math.max(0.1, med(control, 'droppedPct'))).toFixed(2),
+        // The same ratio within each run (the variants of a run share the machine's load), median and range.
+        'per run: median (range)': c.control ? '' : spread(rows[c.name].map((r, i) => r.droppedPct / Math.max(0.1, rows[control][i].droppedPct))),
+        'per run / app list': c.control || c.name === list || !rows[list] ? '' : spread(rows[c.name].map((r, i) => r.droppedPct / Math.max(0.1, rows[list][i].droppedPct))),
+      };
+    }
+    console.table(table);
   }
-  console.log(`\nmedians of ${RUNS} runs (variants in random order each run), fling ${FLING.distance} px at ${FLING.speed} px/s, CPU ${CPU_SLOWDOWN}x, ${HELD} listings held:`);
-  const control = variants.find((v) => v.control)!;
-  const med = (name: string, key: keyof Row) => median(rows[name].map((r) => r[key] ?? NaN));
-  const table: Record<string, Record<string, number | string>> = {};
-  for (const v of variants) {
-    table[v.name] = {
-      'dropped %': med(v.name, 'droppedPct'),
-      'blank frames': med(v.name, 'blank'),
-      'long tasks': med(v.name, 'longTasks'),
-      'longest task ms': med(v.name, 'longestMs'),
-      frames: med(v.name, 'frames'),
-      'scrolled px': med(v.name, 'scrolled'),
-      'cards mounted': med(v.name, 'mounted'),
-      'elements per card': med(v.name, 'nodesPerCard'),
-      'dropped / control (medians)': v.control ? '' : (med(v.name, 'droppedPct') / Math.max(0.1, med(control.name, 'droppedPct'))).toFixed(2),
-      // The same ratio within each run (the variants of a run share the machine's load), median and range.
-      'per run: median (range)': v.control ? '' : spread(rows[v.name].map((r, i) => r.droppedPct / Math.max(0.1, rows[control.name][i].droppedPct))),
-      'per run / app list': v.control || v.name === APP_LIST || !rows[APP_LIST] ? '' : spread(rows[v.name].map((r, i) => r.droppedPct / Math.max(0.1, rows[APP_LIST][i].droppedPct))),
-    };
-  }
-  console.table(table);
 }
 
+/** The control's name. */
+const CONTROL = 'control: static cards';
 /** The variants change this one. */
 const APP_LIST = 'app list';
-const spread = (ratios: number[]) => `${median(ratios).toFixed(2)} (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`;
 
-function printProfile(name: string, found: Found[]) {
+function printProfile(name: string, found: Found[], cpu: number) {
   const runs = found.length;
   const med = (pick: (f: Found) => number) => median(found.map(pick));
   const busy = med((f) => f.split.busy);
   const kinds: Record<string, number[]> = {};
   for (const f of found) for (const [kind, ms] of Object.entries(f.split.kinds)) (kinds[kind] ??= []).push(ms);
-  console.log(`\n${name}, profiled fling, medians of ${runs} runs, ms of the 4x-slowed clock`);
+  console.log(`\n${name}, profiled fling, medians of ${runs} runs, ms of the ${cpu}x-slowed clock`);
   console.log(`main thread busy ${Math.round(busy)} ms in the gesture (${Math.round(FLING.distance / FLING.speed * 1000)} ms of scrolling, ${(busy / (FLING.distance / FLING.speed * 60)).toFixed(1)} ms per 60 Hz frame); CPU profile sampled ${Math.round(med((f) => f.sampled))} ms of script and native work`);
   console.log(
     `style recalculations ${med((f) => f.split.styleRecalcs)} (median ${med((f) => f.split.elementsPerRecalc)} elements each), layouts ${med((f) => f.split.layouts)} (median ${med((f) => f.split.dirtyPerLayout)} dirty of ${med((f) => f.split.objectsPerLayout)} objects each), pictures decoded on the main thread ${med((f) => f.split.decodesMain)}, elsewhere ${med((f) => f.split.decodesElsewhere)}`,
