@@ -2,7 +2,7 @@ import { useCallback, useDeferredValue, useRef, type ReactElement } from 'react'
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { propertyKey, type Property } from '@/listings/property';
-import { pageScrollBehavior, rowPageOffset, type PageDirection } from '@/ui/horizontalPaging';
+import { animatePaging, rowPageOffset, type PageDirection } from '@/ui/horizontalPaging';
 import { PagedArea } from '@/ui/PagedArea';
 import { SectionHeader } from './SectionHeader';
 
@@ -34,7 +34,8 @@ export function HomeListingRow({ title, properties, renderProperty }: Props) {
     (direction: PageDirection) => {
       const node = scroller();
       if (!node) return;
-      node.scrollTo({ left: rowPageOffset(node.scrollLeft, node.clientWidth, node.scrollWidth, direction), behavior: pageScrollBehavior() });
+      const offset = rowPageOffset(node.scrollLeft, node.clientWidth, node.scrollWidth, direction);
+      listRef.current?.scrollToOffset({ offset, animated: animatePaging() });
     },
     [scroller],
   );

@@ -13,7 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { pageScrollBehavior, steppedPage, WheelPager, type PageDirection } from '@/ui/horizontalPaging';
+import { animatePaging, steppedPage, type PageDirection } from '@/ui/horizontalPaging';
 import { PagedArea } from '@/ui/PagedArea';
 import { useThemeColors } from '@/theme/useThemeColors';
 import { carouselFrame, PHONE_FRAME_HEIGHT, WEB_FRAME_HEIGHT } from './carouselFrame';
@@ -86,7 +86,7 @@ export function ImageCarousel({ images, title }: Props) {
       const target = steppedPage(shownIndexRef.current, images.length, direction);
       shownIndexRef.current = target;
       setCurrentImageIndex(target);
-      node.scrollTo({ left: target * node.clientWidth, behavior: pageScrollBehavior() });
+      listRef.current?.scrollToOffset({ offset: target * node.clientWidth, animated: animatePaging() });
     },
     [scroller, images.length],
   );
@@ -136,7 +136,7 @@ export function ImageCarousel({ images, title }: Props) {
         ? new ResizeObserver(() => {
             if (node.clientWidth === width) return;
             width = node.clientWidth;
-            node.scrollTo({ left: shownIndexRef.current * width, behavior: 'instant' });
+            node.scrollLeft = shownIndexRef.current * width;
           })
         : null;
     resized?.observe(node);
@@ -145,24 +145,6 @@ export function ImageCarousel({ images, title }: Props) {
       resized?.disconnect();
     };
   }, [hasImages, scroller]);
-
-  // A sideways wheel or trackpad swipe moves one photo per gesture; an upright
-  // turn of the wheel is the page's. Not passive: the pager takes the sideways
-  // events from the browser, whose own scrolling would run past several photos.
-  const manyImages = images.length > 1;
-  useEffect(() => {
-    if (!WEB || !manyImages) return;
-    const node = scroller();
-    if (!node || typeof node.addEventListener !== 'function') return;
-    const pager = new WheelPager();
-    const onWheel = (event: WheelEvent) => {
-      const { move, consumed } = pager.take(event);
-      if (consumed) event.preventDefault();
-      if (move !== 0) page(move);
-    };
-    node.addEventListener('wheel', onWheel, { passive: false });
-    return () => node.removeEventListener('wheel', onWheel);
-  }, [manyImages, page, scroller]);
 
   const onMomentumScrollEnd = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     setCurrentImageIndex(pageAtOffset(event.nativeEvent.contentOffset.x, pageWidthRef.current));
@@ -207,6 +189,8 @@ export function ImageCarousel({ images, title }: Props) {
       previousLabel="Previous photo"
       nextLabel="Next photo"
       onPage={page}
+      // The browser's own sideways scrolling would run past several photos at a time.
+      pageByWheel
     >
       <FlatList
         ref={listRef}

@@ -2,7 +2,7 @@
  * The size of the detail screen's photo frame. On a phone it is a strip 300
  * high, the photos cropped to fill it. From a tablet's width on, a strip that
  * low would show a wide screen's photos as slices: there the frame takes the
- * photos' own proportions (3:2 of its width), within a cap, and each photo is
+ * photos' own proportions (16:10), within a cap, and each photo is
  * fitted into it whole.
  */
 
@@ -10,8 +10,12 @@
 export const PHONE_FRAME_HEIGHT = 300;
 /** From this window width on, the frame follows its width. */
 export const WIDE_FROM = 768;
-/** Height to width of the frame on a wide screen. */
-const WIDE_RATIO = 2 / 3;
+/**
+ * Height to width of the frame on a wide screen: 16:10, as wide as or wider
+ * than most photos (3:2, 4:3), so a photo fitted into it leaves room at its
+ * sides rather than under it, where the page dots stand.
+ */
+const WIDE_RATIO = 10 / 16;
 /** The most a wide frame is high, in points and as a share of the window's height. */
 const WIDE_MAX_HEIGHT = 540;
 const WIDE_MAX_SHARE = 0.6;

@@ -10,6 +10,12 @@ export type PagedAreaProps = ViewProps & {
   nextLabel: string;
   /** Moves the content a page the given way. */
   onPage: (direction: PageDirection) => void;
+  /**
+   * A sideways wheel or trackpad swipe over the area moves one page per
+   * gesture (a pager); without it the browser scrolls the row by the wheel as
+   * it scrolls any other.
+   */
+  pageByWheel?: boolean;
 };
 
 /**
@@ -17,6 +23,6 @@ export type PagedAreaProps = ViewProps & {
  * next buttons for a mouse and the keyboard (`PagedArea.web.tsx`); phones
  * move their rows by touch alone, so here it is a plain view.
  */
-export function PagedArea({ scroller, previousLabel, nextLabel, onPage, ...view }: PagedAreaProps) {
+export function PagedArea({ scroller, previousLabel, nextLabel, onPage, pageByWheel, ...view }: PagedAreaProps) {
   return <View {...view} />;
 }

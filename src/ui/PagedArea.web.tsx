@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import Ionicons from '@/theme/Ionicons';
 import { useThemeColors } from '@/theme/useThemeColors';
-import { NO_EDGES, pageButtonState, sameEdges, scrollEdges, type PageDirection, type ScrollEdges } from './horizontalPaging';
+import { NO_EDGES, pageButtonState, sameEdges, scrollEdges, WheelPager, type PageDirection, type ScrollEdges } from './horizontalPaging';
 import type { PagedAreaProps } from './PagedArea';
 
 const BUTTON_SIZE = 40;
@@ -29,9 +29,10 @@ function focusedByKeyboard(target: EventTarget | null): boolean {
  * the area or the keyboard focus is in it; out of sight it stays in the Tab
  * order, and shows as it takes the focus. Hover, focus and the scroller's ends
  * are read once the area is mounted: the server's page and the first drawing
- * in the browser hold no buttons at all.
+ * in the browser hold no buttons at all. With `pageByWheel` a sideways wheel
+ * or trackpad swipe over the area moves one page per gesture.
  */
-export function PagedArea({ scroller, previousLabel, nextLabel, onPage, children, style, ...view }: PagedAreaProps) {
+export function PagedArea({ scroller, previousLabel, nextLabel, onPage, pageByWheel = false, children, style, ...view }: PagedAreaProps) {
   const colors = useThemeColors();
   const rootRef = useRef<View>(null);
   const previousRef = useRef<View>(null);
@@ -94,6 +95,29 @@ export function PagedArea({ scroller, previousLabel, nextLabel, onPage, children
     };
     // `scroller` names the same element for the area's life.
   }, [scroller]);
+
+  // The listener is added once; it calls the latest `onPage`.
+  const onPageRef = useRef(onPage);
+  useLayoutEffect(() => {
+    onPageRef.current = onPage;
+  });
+
+  // Not passive: the sideways events are the pager's, taken from the browser.
+  // An upright turn of the wheel is left to the page, and so is everything
+  // while the content fits (nothing to page).
+  useEffect(() => {
+    const root = asElement(rootRef.current);
+    if (!pageByWheel || !root) return;
+    const pager = new WheelPager();
+    const onWheel = (event: WheelEvent) => {
+      if (sameEdges(edgesRef.current, NO_EDGES)) return;
+      const { move, consumed } = pager.take(event);
+      if (consumed) event.preventDefault();
+      if (move !== 0) onPageRef.current(move);
+    };
+    root.addEventListener('wheel', onWheel, { passive: false });
+    return () => root.removeEventListener('wheel', onWheel);
+  }, [pageByWheel]);
 
   useLayoutEffect(() => {
     const to = focusTo.current;

@@ -40,9 +40,9 @@ export function rowPageOffset(offset: number, viewport: number, content: number,
   return Math.min(end, Math.max(0, offset + direction * step));
 }
 
-/** How a press moves a row or a pager on the web: smoothly, unless the user asks for less motion. */
-export function pageScrollBehavior(): ScrollBehavior {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches ? 'auto' : 'smooth';
+/** A press moves a row or a pager smoothly, unless the user asks for less motion. */
+export function animatePaging(): boolean {
+  return !(typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches);
 }
 
 /** The page a pager of `count` pages shows after a move from `index`; it stops at both ends. */
