@@ -46,6 +46,7 @@ export function HomeListingRow({ title, properties, renderProperty }: Props) {
       <PagedArea scroller={scroller} previousLabel="Show previous listings" nextLabel="Show next listings" onPage={onPage}>
         <FlatList
           ref={listRef}
+          testID={`row-${title}`}
           horizontal
           showsHorizontalScrollIndicator={false}
           data={shown}

@@ -16,10 +16,8 @@ import {
 import { animatePaging, steppedPage, type PageDirection } from '@/ui/horizontalPaging';
 import { PagedArea } from '@/ui/PagedArea';
 import { useThemeColors } from '@/theme/useThemeColors';
-import { carouselFrame, PHONE_FRAME_HEIGHT, WEB_FRAME_HEIGHT } from './carouselFrame';
+import { carouselFrame, WEB_FRAME_HEIGHT } from './carouselFrame';
 import { pageAtOffset } from './detail';
-
-export const CAROUSEL_HEIGHT = PHONE_FRAME_HEIGHT;
 
 const INACTIVE_DOT = 'rgba(255, 255, 255, 0.5)';
 
