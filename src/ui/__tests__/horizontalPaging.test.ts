@@ -1,14 +1,5 @@
-import {
-  NO_EDGES,
-  pageButtonState,
-  rowPageOffset,
-  scrollEdges,
-  sidewaysDelta,
-  steppedPage,
-  WHEEL_GESTURE_GAP_MS,
-  WheelPager,
-  type WheelInput,
-} from '../horizontalPaging';
+import { rowPageOffset, sidewaysDelta, steppedPage, type WheelInput } from '../horizontalPaging';
+import { NO_EDGES, pageButtonState, scrollEdges, WHEEL_GESTURE_GAP_MS, WheelPager } from '../pageInput';
 
 describe('what lies beyond a scroller', () => {
   test.each([
