@@ -55,7 +55,7 @@ export function ImageCarousel({ images, title }: Props) {
   const pageWidth = WEB ? (measuredWidth ?? 0) : measuredWidth || windowSize.width;
   const frame = carouselFrame(pageWidth, windowSize);
   const contentFit = WEB && measuredWidth === null ? 'cover' : frame.fit;
-  // Read by the web's scroll listeners, which are added once.
+  // Read by the phones' momentum handler and the listeners, which keep their identity.
   const pageWidthRef = useRef(pageWidth);
   const shownIndexRef = useRef(currentImageIndex);
   useEffect(() => {
