@@ -1,7 +1,9 @@
-import { useDeferredValue, type ReactElement } from 'react';
+import { useCallback, useDeferredValue, useRef, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { propertyKey, type Property } from '@/listings/property';
+import { animatePaging, rowPageOffset, type PageDirection } from '@/ui/horizontalPaging';
+import { PagedArea } from '@/ui/PagedArea';
 import { FirstScreenPictures } from '@/ui/Picture';
 import { SectionHeader } from './SectionHeader';
 
@@ -16,26 +18,47 @@ type Props = {
   renderProperty: (property: Property) => ReactElement;
 };
 
-/** One titled, horizontally scrolling row of listing cards with its "See all"; nothing when empty. */
+/**
+ * One titled, horizontally scrolling row of listing cards with its "See all";
+ * nothing when empty. On the web a mouse moves it too: its previous / next
+ * buttons (on hover and keyboard focus) move it by about its visible width,
+ * and a trackpad's sideways swipe or a shifted wheel scroll it as the browser
+ * scrolls any row.
+ */
 export function HomeListingRow({ title, properties, renderProperty }: Props) {
   // A phone shows two cards of a row: the row's first drawing holds those, the
   // rest follow in a second one, after the screen has been drawn.
   const shown = useDeferredValue(properties, properties.slice(0, FIRST_DRAWN));
+  const listRef = useRef<FlatList<Property>>(null);
+  const scroller = useCallback(() => (listRef.current?.getScrollableNode() as HTMLElement | null | undefined) ?? null, []);
+  const onPage = useCallback(
+    (direction: PageDirection) => {
+      const node = scroller();
+      if (!node) return;
+      const offset = rowPageOffset(node.scrollLeft, node.clientWidth, node.scrollWidth, direction);
+      listRef.current?.scrollToOffset({ offset, animated: animatePaging() });
+    },
+    [scroller],
+  );
   if (properties.length === 0) return null;
   return (
     <View style={styles.section}>
       <SectionHeader title={title} seeAll />
-      <FlatList
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        data={shown}
-        keyExtractor={keyOf}
-        // The cards of the first drawing are the ones a phone shows: their covers come with the page.
-        renderItem={({ item, index }) =>
-          index < FIRST_DRAWN ? <FirstScreenPictures>{renderProperty(item)}</FirstScreenPictures> : renderProperty(item)
-        }
-        contentContainerStyle={styles.row}
-      />
+      <PagedArea scroller={scroller} previousLabel="Show previous listings" nextLabel="Show next listings" onPage={onPage}>
+        <FlatList
+          ref={listRef}
+          testID={`row-${title}`}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          data={shown}
+          keyExtractor={keyOf}
+          // The cards of the first drawing are the ones a phone shows: their covers come with the page.
+          renderItem={({ item, index }) =>
+            index < FIRST_DRAWN ? <FirstScreenPictures>{renderProperty(item)}</FirstScreenPictures> : renderProperty(item)
+          }
+          contentContainerStyle={styles.row}
+        />
+      </PagedArea>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { cloneElement, isValidElement, useEffect, useLayoutEffect, useRef, useSt
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useThemeColors } from '@/theme/useThemeColors';
+import { sidewaysDelta } from './horizontalPaging';
 import type { AppRefreshControlProps } from './RefreshControl';
 
 /** How far the indicator has to come down (after the drag's resistance) before a release refreshes. */
@@ -104,14 +105,16 @@ export function RefreshControl({ refreshing, onRefresh, enabled = true, style, c
     let wheel: { counts: boolean; distance: number } | null = null;
     let wheelTimer: ReturnType<typeof setTimeout> | undefined;
 
+    // A sideways turn (a trackpad's swipe, a shifted wheel over a row) pulls nothing.
+    const upwards = (event: WheelEvent) => event.deltaY < 0 && sidewaysDelta(event) === 0;
     const onWheel = (event: WheelEvent) => {
       if (!wheel) {
         const node = scrollNodeOf(wrapper, event.target);
         // Only a turn that begins at the top counts: the rest of a fling that
         // has just brought the page up does not.
-        wheel = { counts: latest.current.enabled && !!node && node.scrollTop <= 0 && event.deltaY < 0, distance: 0 };
+        wheel = { counts: latest.current.enabled && !!node && node.scrollTop <= 0 && upwards(event), distance: 0 };
       }
-      if (wheel.counts && event.deltaY < 0) {
+      if (wheel.counts && upwards(event)) {
         const lines = event.deltaMode === 1 ? 16 : event.deltaMode === 2 ? wrapper.clientHeight : 1;
         wheel.distance = Math.min(wheel.distance - event.deltaY * lines * RESISTANCE, MAX_PULL);
         setPull(wheel.distance);

@@ -298,6 +298,17 @@ describe('cards', () => {
     expect([card.getByLabelText('Photo of Listing 5').props.source].flat()).toEqual([{ uri: `${BASE}/media/placeholder.png` }]);
   });
 
+  test('on phones the rows move by touch alone: no buttons beside the cards', async () => {
+    await openHome();
+    // The tab bar's buttons aside (iOS names them "Home, tab, 1 of 3").
+    const names = screen
+      .getAllByRole('button')
+      .map((button) => String(button.props.accessibilityLabel ?? ''))
+      .filter((name) => !/, tab, \d of \d$/.test(name));
+    expect(names.filter((name) => !/^Listing \d+, /.test(name))).toEqual(['Search Properties']);
+    expect(names.filter((name) => /^Listing \d+, /.test(name))).toHaveLength(4);
+  });
+
   test('"Search Properties", "See all" and a card lead to their routes', async () => {
     const app = await openHome();
     fireEvent.press(screen.getByRole('button', { name: /^Listing 3, / }));

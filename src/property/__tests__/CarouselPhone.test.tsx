@@ -13,9 +13,24 @@ const shownDot = () =>
   );
 const measure = (width: number) =>
   act(() => fireEvent(screen.getByTestId('image-carousel-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 300 } } }));
+const photoFrames = () =>
+  PHOTOS.map((_, i) => {
+    const photo = screen.getByLabelText(`Photo ${i + 1} of 3 of Riverside Condo`);
+    const { width, height } = StyleSheet.flatten(photo.props.style);
+    return { width, height, fit: photo.props.contentFit };
+  });
+const areaHeight = () => StyleSheet.flatten(screen.getByTestId('image-carousel-area').props.style).height;
+const phoneWindow = Dimensions.get('window');
+const resizeWindow = (width: number, height: number) => {
+  const size = { ...phoneWindow, width, height };
+  act(() => Dimensions.set({ window: size, screen: size }));
+};
 const restAt = (x: number) => fireEvent(screen.getByTestId('image-carousel'), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x, y: 0 } } });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  act(() => Dimensions.set({ window: phoneWindow, screen: phoneWindow }));
+});
 
 test('each photo is an image that a screen reader reaches by its name', () => {
   renderWithProviders(<ImageCarousel images={PHOTOS} title="Riverside Condo" />);
@@ -48,4 +63,46 @@ test('pages are as wide as the window until measured, then as the carousel, agai
   expect(shownDot()).toEqual([1]);
   restAt(2 * 820);
   expect(shownDot()).toEqual([2]);
+});
+
+test('a phone moves the photos by touch alone: no previous or next buttons', () => {
+  renderWithProviders(<ImageCarousel images={PHOTOS} title="Riverside Condo" />);
+  expect(screen.getAllByRole('image')).toHaveLength(3);
+  expect(screen.queryAllByRole('button')).toEqual([]);
+});
+
+test("a phone's strip is 300 high with the photos cropped to fill it; a tablet's frame takes the photos' proportions", () => {
+  const scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  resizeWindow(390, 844);
+  renderWithProviders(<ImageCarousel images={PHOTOS} title="Riverside Condo" />);
+  measure(390);
+  expect(areaHeight()).toBe(300);
+  expect(photoFrames()).toEqual(PHOTOS.map(() => ({ width: 390, height: 300, fit: 'cover' })));
+  screen.unmount();
+
+  // A tablet upright: 16:10 of its width, each photo fitted in whole.
+  resizeWindow(820, 1180);
+  renderWithProviders(<ImageCarousel images={PHOTOS} title="Riverside Condo" />);
+  measure(820);
+  expect(areaHeight()).toBe(512.5);
+  expect(photoFrames()).toEqual(PHOTOS.map(() => ({ width: 820, height: 512.5, fit: 'contain' })));
+  restAt(2 * 820);
+  expect(shownDot()).toEqual([2]);
+
+  // Turned on its side: the frame is capped by the window's height, and the photo shown stays.
+  scrollTo.mockClear();
+  resizeWindow(1180, 820);
+  measure(1180);
+  expect(areaHeight()).toBe(492);
+  expect(photoFrames()).toEqual(PHOTOS.map(() => ({ width: 1180, height: 492, fit: 'contain' })));
+  expect(scrollTo).toHaveBeenLastCalledWith({ offset: 2 * 1180, animated: false });
+  expect(shownDot()).toEqual([2]);
+});
+
+test('without photos the frame holds "No Images" at the same height', () => {
+  resizeWindow(820, 1180);
+  renderWithProviders(<ImageCarousel images={[]} title="Riverside Condo" />);
+  expect(screen.getByText('No Images')).toBeTruthy();
+  expect(screen.queryByTestId('image-carousel')).toBeNull();
+  expect(StyleSheet.flatten(screen.getByText('No Images').parent?.parent?.props.style).height).toBe(512.5);
 });
