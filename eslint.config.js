@@ -67,6 +67,11 @@ const wrapperZones = [
     message: "Use LazyAgentDashboard or LazyStatsDashboard from '@/dashboards/LazyDashboards', which load the dashboards on first use on the web.",
   },
   {
+    target: allBut('src/ui/PagedArea.web.tsx'),
+    from: 'src/ui/PageButtons.tsx',
+    message: "Wrap a row or a carousel in PagedArea from '@/ui/PagedArea', which loads the page buttons once the area has been shown.",
+  },
+  {
     target: allBut('src/shell/HapticTab.tsx'),
     from: 'node_modules/expo-haptics',
     message: "Haptics belong to the tab button: use HapticTab from '@/shell/HapticTab' (the web's button has none).",

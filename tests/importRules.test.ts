@@ -73,6 +73,7 @@ describe('large modules the first page does not draw are reached through their w
     ['src/app/dashboard/agent.tsx', "import { AgentDashboard } from '@/dashboards/AgentDashboard';\nvoid AgentDashboard;", "'@/dashboards/LazyDashboards'"],
     ['src/home/HomeHero.tsx', "import '@/dashboards/GreetingCard';", "'@/dashboards/LazyDashboards'"],
     ['src/shell/HapticTab.web.tsx', "import * as Haptics from 'expo-haptics';\nvoid Haptics;", "HapticTab from '@/shell/HapticTab'"],
+    ['src/home/HomeListingRow.tsx', "import { PageButtons } from '@/ui/PageButtons';\nvoid PageButtons;", "PagedArea from '@/ui/PagedArea'"],
   ])('%s: %s is refused', async (file, code, message) => {
     expect(await importProblems(file, code)).toEqual([expect.stringContaining(message)]);
   });
@@ -83,6 +84,7 @@ describe('large modules the first page does not draw are reached through their w
     ['src/app/dashboard/agent.tsx', "import { LazyAgentDashboard } from '@/dashboards/LazyDashboards';\nvoid LazyAgentDashboard;"],
     ['src/dashboards/StatsDashboard.tsx', "import '@/dashboards/GreetingCard';"],
     ['src/shell/HapticTab.tsx', "import * as Haptics from 'expo-haptics';\nvoid Haptics;"],
+    ['src/ui/PagedArea.web.tsx', "export const load = () => import('./PageButtons');"],
   ])('%s: %s is let through', async (file, code) => {
     expect(await importProblems(file, code)).toEqual([]);
   });
