@@ -1,6 +1,8 @@
 import { isFeatured, type Property } from '@/listings/property';
 import { parseJson } from '@/api/http';
+import { answerWithin, isPageAnswer, type PageAnswer } from '@/api/pageAnswer';
 import { REQUESTS, sendRequest } from '@/api/requests';
+import { pageCarriesAnswer } from '@/web/useServerAnswer';
 import { logError } from '@/log';
 
 /** How many featured listings Home shows at most. */
@@ -56,6 +58,8 @@ let early: Promise<HomeLoad> | null = null;
 
 /** Begins Home's load ahead of its first focus (see src/shell/earlyStart); a second call changes nothing. */
 export function startHomeLoad(): void {
+  // A page that came with Home's answer shows it: nothing to ask.
+  if (pageCarriesAnswer((value) => isHomeAnswer(value) && value.outcome !== 'late')) return;
   early ??= fetchHomeData();
 }
 
@@ -64,4 +68,14 @@ export function firstHomeLoad(): Promise<HomeLoad> {
   const load = early ?? fetchHomeData();
   early = null;
   return load;
+}
+
+/** Home's answer in a page the web server rendered (its load as a signed-out visitor's). */
+export type HomeAnswer = PageAnswer<HomeLoad>;
+
+export const isHomeAnswer = (value: unknown): value is HomeAnswer => isPageAnswer<HomeLoad>(value, 'home');
+
+/** The web server's load of Home for its page (Home's own load never fails: it keeps what it could read). */
+export function loadHomeAnswer(): Promise<HomeAnswer> {
+  return answerWithin('home', '', fetchHomeData, 'Error fetching data:');
 }

@@ -29,12 +29,15 @@ export function preloadPropertyList(): void {
  * The shared property list, its code loaded on first use; meanwhile the spinner of the list's first load.
  * The pre-rendered page and the hydrating client both draw that spinner without a
  * boundary waiting for code: a boundary left suspended in the page's HTML makes
- * React give up on hydrating it and report it as an error.
+ * React give up on hydrating it and report it as an error. A list that came
+ * with the page (`firstPage`) is drawn by the server in full, and the browser
+ * hydrates it once its code has loaded, keeping the server's cards meanwhile.
  */
 export function LazyPropertyList(props: PropertyListProps) {
   const shown = useHasBeenShown();
   const spinner = <BusyView label="Loading properties" />;
-  if (!shown) return spinner;
+  const withPage = props.firstPage != null && props.firstPage.outcome !== 'late';
+  if (!shown && !withPage) return spinner;
   return (
     <Suspense fallback={spinner}>
       <PropertyList {...props} />
