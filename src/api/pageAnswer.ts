@@ -14,7 +14,7 @@ export type AnsweredPage = 'home' | 'properties' | 'property' | 'agent';
  * The answer for one page: the screen's outcome (`answered` with what it
  * loaded, or `failed`: its error view), or `late` when the service took longer
  * than the budget, so the page went out in its loading state and the browser
- * loads as it does without a page answer. `key` names what was loaded (the
+ * loads as it does without a page answer. The key names what was loaded (the
  * listing's or the agent's id), so a screen takes only its own.
  */
 export type PageAnswer<T> =
@@ -65,7 +65,7 @@ export async function answerWithin<T>(
   }
 }
 
-/** A test for a page answer of `page` for `key` (what a screen accepts of the page's data). */
+/** A test for a page answer of the given page and key (what a screen accepts of the page's data). */
 export function isPageAnswer<T>(value: unknown, page: AnsweredPage, key = ''): value is PageAnswer<T> {
   if (typeof value !== 'object' || value === null) return false;
   const answer = value as Partial<PageAnswer<T>>;

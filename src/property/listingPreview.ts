@@ -5,7 +5,7 @@ import type { LinkPreviewProps } from '@/ui/LinkPreview';
 /** How long a preview's description may be, in characters (what link previews show of it). */
 export const PREVIEW_TEXT_LIMIT = 160;
 
-/** `text` with its runs of white space made single blanks, cut at a word within `limit` characters with "…". */
+/** The text with its runs of white space made single blanks, cut at a word within `limit` characters with "…". */
 export function shortText(text: string, limit = PREVIEW_TEXT_LIMIT): string {
   const flat = text.replace(/\s+/g, ' ').trim();
   if (flat.length <= limit) return flat;
