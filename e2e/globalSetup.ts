@@ -71,12 +71,16 @@ export default async function globalSetup() {
   const outDir = await mkdtemp(path.join(tmpdir(), 'velmora-web-'));
   await exportWeb(outDir, api.url);
   const web = await serveWeb(outDir, api.url);
+  // The same export with no time for the service: every page goes out in its loading state.
+  const loadingWeb = await serveWeb(outDir, api.url, { RENDER_DATA_BUDGET_MS: '0' });
   process.env.E2E_API_URL = api.url;
+  process.env.E2E_APP_URL_LOADING = loadingWeb.url;
   // Journeys that start a web server of their own (another service behind it) serve the same export.
   process.env.E2E_WEB_DIST = outDir;
   process.env.E2E_APP_URL = web.url;
   return async () => {
     await web.close();
+    await loadingWeb.close();
     await api.close();
     await rm(outDir, { recursive: true, force: true });
   };
