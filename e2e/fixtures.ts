@@ -167,7 +167,20 @@ export class App {
       }
     }
     await this.page.goto(this.url(path));
+    await this.hydrated();
     return session;
+  }
+
+  /**
+   * Waits until the app has taken over the page the server rendered: its
+   * controls answer from then on (a tap before that finds no handler, as on
+   * any server-rendered page). React marks each element it has hydrated.
+   */
+  async hydrated(): Promise<void> {
+    await this.page.waitForFunction(() => {
+      const control = document.querySelector('#root [role="tab"], #root [role="button"], #root a, #root [role="link"]');
+      return control !== null && Object.keys(control).some((key) => key.startsWith('__reactProps$'));
+    });
   }
 
   async fault(pathname: string, fault: Fault): Promise<void> {

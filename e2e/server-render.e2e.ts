@@ -39,9 +39,9 @@ async function watchBusyViews(page: Page) {
 
 const busySeen = (page: Page) => page.evaluate(() => (window as unknown as { busySeen: string[] }).busySeen);
 
-/** Waits until the app has taken the page over (its script has run and the session restore has ended). */
+/** Waits until the app has taken the page over and whatever it was going to ask for has been asked. */
 async function hydrated(app: App) {
-  await app.page.waitForFunction(() => (window as unknown as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ === true);
+  await app.hydrated();
   await app.page.waitForLoadState('networkidle');
 }
 
@@ -136,11 +136,15 @@ test('the page is the same for every visitor: the server sends the skip header, 
   const web = await serveWeb(process.env.E2E_WEB_DIST!, own.url);
   try {
     const pages = ['/', '/properties', LISTING.path, AGENT.path];
-    const plain = await Promise.all(pages.map((path) => fetch(web.url + path).then((response) => response.text())));
+    const read = (path: string, headers: Record<string, string> = {}) => fetch(web.url + path, { headers }).then((response) => response.text());
+    // The drawn styles' sheet of a fresh server grows as it draws each kind of page for the first time.
+    for (const path of pages) await read(path);
+    const plain: string[] = [];
+    for (const path of pages) plain.push(await read(path));
     heard.length = 0;
     const visitor = { cookie: 'sessionid=visitor-secret', authorization: 'Token visitor-token' };
     for (const [i, path] of pages.entries()) {
-      const html = await (await fetch(web.url + path, { headers: visitor })).text();
+      const html = await read(path, visitor);
       // Only the listing's photos' addresses and the data could differ: none does.
       expect(html, path).toBe(plain[i]);
     }

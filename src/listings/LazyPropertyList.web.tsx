@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 
 import { preloadPictures } from '@/ui/Picture';
 import { loadOnce } from '@/ui/loadOnce';
@@ -37,10 +37,26 @@ export function LazyPropertyList(props: PropertyListProps) {
   const shown = useHasBeenShown();
   const spinner = <BusyView label="Loading properties" />;
   const withPage = props.firstPage != null && props.firstPage.outcome !== 'late';
+  // Until its code has come, the list the server drew keeps the props it was drawn with:
+  // React gives up hydrating a boundary whose props change first and shows its spinner
+  // instead (the session restore can end before the list's code has loaded).
+  const [drawnWith] = useState(props);
+  const [codeLoaded, setCodeLoaded] = useState(false);
+  useEffect(() => {
+    if (!withPage) return;
+    let current = true;
+    loadPropertyList().then(
+      () => current && setCodeLoaded(true),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [withPage]);
   if (!shown && !withPage) return spinner;
   return (
     <Suspense fallback={spinner}>
-      <PropertyList {...props} />
+      <PropertyList {...(withPage && !codeLoaded ? drawnWith : props)} />
     </Suspense>
   );
 }

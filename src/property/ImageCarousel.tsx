@@ -14,6 +14,7 @@ import {
 
 import { useThemeColors } from '@/theme/useThemeColors';
 import { pageAtOffset } from './detail';
+import { useHydrated } from '@/ui/useHydrated';
 
 export const CAROUSEL_HEIGHT = 300;
 
@@ -35,7 +36,9 @@ export function ImageCarousel({ images, title }: Props) {
   const hasImages = images.length > 0;
   const { width: windowWidth } = useWindowDimensions();
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
-  const pageWidth = measuredWidth || windowWidth;
+  // A page the server rendered had no window: its width until it has been hydrated.
+  const hydrated = useHydrated();
+  const pageWidth = measuredWidth || (hydrated ? windowWidth : 0);
   // Read by the web's scroll listeners, which are added once.
   const pageWidthRef = useRef(pageWidth);
   const shownIndexRef = useRef(currentImageIndex);

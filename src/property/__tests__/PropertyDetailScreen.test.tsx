@@ -1,11 +1,11 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import PropertyDetailScreen from '@/app/property/[id]';
 import { lightPalette } from '@/theme/palettes';
 import { logged, secret } from '../../../tests/consoleCapture';
-import { BASE, clearStoredSession, deferred, makeUser, mockService, renderScreen, settle, storeSession } from '../../../tests/screenHarness';
+import { BASE, clearStoredSession, makeUser, mockService, renderScreen, settle, storeSession } from '../../../tests/screenHarness';
 
 /** The carousel's page width before it has been measured: the window's. */
 const CAROUSEL_WIDTH = Dimensions.get('window').width;
@@ -44,7 +44,7 @@ type Seen = { url: string; authorization: string | null; skip: string | null };
 let seen: Seen[] = [];
 let answer: (request: Request) => Response = () => HttpResponse.json(listing);
 
-const { server: mockServer } = mockService(
+mockService(
   http.get(`${BASE}/properties/api/properties/:id/`, ({ request }) => {
     seen.push({
       url: request.url,
