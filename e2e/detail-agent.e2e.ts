@@ -127,6 +127,8 @@ test('the signed-in owner sees the views and the note, with the token sent and n
   const session = await app.open(`/property/${LISTING}`, { user: 'anan' });
   await expect(page.getByText(/^Views: \d+$/)).toBeVisible();
   await expect(page.getByText('Cannot edit property in mobile version')).toBeVisible();
+  // The page came with the listing as anybody sees it; the owner's own loads once the session is restored.
+  await expect.poll(async () => (await app.requestsTo(`/properties/api/properties/${LISTING}/`)).length).toBe(1);
   const sent = await app.requestsTo(`/properties/api/properties/${LISTING}/`);
   expect(sent.at(-1)!.headers.authorization).toBe(`Token ${session!.token}`);
   expect(app.console).toContain('Sending token for property detail:');

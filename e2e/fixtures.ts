@@ -177,10 +177,12 @@ export class App {
    * any server-rendered page). React marks each element it has hydrated.
    */
   async hydrated(): Promise<void> {
-    await this.page.waitForFunction(() => {
-      const control = document.querySelector('#root [role="tab"], #root [role="button"], #root a, #root [role="link"]');
-      return control !== null && Object.keys(control).some((key) => key.startsWith('__reactProps$'));
-    });
+    // Some control of the page: a screen beneath the one shown may wait for its code.
+    await this.page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('#root [role="tab"], #root [role="button"], #root a, #root [role="link"]')).some((control) =>
+        Object.keys(control).some((key) => key.startsWith('__reactProps$')),
+      ),
+    );
   }
 
   async fault(pathname: string, fault: Fault): Promise<void> {
