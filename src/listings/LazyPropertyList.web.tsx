@@ -39,7 +39,8 @@ export function LazyPropertyList(props: PropertyListProps) {
   const withPage = props.firstPage != null && props.firstPage.outcome !== 'late';
   // Until its code has come, the list the server drew keeps the props it was drawn with:
   // React gives up hydrating a boundary whose props change first and shows its spinner
-  // instead (the session restore can end before the list's code has loaded).
+  // instead (the session restore can end before the list's code has loaded). A change of
+  // a context the list reads (the theme's) before then still does so.
   const [drawnWith] = useState(props);
   const [codeLoaded, setCodeLoaded] = useState(false);
   useEffect(() => {
