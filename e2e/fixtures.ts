@@ -167,7 +167,7 @@ export class App {
       }
     }
     await this.page.goto(this.url(path));
-    await this.hydrated();
+    if (path !== BLANK_PAGE) await this.hydrated();
     return session;
   }
 
