@@ -83,11 +83,11 @@ test.describe('without JavaScript', () => {
 
 test('signed out, a cold load of each page sends no request to the service and never shows its loading state', async ({ app }) => {
   await watchBusyViews(app.page);
-  for (const [path, text] of [
-    ['/', 'Featured Properties'],
-    ['/properties', 'Listed by'],
-    [LISTING.path, 'Description'],
-    [AGENT.path, AGENT.name],
+  for (const [path, text, busy] of [
+    ['/', 'Featured Properties', 'home-loading'],
+    ['/properties', 'Listed by', 'Loading properties'],
+    [LISTING.path, 'Description', 'Loading property details'],
+    [AGENT.path, AGENT.name, 'Loading agent profile'],
   ] as const) {
     await app.open(path);
     await hydrated(app);
@@ -96,7 +96,8 @@ test('signed out, a cold load of each page sends no request to the service and n
     // The Properties tab's list is code of its own that can come after the app has started
     // hydrating; a change of the theme or the session before then makes React draw that part
     // again, its spinner first. Only the other pages are held to no spinner at all here.
-    if (path !== '/properties') expect(await busySeen(app.page), path).toEqual([]);
+    // (Home beneath a listing or an agent keeps its loading state until it is first shown.)
+    if (path !== '/properties') expect((await busySeen(app.page)).filter((seen) => seen === busy), path).toEqual([]);
   }
   // The list the page came with pages on in the browser: the server's `next` link, once.
   await app.open('/properties');
@@ -144,7 +145,9 @@ test('the page is the same for every visitor: the server sends the skip header, 
     const read = (path: string, headers: Record<string, string> = {}) =>
       fetch(web.url + path, { headers })
         .then((response) => response.text())
-        .then((html) => html.replace(/<style id="react-native-stylesheet">[\s\S]*?<\/style>/, ''));
+        .then((html) => html.replace(/<style id="react-native-stylesheet">[\s\S]*?<\/style>/, ''))
+        // The service counts every view of a listing: its answer differs by that count alone.
+        .then((html) => html.replace(/\\"view_count\\":\d+/g, ''));
     const plain: string[] = [];
     for (const path of pages) plain.push(await read(path));
     heard.length = 0;
