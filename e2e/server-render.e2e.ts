@@ -147,7 +147,9 @@ test('the page is the same for every visitor: the server sends the skip header, 
         .then((response) => response.text())
         .then((html) => html.replace(/<style id="react-native-stylesheet">[\s\S]*?<\/style>/, ''))
         // The service counts every view of a listing: its answer differs by that count alone.
-        .then((html) => html.replace(/\\"view_count\\":\d+/g, ''));
+        .then((html) => html.replace(/\\"view_count\\":\d+/g, ''))
+        // react-native-web numbers the filters of tinted images across the server's renders.
+        .then((html) => html.replace(/tint-\d+/g, 'tint'));
     const plain: string[] = [];
     for (const path of pages) plain.push(await read(path));
     heard.length = 0;
