@@ -2,6 +2,10 @@ import type { Page } from '@playwright/test';
 
 import { CARD_NAME, expect, test } from './fixtures';
 
+// These journeys follow the browser's own loads (their requests, faults and order): the pages come
+// in their loading state, as after a slow service, not with the server's answers.
+test.use({ pageAnswers: false });
+
 /** Added to every answer for the app's own code, as on a slow connection. */
 const LATENCY_MS = 150;
 

@@ -45,7 +45,7 @@ for (const start of ['/', '/properties']) {
   });
 }
 
-test('a listing opened cold: the request, the header title and every block', async ({ app, page }) => {
+test('a listing opened cold: the header title and every block, from the page itself (the browser asks for none)', async ({ app, page }) => {
   await app.open(`/property/${LISTING}`);
   // The header title and the content title.
   await expect(page.getByRole('heading', { name: LISTING_TITLE, exact: true })).toHaveCount(2);
@@ -53,10 +53,8 @@ test('a listing opened cold: the request, the header title and every block', asy
   await expect(page.getByText('Listed by')).toBeVisible();
   await expect(page.getByText(/^Listed: \d{2}\/\d{2}\/\d{4}$/)).toBeVisible();
   await expect(page.getByText('Views: ')).toHaveCount(0);
-  const sent = await app.requestsTo(`/properties/api/properties/${LISTING}/`);
-  expect(sent).toHaveLength(1);
-  expect(sent[0].headers['ngrok-skip-browser-warning']).toBe('true');
-  expect(sent[0].headers.authorization).toBeUndefined();
+  await page.waitForLoadState('networkidle');
+  expect(await app.requestsTo(`/properties/api/properties/${LISTING}/`)).toEqual([]);
 });
 
 test('swiping the carousel moves the highlighted dot', async ({ app, page }) => {
@@ -129,6 +127,8 @@ test('the signed-in owner sees the views and the note, with the token sent and n
   const session = await app.open(`/property/${LISTING}`, { user: 'anan' });
   await expect(page.getByText(/^Views: \d+$/)).toBeVisible();
   await expect(page.getByText('Cannot edit property in mobile version')).toBeVisible();
+  // The page came with the listing as anybody sees it; the owner's own loads once the session is restored.
+  await expect.poll(async () => (await app.requestsTo(`/properties/api/properties/${LISTING}/`)).length).toBe(1);
   const sent = await app.requestsTo(`/properties/api/properties/${LISTING}/`);
   expect(sent.at(-1)!.headers.authorization).toBe(`Token ${session!.token}`);
   expect(app.console).toContain('Sending token for property detail:');

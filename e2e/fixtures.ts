@@ -12,6 +12,10 @@
  *   await app.fault('/accounts/api/login/', { abort: true });
  *   await app.fault('/properties/api/properties/', { delayMs: 1500 });
  *   await app.screenshot('home-dark');   -> e2e/screenshots/home-dark.png (git-ignored; E2E_SHOTS_DIR moves it)
+ *
+ * The pages come with the service's answers (the web server renders them);
+ * a journey of the browser's own first loads (faults of them, their order)
+ * says `test.use({ pageAnswers: false })` and gets pages in their loading state.
  */
 import { test as base, expect, type Locator, type Page, type Request, type Route } from '@playwright/test';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
@@ -85,10 +89,13 @@ export class App {
   /** Uncaught errors and unhandled rejections of the page: a journey fails on any of them. */
   readonly pageErrors: string[] = [];
   readonly apiUrl = process.env.E2E_API_URL!;
-  readonly appUrl = process.env.E2E_APP_URL!;
   private pending: Promise<void>[] = [];
 
-  constructor(readonly page: Page) {
+  /** `appUrl`: the web server the journey opens (the shared one, or the one whose pages never carry answers). */
+  constructor(
+    readonly page: Page,
+    readonly appUrl = process.env.E2E_APP_URL!,
+  ) {
     page.on('request', (request) => this.record(request));
     page.on('console', (message) => this.console.push(message.text()));
     page.on('pageerror', (error) => this.pageErrors.push(`${error.name}: ${error.message}`));
@@ -160,7 +167,22 @@ export class App {
       }
     }
     await this.page.goto(this.url(path));
+    if (path !== BLANK_PAGE) await this.hydrated();
     return session;
+  }
+
+  /**
+   * Waits until the app has taken over the page the server rendered: its
+   * controls answer from then on (a tap before that finds no handler, as on
+   * any server-rendered page). React marks each element it has hydrated.
+   */
+  async hydrated(): Promise<void> {
+    // Some control of the page: a screen beneath the one shown may wait for its code.
+    await this.page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('#root [role="tab"], #root [role="button"], #root a, #root [role="link"]')).some((control) =>
+        Object.keys(control).some((key) => key.startsWith('__reactProps$')),
+      ),
+    );
   }
 
   async fault(pathname: string, fault: Fault): Promise<void> {
@@ -284,9 +306,17 @@ export class OwnService {
   }
 }
 
-export const test = base.extend<{ app: App }>({
-  app: async ({ page }, use) => {
-    const app = new App(page);
+export const test = base.extend<{ app: App; pageAnswers: boolean }>({
+  /**
+   * Whether the pages come with the service's answers (the production server).
+   * False: from a web server of the same export whose budget is 0, so every page
+   * goes out in its loading state and the browser loads each screen itself, as it
+   * does after a slow service: for journeys of what the browser's own loads do
+   * (faults, delays, the order of answers).
+   */
+  pageAnswers: [true, { option: true }],
+  app: async ({ page, pageAnswers }, use) => {
+    const app = new App(page, pageAnswers ? process.env.E2E_APP_URL! : process.env.E2E_APP_URL_LOADING!);
     await use(app);
     expect(app.pageErrors, 'errors the page raised').toEqual([]);
   },

@@ -28,10 +28,14 @@ function exportWeb(outDir: string, apiUrl: string): Promise<void> {
 const ROOT = path.join(__dirname, '..');
 
 /** Runs the web server on the export in `outDir` (a free port) and resolves once it says where it listens. */
-function serveWeb(outDir: string): Promise<{ url: string; close(): Promise<void> }> {
+export function serveWeb(
+  outDir: string,
+  apiUrl: string,
+  env: Record<string, string> = {},
+): Promise<{ url: string; close(): Promise<void> }> {
   return new Promise((resolve, reject) => {
     const child: ChildProcess = spawn(process.execPath, [path.join(ROOT, 'scripts/serveWeb.mjs'), outDir], {
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1' },
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', EXPO_PUBLIC_API_URL: apiUrl, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -66,11 +70,17 @@ export default async function globalSetup() {
   const api = await startServer({ port: 0, host: '127.0.0.1', tokensPerAccount: 1000 });
   const outDir = await mkdtemp(path.join(tmpdir(), 'velmora-web-'));
   await exportWeb(outDir, api.url);
-  const web = await serveWeb(outDir);
+  const web = await serveWeb(outDir, api.url);
+  // The same export with no time for the service: every page goes out in its loading state.
+  const loadingWeb = await serveWeb(outDir, api.url, { RENDER_DATA_BUDGET_MS: '0' });
   process.env.E2E_API_URL = api.url;
+  process.env.E2E_APP_URL_LOADING = loadingWeb.url;
+  // Journeys that start a web server of their own (another service behind it) serve the same export.
+  process.env.E2E_WEB_DIST = outDir;
   process.env.E2E_APP_URL = web.url;
   return async () => {
     await web.close();
+    await loadingWeb.close();
     await api.close();
     await rm(outDir, { recursive: true, force: true });
   };

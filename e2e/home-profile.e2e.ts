@@ -2,6 +2,10 @@ import type { Page } from '@playwright/test';
 
 import { CARD_NAME, cardTitles, DEMO_PASSWORD, expect, test } from './fixtures';
 
+// These journeys follow the browser's own loads (their requests, faults and order): the pages come
+// in their loading state, as after a slow service, not with the server's answers.
+test.use({ pageAnswers: false });
+
 type Listing = { id: number; title: string; is_featured: boolean };
 
 async function serviceJson<T>(url: string, token?: string): Promise<T> {

@@ -5,6 +5,10 @@ import type { Locator, Page } from '@playwright/test';
 
 import { CARD_NAME, expect, test } from './fixtures';
 
+// These journeys follow the browser's own loads (their requests, faults and order): the pages come
+// in their loading state, as after a slow service, not with the server's answers.
+test.use({ pageAnswers: false });
+
 const PALETTE = {
   light: { inputBackground: 'rgb(249, 249, 249)' },
   dark: { inputBackground: 'rgb(42, 42, 42)' },

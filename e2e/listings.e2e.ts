@@ -2,6 +2,10 @@ import type { Page } from '@playwright/test';
 
 import { CARD_NAME, cardTitles as titlesOf, expect, test, type App } from './fixtures';
 
+// These journeys follow the browser's own loads (their requests, faults and order): the pages come
+// in their loading state, as after a slow service, not with the server's answers.
+test.use({ pageAnswers: false });
+
 const LIST_PATH = '/properties/api/properties/';
 
 /** The list requests sent so far, as written after the service origin. */

@@ -303,8 +303,9 @@ test('the browser back action dismisses the web alert, also one raised with a mo
 test('the browser back action to Home keeps it as it was: no second load, no spinner', async ({ app, page }) => {
   await app.open('/');
   await expect(page.getByText('Recently Added').first()).toBeVisible();
+  // Home came with the page: the browser sends none of its requests, then or after any back action.
   const homeLoads = async () => (await app.sent()).filter((r) => HOME_ONLY_PATHS.includes(r.path)).length;
-  expect(await homeLoads()).toBe(2);
+  expect(await homeLoads()).toBe(0);
   await page.getByRole('button', { name: CARD_NAME }).first().click();
   await expect(page).toHaveURL(/\/property\/\d+$/);
   await expect(page.getByText('Location').filter({ visible: true })).toBeVisible();
@@ -320,7 +321,7 @@ test('the browser back action to Home keeps it as it was: no second load, no spi
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByText('Recently Added').first()).toBeVisible();
   await page.waitForTimeout(800);
-  expect(await homeLoads()).toBe(2);
+  expect(await homeLoads()).toBe(0);
   expect(await page.evaluate(() => (window as unknown as { spinnerSeen: boolean }).spinnerSeen)).toBe(false);
   // Back again from a tab visited in between.
   await page.getByRole('tab', { name: /Properties/ }).click();
@@ -328,5 +329,5 @@ test('the browser back action to Home keeps it as it was: no second load, no spi
   await page.goBack();
   await expect(page).toHaveURL(/\/$/);
   await page.waitForTimeout(500);
-  expect(await homeLoads()).toBe(2);
+  expect(await homeLoads()).toBe(0);
 });

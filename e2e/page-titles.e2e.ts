@@ -35,10 +35,9 @@ test('a route that knows its name has it in the served HTML and in the running p
   }
 });
 
-test('a listing and an agent are named once their data has arrived', async ({ app, page }) => {
-  // The served page cannot know them: it carries the app's name alone.
-  expect(titleOf(await (await fetch(app.url('/property/2'))).text())).toBe('Velmora');
-  expect(titleOf(await (await fetch(app.url('/property/agent/11'))).text())).toBe('Velmora');
+test('a listing and an agent are named in the page the server rendered with their data, and in the running page', async ({ app, page }) => {
+  expect(titleOf(await (await fetch(app.url('/property/2'))).text())).toBe(`${LISTING_TITLE} · Velmora`);
+  expect(titleOf(await (await fetch(app.url('/property/agent/11'))).text())).toBe(`${AGENT_NAME} · Velmora`);
   await app.open('/property/2');
   await expect(page).toHaveTitle(`${LISTING_TITLE} · Velmora`);
   await app.open('/property/agent/11');
@@ -64,12 +63,16 @@ test('the title follows the screen on top: a listing over Home, its agent over a
   await expect(page).toHaveTitle('Riverside Luxury Condo with Chao Phraya Views · Velmora');
 });
 
-test('a failed listing keeps the app name alone', async ({ app, page }) => {
-  await app.fault('/properties/api/properties/2/', { status: 500 });
-  await app.open('/property/2');
-  await expect(page.getByRole('heading', { name: LISTING_TITLE })).toHaveCount(0);
-  await page.waitForTimeout(500);
-  await expect(page).toHaveTitle('Velmora');
+test.describe('a listing that the browser loads itself', () => {
+  test.use({ pageAnswers: false });
+
+  test('a failed listing keeps the app name alone', async ({ app, page }) => {
+    await app.fault('/properties/api/properties/2/', { status: 500 });
+    await app.open('/property/2');
+    await expect(page.getByRole('heading', { name: LISTING_TITLE })).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await expect(page).toHaveTitle('Velmora');
+  });
 });
 
 test('the head: description, theme colours of both schemes, touch icon and manifest with its icons; no service worker', async ({ app, page }) => {

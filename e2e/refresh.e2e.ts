@@ -1,5 +1,9 @@
 import { expect, test, touchPull, type App } from './fixtures';
 
+// These journeys follow the browser's own loads (their requests, faults and order): the pages come
+// in their loading state, as after a slow service, not with the server's answers.
+test.use({ pageAnswers: false });
+
 const LIST_PATH = '/properties/api/properties/';
 
 async function serviceCount(app: App): Promise<number> {

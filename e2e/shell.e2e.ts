@@ -88,13 +88,14 @@ test.describe('cold start from the pre-rendered page', () => {
     await expect(page.getByText('Velmora', { exact: true })).toBeVisible();
   });
 
-  test('every visitor gets the same page: the tab bar and Home in the HTML, nothing of a session or a theme', async ({ app }) => {
+  test('every visitor gets the same page: the tab bar and Home with its cards in the HTML, nothing of a session or a theme', async ({ app }) => {
     const session = await app.signInThroughService('nok');
     const plain = await (await fetch(app.url('/'))).text();
     const withCookie = await (await fetch(app.url('/'), { headers: { Cookie: 'app_theme=dark', Authorization: `Token ${session.token}` } })).text();
     expect(withCookie).toBe(plain);
     for (const tab of ['Home', 'Properties', 'Profile']) expect(plain).toContain(`>${tab}<`);
-    expect(plain).toContain('data-testid="home-loading"');
+    expect(plain).toContain('Featured Properties');
+    expect(plain).not.toContain('data-testid="home-loading"');
     expect(plain).not.toMatch(/<html[^>]*data-prepaint/);
     expect(plain).not.toContain('Welcome back');
     const detail = await fetch(app.url('/property/12'));
@@ -104,7 +105,7 @@ test.describe('cold start from the pre-rendered page', () => {
   });
 });
 
-test('a listing opened by its link loads only itself; Home beneath it loads when it is first shown', async ({ app, page }) => {
+test('a listing opened by its link comes with its data; Home beneath it loads when it is first shown', async ({ app, page }) => {
   const first = (await (await fetch(`${app.apiUrl}/properties/api/properties/`)).json()) as { results: { id: number; title: string }[] };
   const listing = first.results[0];
   await app.open(`/property/${listing.id}`);
@@ -112,7 +113,7 @@ test('a listing opened by its link loads only itself; Home beneath it loads when
   await page.waitForTimeout(1000);
   const homePaths = ['/properties/api/properties/count/', '/properties/api/properties/', '/properties/api/properties/recent/'];
   const sent = () => app.sent().then((all) => all.filter((r) => !r.path.startsWith('/media/')).map((r) => r.path));
-  expect(await sent()).toEqual([`/properties/api/properties/${listing.id}/`]);
+  expect(await sent()).toEqual([]);
 
   // The header's back arrow: the tabs lie beneath the listing, though the browser's history holds only the listing.
   await page.getByRole('link', { name: 'Back', exact: true }).click();

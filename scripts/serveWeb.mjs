@@ -6,8 +6,13 @@
  *   node scripts/serveWeb.mjs some/folder  another export
  *
  * Files of `client/` are served as they are; every other request goes to
- * expo-server, which answers each route with its page (dynamic segments too)
- * and anything else with the not-found page and status 404.
+ * expo-server, which renders each route's page for that request (dynamic
+ * segments too), with the service's answers where the route has a loader,
+ * and anything else as the not-found page with status 404.
+ *
+ * The rendering reads the service's address from `EXPO_PUBLIC_API_URL` (the
+ * address the export was built with) and how long it waits for the service
+ * from `RENDER_DATA_BUDGET_MS` (1000), both at run time.
  */
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -78,6 +83,9 @@ async function main() {
   const dist = path.resolve(process.argv[2] ?? path.join(root, 'dist', 'web'));
   const port = process.env.PORT === undefined ? 3000 : Number(process.env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number: "${process.env.PORT}"`);
+  if (!process.env.EXPO_PUBLIC_API_URL) {
+    throw new Error('EXPO_PUBLIC_API_URL is not set: the web server renders pages with the service\'s answers and needs its address (the one the export was built with)');
+  }
   const web = await startWebServer(dist, { port, host: process.env.HOST || '0.0.0.0' });
   console.log(`Serving ${path.relative(process.cwd(), dist) || '.'} at ${web.url}`);
   const stop = () => void web.close().then(() => process.exit(0));

@@ -40,6 +40,13 @@ export type AppOptions = {
   now?: () => number;
   /** Where the service's own notes go (default: the console). */
   log?: (line: string) => void;
+  /**
+   * Holds every answer this long before it goes (tests of a slow service;
+   * only code sets it, no setting of `npm run server` does). Default: none.
+   */
+  answerDelayMs?: number;
+  /** Hears each request as it arrives: method, path with query, headers (tests read what a client sent). */
+  onRequest?: (request: { method: string; path: string; headers: Record<string, string> }) => void;
 };
 
 /** An http or https origin (scheme, host and port only), as the service's links start. */
@@ -68,6 +75,16 @@ function buildApp(options: AppOptions, fallbackOrigin: () => string): Hono {
   const configured = options.publicOrigin === undefined ? undefined : checkOrigin(options.publicOrigin);
   const store = withListingCopies(loadStore(), options.extraListings ?? 0);
   const app = new Hono();
+
+  const { answerDelayMs = 0, onRequest } = options;
+  if (onRequest || answerDelayMs > 0) {
+    app.use('*', async (c, next) => {
+      const url = new URL(c.req.url);
+      onRequest?.({ method: c.req.method, path: url.pathname + url.search, headers: c.req.header() });
+      if (answerDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, answerDelayMs));
+      await next();
+    });
+  }
 
   app.use(
     '*',

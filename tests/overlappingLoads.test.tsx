@@ -223,7 +223,7 @@ const rows: Row[] = [
   listRow('favourites', '/user-profile/favorites', PATHS.favorites, true),
   listRow('own listings', '/user-profile/my-properties', PATHS.mine, true),
   {
-    // Opened signed in: one load before the session restore, one with its token.
+    // A new id for the same screen (opened signed in, its one load waits for the restore).
     screen: 'listing detail',
     path: PATHS.detail,
     older: 0,
@@ -231,6 +231,7 @@ const rows: Row[] = [
       storeSession(TOKEN, agent);
       open('/property/1');
       await drain();
+      act(() => router.setParams({ id: '2' }));
     },
     shown: headerTitles,
     newer: ['Version 1'],

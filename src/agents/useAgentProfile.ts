@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { fetchAnswer, REQUESTS } from '@/api/requests';
 import { useLoad } from '@/api/useLoad';
 import { logError } from '@/log';
 import { toAgent, type Agent } from './agent';
+import type { AgentAnswer } from './agentAnswer';
 
 export const AGENT_LOAD_ERROR = 'Failed to load agent profile';
 
@@ -11,15 +12,23 @@ export const AGENT_LOAD_ERROR = 'Failed to load agent profile';
  * Loads an agent's public profile (no token) when first used and again when
  * the identifier changes. Overlapping loads (a new identifier while the last
  * one is under way) follow the one rule of `useLoad`: an older answer never
- * replaces a newer one. A success clears an earlier failure.
+ * replaces a newer one. A success clears an earlier failure. `served` is
+ * the profile's answer in a web page the server rendered: the screen starts
+ * from it and loads again only for another identifier.
  */
-export function useAgentProfile(id: string) {
-  const [agent, setAgent] = useState<Agent | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+export function useAgentProfile(id: string, served: AgentAnswer | null = null) {
+  const answer = served && served.outcome !== 'late' ? served : null;
+  const [agent, setAgent] = useState<Agent | null>(answer?.outcome === 'answered' ? answer.value : null);
+  const [loading, setLoading] = useState(answer === null);
+  const [error, setError] = useState<string | null>(answer?.outcome === 'failed' ? AGENT_LOAD_ERROR : null);
   const { begin } = useLoad();
+  /** The identifier the server's answer is for, until the first load. */
+  const servedFor = useRef(answer ? id : null);
 
   useEffect(() => {
+    const servedId = servedFor.current;
+    servedFor.current = null;
+    if (servedId === id) return;
     const load = begin();
     const fetchAgentProfile = async () => {
       try {

@@ -1,22 +1,25 @@
-import { ScrollViewStyleReset } from 'expo-router/html';
+import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
 import { iconFontFaceStyle } from '@/theme/iconFontFiles';
 import { darkPalette, lightPalette } from '@/theme/palettes';
 import { PRE_PAINT_SCRIPT, PRE_PAINT_STYLE } from '@/theme/prePaint';
 
-const DESCRIPTION =
-  'Find a home in Thailand: listings for sale and for rent, with their photos and the agents behind them.';
-
-/** The document around every pre-rendered page (web only, rendered at build time). */
+/**
+ * The document around every page (web only), rendered by the web server for
+ * each request. The server's own nodes go in as it hands them over: the
+ * stylesheet of the drawn styles and the bundles (`headNodes`), the fonts and
+ * the script tags (`bodyNodes`). The title and the description come from the
+ * screens (`DocumentTitle`, `LinkPreview`).
+ */
 export default function Root({ children }: PropsWithChildren) {
+  const { htmlAttributes, bodyAttributes, headNodes, bodyNodes } = useServerDocumentContext();
   return (
-    <html lang="en">
+    <html lang="en" {...htmlAttributes}>
       <head>
         <meta charSet="utf-8" />
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
-        <meta name="description" content={DESCRIPTION} />
         {/* The browser's own bars in the page's background, light and dark. */}
         <meta name="theme-color" media="(prefers-color-scheme: light)" content={lightPalette.background} />
         <meta name="theme-color" media="(prefers-color-scheme: dark)" content={darkPalette.background} />
@@ -27,8 +30,12 @@ export default function Root({ children }: PropsWithChildren) {
         <style dangerouslySetInnerHTML={{ __html: PRE_PAINT_STYLE }} />
         <script dangerouslySetInnerHTML={{ __html: PRE_PAINT_SCRIPT }} />
         <style dangerouslySetInnerHTML={{ __html: iconFontFaceStyle() }} />
+        {headNodes}
       </head>
-      <body>{children}</body>
+      <body {...bodyAttributes}>
+        {children}
+        {bodyNodes}
+      </body>
     </html>
   );
 }

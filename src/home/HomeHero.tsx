@@ -7,10 +7,15 @@ import { useThemeColors } from '@/theme/useThemeColors';
 
 const LOGO = require('../../assets/images/logo.png');
 
-type Props = { greeting: string; countLine: string };
+type Props = {
+  greeting: string;
+  countLine: string;
+  /** While the session restore runs: the greeting keeps its place, unseen, until it is known. */
+  greetingPending?: boolean;
+};
 
 /** The top of Home: logo, brand, greeting, the listing count line and "Search Properties". */
-export function HomeHero({ greeting, countLine }: Props) {
+export function HomeHero({ greeting, countLine, greetingPending = false }: Props) {
   const colors = useThemeColors();
   const router = useRouter();
   return (
@@ -21,7 +26,9 @@ export function HomeHero({ greeting, countLine }: Props) {
       <Text role="heading" aria-level={1} style={[styles.brand, { color: colors.text }]}>
         Velmora
       </Text>
-      <Text style={[styles.greeting, { color: colors.text }]}>{greeting}</Text>
+      <Text aria-hidden={greetingPending} style={[styles.greeting, { color: colors.text }, greetingPending && styles.pending]}>
+        {greeting}
+      </Text>
       <Text style={[styles.countLine, { color: colors.textSecondary }]}>{countLine}</Text>
       <Pressable
         accessibilityRole="button"
@@ -54,6 +61,7 @@ const styles = StyleSheet.create({
   logo: { width: 64, height: 64 },
   brand: { fontSize: 32, fontWeight: 'bold', marginBottom: 6 },
   greeting: { fontSize: 18, fontWeight: '600', textAlign: 'center', marginBottom: 4 },
+  pending: { opacity: 0 },
   countLine: { fontSize: 15, textAlign: 'center', marginBottom: 16 },
   search: {
     alignSelf: 'flex-end',

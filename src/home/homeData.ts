@@ -1,6 +1,8 @@
 import { isFeatured, type Property } from '@/listings/property';
 import { parseJson } from '@/api/http';
+import { answerWithin, isPageAnswer, type PageAnswer } from '@/api/pageAnswer';
 import { REQUESTS, sendRequest } from '@/api/requests';
+import { pageCarriesAnswer } from '@/web/useServerAnswer';
 import { logError } from '@/log';
 
 /** How many featured listings Home shows at most. */
@@ -56,9 +58,14 @@ export type EarlyHomeLoad = { load: Promise<HomeLoad>; found?: HomeLoad };
  */
 let early: EarlyHomeLoad | null = null;
 
-/** Begins Home's load ahead of its first drawing (see src/shell/earlyStart); a second call changes nothing. Gives the load. */
-export function startHomeLoad(): Promise<HomeLoad> {
+/**
+ * Begins Home's load ahead of its first drawing (see src/shell/earlyStart); a
+ * second call changes nothing. Gives the load, or null when the page came with
+ * Home's answer and there is nothing to ask.
+ */
+export function startHomeLoad(): Promise<HomeLoad> | null {
   if (early) return early.load;
+  if (pageCarriesAnswer((value) => isHomeAnswer(value) && value.outcome !== 'late')) return null;
   const begun: EarlyHomeLoad = { load: fetchHomeData() };
   // fetchHomeData never rejects: every failure is logged and ends the load.
   void begun.load.then((found) => {
@@ -78,4 +85,14 @@ export function takeEarlyHomeLoad(): EarlyHomeLoad | null {
 /** Home's first load: the one begun ahead, if any, or a new one. */
 export function firstHomeLoad(): Promise<HomeLoad> {
   return takeEarlyHomeLoad()?.load ?? fetchHomeData();
+}
+
+/** Home's answer in a page the web server rendered (its load as a signed-out visitor's). */
+export type HomeAnswer = PageAnswer<HomeLoad>;
+
+export const isHomeAnswer = (value: unknown): value is HomeAnswer => isPageAnswer<HomeLoad>(value, 'home');
+
+/** The web server's load of Home for its page (Home's own load never fails: it keeps what it could read). */
+export function loadHomeAnswer(): Promise<HomeAnswer> {
+  return answerWithin('home', '', fetchHomeData, 'Error fetching data:');
 }

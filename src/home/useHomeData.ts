@@ -4,7 +4,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { Property } from '@/listings/property';
 import { useLoad, type Load } from '@/api/useLoad';
 import { useAuth } from '@/session/session';
-import { fetchHomeData, firstHomeLoad, takeEarlyHomeLoad, type HomeLoad } from './homeData';
+import { fetchHomeData, firstHomeLoad, takeEarlyHomeLoad, type HomeAnswer, type HomeLoad } from './homeData';
 
 /**
  * What Home holds: the listing count, the featured and the recent listings,
@@ -16,12 +16,17 @@ import { fetchHomeData, firstHomeLoad, takeEarlyHomeLoad, type HomeLoad } from '
  * Overlapping loads (a second pull) follow the one rule of `useLoad`: an older
  * load that ends after a newer one leaves the newer figures; the end of any
  * load clears both flags.
+ *
+ * A web page that the server rendered with Home's answer (`answer`) starts
+ * from it and sends no first load; one that went out in the loading state
+ * (the service was late) loads as above.
  */
-export function useHomeData() {
-  const [count, setCount] = useState<number | null>(null);
-  const [featured, setFeatured] = useState<Property[]>([]);
-  const [recent, setRecent] = useState<Property[]>([]);
-  const [loading, setLoading] = useState(true);
+export function useHomeData(answer: HomeAnswer | null = null) {
+  const served = answer?.outcome === 'answered' ? answer.value : null;
+  const [count, setCount] = useState<number | null>(served?.count ?? null);
+  const [featured, setFeatured] = useState<Property[]>(served?.featured ?? []);
+  const [recent, setRecent] = useState<Property[]>(served?.recent ?? []);
+  const [loading, setLoading] = useState(served === null);
   const [refreshing, setRefreshing] = useState(false);
   const { user, updateUserStats } = useAuth();
 
@@ -38,7 +43,7 @@ export function useHomeData() {
     setRefreshing(false);
   }, []);
 
-  const started = useRef(false);
+  const started = useRef(served !== null);
   const navigation = useNavigation();
   useLayoutEffect(() => {
     if (started.current || !navigation.isFocused()) return;

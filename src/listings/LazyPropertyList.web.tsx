@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 
 import { preloadPictures } from '@/ui/Picture';
 import { loadOnce } from '@/ui/loadOnce';
@@ -29,15 +29,35 @@ export function preloadPropertyList(): void {
  * The shared property list, its code loaded on first use; meanwhile the spinner of the list's first load.
  * The pre-rendered page and the hydrating client both draw that spinner without a
  * boundary waiting for code: a boundary left suspended in the page's HTML makes
- * React give up on hydrating it and report it as an error.
+ * React give up on hydrating it and report it as an error. A list that came
+ * with the page (`firstPage`) is drawn by the server in full, and the browser
+ * hydrates it once its code has loaded, keeping the server's cards meanwhile.
  */
 export function LazyPropertyList(props: PropertyListProps) {
   const shown = useHasBeenShown();
   const spinner = <BusyView label="Loading properties" />;
-  if (!shown) return spinner;
+  const withPage = props.firstPage != null && props.firstPage.outcome !== 'late';
+  // Until its code has come, the list the server drew keeps the props it was drawn with:
+  // React gives up hydrating a boundary whose props change first and shows its spinner
+  // instead (the session restore can end before the list's code has loaded). A change of
+  // a context the list reads (the theme's) before then still does so.
+  const [drawnWith] = useState(props);
+  const [codeLoaded, setCodeLoaded] = useState(false);
+  useEffect(() => {
+    if (!withPage) return;
+    let current = true;
+    loadPropertyList().then(
+      () => current && setCodeLoaded(true),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [withPage]);
+  if (!shown && !withPage) return spinner;
   return (
     <Suspense fallback={spinner}>
-      <PropertyList {...props} />
+      <PropertyList {...(withPage && !codeLoaded ? drawnWith : props)} />
     </Suspense>
   );
 }

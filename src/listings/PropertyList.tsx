@@ -23,6 +23,7 @@ import { propertyKey, propertyRoute } from './property';
 import type { ListedProperty } from './listedProperty';
 import { ListScrollView } from './ListScrollView';
 import { useBackToTop } from './useBackToTop';
+import type { ListAnswer } from './listAnswer';
 import { useGridPlace } from './useGridPlace';
 import { usePropertyPages } from './usePropertyPages';
 import { BusyView, ErrorView } from '@/ui/ScreenStates';
@@ -44,6 +45,10 @@ export type PropertyListProps = {
    * indicator or the navigation bar.
    */
   reachesBottomEdge?: boolean;
+  /** False while the session restore runs: the first load waits for it (and so for a stored token). */
+  sessionReady?: boolean;
+  /** The first page that came with the web page the server rendered, if any. */
+  firstPage?: ListAnswer | null;
 };
 
 // A short window of mounted cards keeps the page small however many are held:
@@ -78,6 +83,8 @@ export function PropertyList({
   emptyMessage = 'No properties found',
   showAgent = true,
   reachesBottomEdge = false,
+  sessionReady,
+  firstPage,
 }: PropertyListProps) {
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
@@ -86,6 +93,7 @@ export function PropertyList({
   const { items, replacements, loading, refreshing, loadingMore, error, refresh, loadMore, retry } = usePropertyPages(
     endpoint,
     authToken,
+    { sessionReady, firstPage },
   );
   const backToTop = useBackToTop();
   const listRef = useRef<FlatList<ListedProperty> | null>(null);

@@ -4,6 +4,7 @@ import { buildHeaders, resolveTarget, TokenRefusedError } from '@/api/http';
 import { fetchAnswer, requestOptions, REQUESTS } from '@/api/requests';
 import { logError, logInfo } from '@/log';
 import { useLoad, type Load } from '@/api/useLoad';
+import type { ListAnswer } from './listAnswer';
 import { keepUnchanged, toListedProperty, type ListedProperty } from './listedProperty';
 
 /** First page (first showing, a new address or token, "Retry"), pull-to-refresh, or the following page. */
@@ -45,19 +46,32 @@ export type PropertyPages = {
  *
  * A `next` link back to an address this list has already loaded (a looping
  * service) ends the paging instead of appending the same cards again.
+ *
+ * `sessionReady` false holds the first load until the session restore has
+ * ended, so a stored session's list loads once, with its token. `firstPage`
+ * is the first page that came with a web page the server rendered (signed
+ * out): the list starts from it (or from its error view) and loads again only
+ * when the address or the token differs from the server's.
  */
-export function usePropertyPages(endpoint: string, authToken?: string | null): PropertyPages {
+export function usePropertyPages(
+  endpoint: string,
+  authToken?: string | null,
+  { sessionReady = true, firstPage = null }: { sessionReady?: boolean; firstPage?: ListAnswer | null } = {},
+): PropertyPages {
   const token = authToken || null;
-  const [items, setItems] = useState<ListedProperty[]>([]);
-  const [loading, setLoading] = useState(true);
+  const served = firstPage && firstPage.outcome !== 'late' ? firstPage : null;
+  const [items, setItems] = useState<ListedProperty[]>(served?.outcome === 'answered' ? served.value.items : []);
+  const [loading, setLoading] = useState(served === null);
   const [refreshing, setRefreshing] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [replacements, setReplacements] = useState(0);
+  const [error, setError] = useState<string | null>(served?.outcome === 'failed' ? LOAD_ERROR_TEXT : null);
+  const [replacements, setReplacements] = useState(served?.outcome === 'answered' ? 1 : 0);
 
   const { begin } = useLoad();
   const nextPage = useRef<NextPage | null>(null);
-  const loadingRef = useRef(true);
+  const loadingRef = useRef(served === null);
+  /** The address the server's first page answers, until the list's first load decides whether it still fits. */
+  const servedFor = useRef(served ? endpoint : null);
   const loadingMoreRef = useRef(false);
 
   const fetchProperties = useCallback(async (kind: LoadKind, firstPage: string, firstToken: string | null) => {
@@ -130,11 +144,27 @@ export function usePropertyPages(endpoint: string, authToken?: string | null): P
     }
   }, [begin]);
 
+  // The server's first page is the outcome of a load of this list, signed out: its `next` link is followed as any.
+  const [servedNext] = useState(() => (served?.outcome === 'answered' ? served.value.next : null));
+  useEffect(() => {
+    if (!servedNext) return;
+    const load = begin();
+    load.mayApply();
+    nextPage.current = { url: servedNext, load, token: null, loaded: new Set([resolveTarget(endpoint, null).url]) };
+    // Once, for the page the server rendered.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   // The first page on the first showing, and again for a new address or token
   // (the spinner only the first time: later the cards stay until replaced).
   useEffect(() => {
+    if (!sessionReady) return;
+    const servedEndpoint = servedFor.current;
+    servedFor.current = null;
+    // Signed out at the server's address: what the server loaded is this load's answer.
+    if (servedEndpoint === endpoint && token === null) return;
     void fetchProperties('first', endpoint, token);
-  }, [endpoint, token, fetchProperties]);
+  }, [endpoint, token, sessionReady, fetchProperties]);
 
   const refresh = useCallback(() => {
     setRefreshing(true);

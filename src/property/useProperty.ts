@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { Property } from '@/listings/property';
 import { TokenRefusedError } from '@/api/http';
@@ -6,6 +6,7 @@ import { fetchAnswer, REQUESTS } from '@/api/requests';
 import { useLoad } from '@/api/useLoad';
 import { logError, logInfo } from '@/log';
 import { parsePropertyId, PropertyIdError } from './detail';
+import type { PropertyAnswer } from './propertyAnswer';
 
 export const PROPERTY_LOAD_ERROR = 'Failed to load property details';
 
@@ -24,14 +25,31 @@ export class PropertyShapeError extends Error {
  * session restore and one after: the older, token-less answer never replaces
  * the newer one). A success replaces the listing and clears an earlier
  * failure; a failure sets the error text.
+ *
+ * `sessionReady` false holds the first load until the session restore has
+ * ended, so a stored session's listing loads once, with its token. `served`
+ * is the listing's answer in a web page the server rendered (signed out): the
+ * screen starts from it and loads again only for another id or a token.
  */
-export function useProperty(id: string, token: string | null) {
-  const [property, setProperty] = useState<Property | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+export function useProperty(
+  id: string,
+  token: string | null,
+  { sessionReady = true, served = null }: { sessionReady?: boolean; served?: PropertyAnswer | null } = {},
+) {
+  const answer = served && served.outcome !== 'late' ? served : null;
+  const [property, setProperty] = useState<Property | null>(answer?.outcome === 'answered' ? answer.value : null);
+  const [loading, setLoading] = useState(answer === null);
+  const [error, setError] = useState<string | null>(answer?.outcome === 'failed' ? PROPERTY_LOAD_ERROR : null);
   const { begin } = useLoad();
+  /** The id the server's answer is for, until the first load decides whether it still fits. */
+  const servedFor = useRef(answer ? id : null);
 
   useEffect(() => {
+    if (!sessionReady) return;
+    const servedId = servedFor.current;
+    servedFor.current = null;
+    // Signed out, the same listing: the server's answer is this load's.
+    if (servedId === id && !token) return;
     const load = begin();
     const fetchProperty = async () => {
       // Refused for its token: the session has ended and the load without the token replaces this one.
@@ -57,7 +75,7 @@ export function useProperty(id: string, token: string | null) {
       }
     };
     void fetchProperty();
-  }, [id, token, begin]);
+  }, [id, token, sessionReady, begin]);
 
   return { property, loading, error };
 }

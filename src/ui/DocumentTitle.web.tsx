@@ -2,6 +2,10 @@ import Head from 'expo-router/head';
 
 const APP_NAME = 'Velmora';
 
+/** The description of every page that has none of its own (a listing's is its own text). */
+const SITE_DESCRIPTION =
+  'Find a home in Thailand: listings for sale and for rent, with their photos and the agents behind them.';
+
 /** The document title of a page named `title`: the name, then the app's; the app's alone when it has none. */
 function documentTitle(title: string | null): string {
   const name = title?.trim();
@@ -9,14 +13,16 @@ function documentTitle(title: string | null): string {
 }
 
 /**
- * Sets the page's title (in the pre-rendered HTML too). Of several on screen
- * the one drawn last wins: a screen's own title over its route's, the top
- * screen of a stack over those below it.
+ * Sets the page's title and the site's description (in the server's HTML
+ * too). Of several on screen the one drawn last wins: a screen's own title
+ * over its route's, the top screen of a stack over those below it; a
+ * `LinkPreview` drawn after it replaces the description.
  */
 export function DocumentTitle({ title }: { title: string | null }) {
   return (
     <Head>
       <title>{documentTitle(title)}</title>
+      <meta name="description" content={SITE_DESCRIPTION} />
     </Head>
   );
 }

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { countLine, greeting, totalPropertiesValue } from '@/home/homeText';
+import { isHomeAnswer, loadHomeAnswer } from '@/home/homeData';
 import { HomeHero } from '@/home/HomeHero';
 import { HomeListingRow } from '@/home/HomeListingRow';
 import { HomePropertyCard } from '@/home/HomePropertyCard';
@@ -19,13 +20,23 @@ import { useThemeColors } from '@/theme/useThemeColors';
 import { RefreshControl } from '@/ui/RefreshControl';
 import { BusyView } from '@/ui/ScreenStates';
 import { columns } from '@/ui/wideLayout';
+import { useServerAnswer } from '@/web/useServerAnswer';
+
+/** The web server's load for the page at `/` (web only; phones load on the device). */
+export function loader() {
+  return loadHomeAnswer();
+}
 
 export default function HomeScreen() {
   const colors = useThemeColors();
   const router = useRouter();
   const focused = useIsFocused();
   const { user, userStats, isLoading } = useAuth();
-  const { count, featured, recent, loading, refreshing, onRefresh } = useHomeData();
+  // A page opened at `/` on the web may come with Home's answer; Home beneath another page's screen has none.
+  const answer = useServerAnswer(isHomeAnswer, focused);
+  const { count, featured, recent, loading, refreshing, onRefresh } = useHomeData(answer);
+  // With the page's answer the cards show at once; what depends on the session waits for the restore.
+  const served = answer?.outcome === 'answered';
 
   const openListing = useCallback((route: PropertyRoute) => router.push(route), [router]);
 
@@ -36,7 +47,7 @@ export default function HomeScreen() {
   const renderStatCard = (card: OverviewCardProps) => <OverviewCard key={card.label} {...card} />;
 
   // Beneath a screen opened by its link Home has not loaded yet: no busy indicator nobody sees.
-  if (loading || isLoading) return <BusyView testID="home-loading" label="Loading" spinner={focused} />;
+  if (loading || (isLoading && !served)) return <BusyView testID="home-loading" label="Loading" spinner={focused} />;
 
   const statCards: OverviewCardProps[] = [
     { icon: 'home-outline', label: 'Total Properties', value: totalPropertiesValue(count), iconColor: colors.tint },
@@ -58,7 +69,7 @@ export default function HomeScreen() {
         contentContainerStyle={[styles.content, columns.page]}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       >
-        <HomeHero greeting={greeting(user)} countLine={countLine(count)} />
+        <HomeHero greeting={greeting(user)} countLine={countLine(count)} greetingPending={isLoading} />
 
         <View style={styles.section}>
           <SectionHeader title="Overview" />

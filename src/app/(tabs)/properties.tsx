@@ -6,19 +6,26 @@ import { FilterButton } from '@/listings/FilterButton';
 import { buildEndpoint, countActiveFilters, withAgent, type PropertyFilters } from '@/listings/filters';
 import { PropertyFilter } from '@/listings/PropertyFilter';
 import { LazyPropertyList, preloadPropertyList } from '@/listings/LazyPropertyList';
+import { isListAnswer, loadListAnswer } from '@/listings/listAnswer';
 import { useAuth } from '@/session/session';
 import { useThemeColors } from '@/theme/useThemeColors';
+import { useServerAnswer } from '@/web/useServerAnswer';
 
 // The list's code loads alongside this screen's, not once the list is drawn.
 preloadPropertyList();
 
 const NO_FILTERS: PropertyFilters = {};
 
+/** The web server's load for the page at `/properties`: the first page, no filters, signed out (web only). */
+export function loader(request: Request) {
+  return loadListAnswer(new URL(request.url).searchParams.get('agent'));
+}
+
 /** The Properties tab: every listing, narrowed by the applied filters and an optional `agent`. */
 export default function PropertiesScreen() {
   const colors = useThemeColors();
   const navigation = useNavigation();
-  const { token } = useAuth();
+  const { token, isLoading } = useAuth();
   const params = useLocalSearchParams<{ agent?: string | string[] }>();
   const agent = (Array.isArray(params.agent) ? params.agent[0] : params.agent) ?? '';
 
@@ -31,6 +38,9 @@ export default function PropertiesScreen() {
     setTakenAgent(agent);
     if (agent) setAppliedFilters((applied) => withAgent(applied, agent));
   }
+
+  // The page's first page answers the list with no filters; a tab opened narrowed to an agent has none.
+  const firstPage = useServerAnswer(isListAnswer, !agent);
 
   const endpoint = useMemo(() => buildEndpoint(appliedFilters), [appliedFilters]);
   const activeFilterCount = useMemo(() => countActiveFilters(appliedFilters), [appliedFilters]);
@@ -55,7 +65,14 @@ export default function PropertiesScreen() {
 
   return (
     <View style={[styles.container, { backgroundColor: colors.background }]}>
-      <LazyPropertyList endpoint={endpoint} authToken={token} emptyMessage="No properties found" showAgent />
+      <LazyPropertyList
+        endpoint={endpoint}
+        authToken={token}
+        sessionReady={!isLoading}
+        firstPage={agent ? null : firstPage}
+        emptyMessage="No properties found"
+        showAgent
+      />
       <PropertyFilter
         visible={panelVisible}
         initialFilters={appliedFilters}

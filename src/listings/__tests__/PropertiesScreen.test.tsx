@@ -61,11 +61,13 @@ test('first show: the bare address, no token, header title and no badge', async 
   expect(badge()).toBeNull();
 });
 
-test('signed in: the list request carries the token', async () => {
+test('signed in: a cold open waits for the restore and sends the list once, with the token', async () => {
   storeSession(TOKEN, { id: 1, username: 'nok', is_agent: false, is_superuser: false });
   renderApp('/properties');
   await screen.findByText('Listing 1');
-  await waitFor(() => expect(seen.some((r) => r.headers.authorization === `Token ${TOKEN}`)).toBe(true));
+  await act(async () => {});
+  const list = seen.filter((r) => new URL(r.url).pathname === '/properties/api/properties/');
+  expect(list.map((r) => r.headers.authorization)).toEqual([`Token ${TOKEN}`]);
 });
 
 test('apply and reset: the address, the badge, and the panel staying open on reset', async () => {

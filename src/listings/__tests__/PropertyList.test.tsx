@@ -348,6 +348,74 @@ describe('requests and log lines', () => {
   });
 });
 
+describe('a first page that came with the page (the web server rendered it, signed out)', () => {
+  const served = (items: ReturnType<typeof listings>, next: string | null = null) =>
+    ({ page: 'properties', key: '', outcome: 'answered', value: { items, next } }) as const;
+
+  test('its cards at the first drawing and no request; its next link pages on', async () => {
+    server.use(pagedCollection(2));
+    renderWithProviders(<PropertyList endpoint={LIST_URL} firstPage={served(listings(1, 3), `${LIST_URL}?page=2`)} />);
+    expect(titles()).toEqual(['Listing 1', 'Listing 2', 'Listing 3']);
+    await act(async () => {});
+    expect(seen).toEqual([]);
+    await endReached();
+    await waitFor(() => expect(seen.map((r) => r.url)).toEqual([`${LIST_URL}?page=2`]));
+  });
+
+  test.each([
+    ['the restore ends signed out', null, []],
+    ['the restore ends with a stored token', TOKEN, [`Token ${TOKEN}`]],
+  ])('%s: the list loads %j', async (_, token, authorizations) => {
+    server.use(
+      http.get(LIST_URL, ({ request }) => {
+        const signedIn = request.headers.get('authorization');
+        return HttpResponse.json({ next: null, results: signedIn ? [makeListing(1, { title: 'Seen signed in' })] : listings(1, 3) });
+      }),
+    );
+    const page = served(listings(1, 2));
+    const view = renderWithProviders(<PropertyList endpoint={LIST_URL} firstPage={page} sessionReady={false} />);
+    await act(async () => {});
+    expect(seen).toEqual([]);
+    view.rerender(<PropertyList endpoint={LIST_URL} firstPage={page} authToken={token} sessionReady />);
+    // The server's cards stay until the signed-in answer replaces them: no spinner.
+    expect(screen.queryByLabelText('Loading properties')).toBeNull();
+    expect(screen.getByText('Listing 1')).toBeTruthy();
+    if (token) await screen.findByText('Seen signed in');
+    await act(async () => {});
+    expect(seen.map((r) => r.headers.authorization)).toEqual(authorizations);
+  });
+
+  test("a failed first page is the list's error view, and Retry loads it", async () => {
+    server.use(pagedCollection(1));
+    renderWithProviders(<PropertyList endpoint={LIST_URL} firstPage={{ page: 'properties', key: '', outcome: 'failed' }} />);
+    expect(screen.getByText('Failed to load properties')).toBeTruthy();
+    await act(async () => {});
+    expect(seen).toEqual([]);
+    fireEvent.press(screen.getByText('Retry'));
+    await screen.findByText('Listing 1');
+    expect(seen.map((r) => r.url)).toEqual([LIST_URL]);
+  });
+
+  test('a page that went out in its loading state (the service was late): the list loads as without one', async () => {
+    server.use(pagedCollection(1));
+    renderWithProviders(<PropertyList endpoint={LIST_URL} firstPage={{ page: 'properties', key: '', outcome: 'late' }} />);
+    expect(screen.getByLabelText('Loading properties')).toBeTruthy();
+    await screen.findByText('Listing 1');
+    expect(seen.map((r) => r.url)).toEqual([LIST_URL]);
+  });
+
+  test('signed in before the restore ends: no load until it has, then one with the token', async () => {
+    server.use(pagedCollection(1));
+    const view = renderWithProviders(<PropertyList endpoint={LIST_URL} sessionReady={false} />);
+    await act(async () => {});
+    expect(seen).toEqual([]);
+    expect(screen.getByLabelText('Loading properties')).toBeTruthy();
+    view.rerender(<PropertyList endpoint={LIST_URL} authToken={TOKEN} sessionReady />);
+    await screen.findByText('Listing 1');
+    expect(seen.map((r) => r.headers.authorization)).toEqual([`Token ${TOKEN}`]);
+  });
+});
+
 describe('cards', () => {
   test('appending a page redraws none of the cards already shown', async () => {
     server.use(pagedCollection(2, 2));

@@ -1,11 +1,11 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import PropertyDetailScreen from '@/app/property/[id]';
 import { lightPalette } from '@/theme/palettes';
 import { logged, secret } from '../../../tests/consoleCapture';
-import { BASE, clearStoredSession, deferred, makeUser, mockService, renderScreen, settle, storeSession } from '../../../tests/screenHarness';
+import { BASE, clearStoredSession, makeUser, mockService, renderScreen, settle, storeSession } from '../../../tests/screenHarness';
 
 /** The carousel's page width before it has been measured: the window's. */
 const CAROUSEL_WIDTH = Dimensions.get('window').width;
@@ -44,7 +44,7 @@ type Seen = { url: string; authorization: string | null; skip: string | null };
 let seen: Seen[] = [];
 let answer: (request: Request) => Response = () => HttpResponse.json(listing);
 
-const { server: mockServer } = mockService(
+mockService(
   http.get(`${BASE}/properties/api/properties/:id/`, ({ request }) => {
     seen.push({
       url: request.url,
@@ -83,7 +83,7 @@ describe('loading the listing', () => {
     expect(screen.getByTestId('header-title').props.children).toBe('Riverside Condo');
   });
 
-  test('a session restored after the screen opened sends a second request with the token, and its listing replaces the first', async () => {
+  test('a stored session: the listing loads once, after the restore, with the token', async () => {
     const token = secret(SESSION_TOKEN);
     storeSession(token, makeUser({ id: 99, username: 'nok' }));
     answer = (request) =>
@@ -92,43 +92,16 @@ describe('loading the listing', () => {
     await screen.findByText('Amenities');
     await settle();
     expect(screen.getAllByText('Seen signed in')).toHaveLength(2);
-    expect(seen.map((s) => s.authorization)).toEqual([null, `Token ${token}`]);
-    expect(logged('log')).toEqual(
-      expect.arrayContaining(['No token available for property detail', 'Sending token for property detail:']),
-    );
+    expect(seen.map((s) => s.authorization)).toEqual([`Token ${token}`]);
+    expect(logged('log')).toContain('Sending token for property detail:');
+    expect(logged('log')).not.toContain('No token available for property detail');
     expect(screen.getByTestId('header-title').props.children).toBe('Seen signed in');
   });
 
-  test('the older, token-less answer arriving after the signed-in one does not replace it', async () => {
+  test('a listing only its owner may see, with a stored session: shown from the one load with the token, no error view first', async () => {
     const token = secret(SESSION_TOKEN);
     storeSession(token, makeUser({ id: 99, username: 'nok' }));
-    const holdSignedOut = deferred();
-    answer = () => HttpResponse.json(listing);
-    mockServer.use(
-      http.get(`${BASE}/properties/api/properties/:id/`, async ({ request }) => {
-        const signedIn = request.headers.get('authorization') !== null;
-        seen.push({ url: request.url, authorization: request.headers.get('authorization'), skip: null });
-        if (!signedIn) await holdSignedOut.promise;
-        return HttpResponse.json(
-          signedIn ? { ...listing, is_favorited: true, favorite_notes: 'Ask about parking' } : { ...listing, title: 'Stale copy' },
-        );
-      }),
-    );
-    open();
-    await settle();
-    expect(await screen.findByText('Ask about parking')).toBeTruthy();
-    await act(async () => holdSignedOut.release());
-    await settle();
-    expect(seen.map((s) => s.authorization)).toEqual([null, `Token ${token}`]);
-    expect(screen.getByText('My Notes')).toBeTruthy();
-    expect(screen.queryByText('Stale copy')).toBeNull();
-    expect(screen.getByTestId('header-title').props.children).toBe('Riverside Condo');
-  });
-
-  test('a token-less load that failed before the restore gives way to the signed-in answer', async () => {
-    const token = secret(SESSION_TOKEN);
-    storeSession(token, makeUser({ id: 99, username: 'nok' }));
-    // A listing only its owner may see: refused without the token, shown with it.
+    // Refused without the token, shown with it.
     answer = (request) =>
       request.headers.get('authorization')
         ? HttpResponse.json({ ...listing, is_favorited: true, favorite_notes: 'Ask about parking' })
@@ -136,7 +109,7 @@ describe('loading the listing', () => {
     open();
     expect(await screen.findByText('Ask about parking')).toBeTruthy();
     await settle();
-    expect(seen.map((s) => s.authorization)).toEqual([null, `Token ${token}`]);
+    expect(seen.map((s) => s.authorization)).toEqual([`Token ${token}`]);
     expect(screen.queryByText('Failed to load property details')).toBeNull();
   });
 

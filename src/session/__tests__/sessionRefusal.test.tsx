@@ -151,8 +151,8 @@ describe('a 401 to a request that carried the token ends the session', () => {
       url: '/properties',
       refused: PATHS.list,
       after: async () => {
-        // Before the restore, with the restored token, then again without it.
-        await waitFor(() => expect(tokenSent(PATHS.list)).toEqual([false, true, false]));
+        // Once the restore has ended, with the restored token; then again without it.
+        await waitFor(() => expect(tokenSent(PATHS.list)).toEqual([true, false]));
         expect(await screen.findByText('Listing 1')).toBeTruthy();
         expect(screen.queryByText('Failed to load properties')).toBeNull();
       },
@@ -181,7 +181,7 @@ describe('a 401 to a request that carried the token ends the session', () => {
       url: '/property/5',
       refused: PATHS.detail,
       after: async () => {
-        await waitFor(() => expect(tokenSent(PATHS.detail)).toEqual([false, true, false]));
+        await waitFor(() => expect(tokenSent(PATHS.detail)).toEqual([true, false]));
         expect(await screen.findByText('Listing 5')).toBeTruthy();
       },
     },

@@ -4,16 +4,24 @@ import { useState } from 'react';
 import { agentPropertiesRoute, agentTitle } from '@/agents/agent';
 import { AgentContactSheet } from '@/agents/AgentContactSheet';
 import { AgentProfileView } from '@/agents/AgentProfileView';
+import { isAgentAnswer, loadAgentAnswer } from '@/agents/agentAnswer';
 import { useAgentProfile } from '@/agents/useAgentProfile';
 import { showAlert } from '@/ui/alert';
 import { useAuth } from '@/session/session';
 import { useThemeColors } from '@/theme/useThemeColors';
 import { DocumentTitle } from '@/ui/DocumentTitle';
+import { LinkPreview } from '@/ui/LinkPreview';
 import { preloadPictures } from '@/ui/Picture';
 import { BusyView, ErrorView } from '@/ui/ScreenStates';
+import { useServerAnswer } from '@/web/useServerAnswer';
 
 // The pictures' code loads alongside this screen's, not once the agent's photo is drawn.
 preloadPictures();
+
+/** The web server's load for an agent's page (web only). */
+export function loader(_request: Request, params: { id?: string | string[] }) {
+  return loadAgentAnswer((Array.isArray(params.id) ? params.id[0] : params.id) ?? '');
+}
 
 export default function AgentProfileScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
@@ -21,7 +29,7 @@ export default function AgentProfileScreen() {
   const router = useRouter();
   const { token } = useAuth();
   const colors = useThemeColors();
-  const { agent, loading, error } = useAgentProfile(id);
+  const { agent, loading, error } = useAgentProfile(id, useServerAnswer(isAgentAnswer(id)));
   const [contactShown, setContactShown] = useState(false);
 
   if (loading) return <BusyView label="Loading agent profile" />;
@@ -51,6 +59,7 @@ export default function AgentProfileScreen() {
   return (
     <>
       <DocumentTitle title={agentTitle(agent)} />
+      {agentTitle(agent).trim() && <LinkPreview title={agentTitle(agent).trim()} image={agent.profile_photo || null} type="profile" />}
       <Stack.Screen
         options={{
           title: agentTitle(agent),

@@ -1,0 +1,84 @@
+import { answerWithin, DEFAULT_RENDER_BUDGET_MS, isPageAnswer, renderBudgetMs } from '../pageAnswer';
+import { logged } from '../../../tests/consoleCapture';
+
+describe('the render budget setting', () => {
+  test.each([
+    [undefined, DEFAULT_RENDER_BUDGET_MS],
+    ['', DEFAULT_RENDER_BUDGET_MS],
+    ['250', 250],
+    [' 1500 ', 1500],
+    ['0', 0],
+    ['-5', DEFAULT_RENDER_BUDGET_MS],
+    ['1.5', DEFAULT_RENDER_BUDGET_MS],
+    ['1s', DEFAULT_RENDER_BUDGET_MS],
+  ])('%p gives %p ms', (raw, budget) => {
+    expect(renderBudgetMs(raw)).toBe(budget);
+  });
+});
+
+describe('a page load within the budget', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const after = <T,>(ms: number, value: T) => () => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+
+  test('an answer before the budget is the page answer', async () => {
+    const answer = answerWithin('property', '2', after(300, { id: 2 }), 'Error fetching property:', 1000);
+    await jest.advanceTimersByTimeAsync(300);
+    await expect(answer).resolves.toEqual({ page: 'property', key: '2', outcome: 'answered', value: { id: 2 } });
+  });
+
+  test('a load that outlasts the budget gives the loading state at the budget, and its late answer is dropped', async () => {
+    let settled = false;
+    const answer = answerWithin('home', '', after(5000, { count: 3 }), 'Error fetching data:', 1000).then((value) => {
+      settled = true;
+      return value;
+    });
+    await jest.advanceTimersByTimeAsync(999);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(answer).resolves.toEqual({ page: 'home', key: '', outcome: 'late' });
+    await jest.advanceTimersByTimeAsync(5000);
+    await expect(answer).resolves.toEqual({ page: 'home', key: '', outcome: 'late' });
+  });
+
+  test('a failure is the screen\'s failure, logged under its own label; the budget timer does not outlive the answer', async () => {
+    const answer = answerWithin('properties', '', () => Promise.reject(new Error('connect ECONNREFUSED')), 'Error fetching properties:', 1000);
+    await expect(answer).resolves.toEqual({ page: 'properties', key: '', outcome: 'failed' });
+    expect(logged('error').some((line) => line.startsWith('Error fetching properties:') && line.includes('ECONNREFUSED'))).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+test.each([
+  [{ page: 'property', key: '2', outcome: 'answered', value: {} }, 'property', '2', true],
+  [{ page: 'property', key: '2', outcome: 'late' }, 'property', '2', true],
+  [{ page: 'property', key: '3', outcome: 'answered', value: {} }, 'property', '2', false],
+  [{ page: 'agent', key: '2', outcome: 'failed' }, 'property', '2', false],
+  [{ page: 'home', key: '', outcome: 'done' }, 'home', '', false],
+  [null, 'home', '', false],
+  ['home', 'home', '', false],
+] as const)('a screen takes only its own answer: %j for %s %s', (value, page, key, taken) => {
+  expect(isPageAnswer(value, page, key)).toBe(taken);
+});
+
+describe("a page answer in the page's data script", () => {
+  // How expo-router's server writes the loader data into the page (a script's text).
+  const { getLoaderDataScriptContents } = require('expo/node_modules/@expo/cli/node_modules/@expo/router-server/build/utils/html') as {
+    getLoaderDataScriptContents: (data: unknown) => string;
+  };
+
+  test('listing texts cannot end the script or start markup, and come back exactly as sent', () => {
+    const hostile = {
+      title: '</script><script>alert(1)</script>',
+      description: 'A <!-- comment --> & an <img src=x onerror=alert(2)> \u2028 line\u2029 end </SCRIPT >',
+    };
+    const data = { '/property/2': { page: 'property', key: '2', outcome: 'answered', value: hostile } };
+    const script = getLoaderDataScriptContents(data);
+    expect(script).not.toMatch(/<\/?script/i);
+    expect(script).not.toMatch(/[<>\u2028\u2029]|<!--/);
+    const page: { __EXPO_ROUTER_LOADER_DATA__?: unknown } = {};
+    new Function('globalThis', script)(page);
+    expect(page.__EXPO_ROUTER_LOADER_DATA__).toEqual(data);
+  });
+});
