@@ -81,25 +81,29 @@ test.describe('without JavaScript', () => {
   });
 });
 
-test('signed out, a cold load of each page sends no request to the service and never shows its loading state', async ({ app }) => {
-  await watchBusyViews(app.page);
-  for (const [path, text, busy] of [
-    ['/', 'Featured Properties', 'home-loading'],
-    ['/properties', 'Listed by', 'Loading properties'],
-    [LISTING.path, 'Description', 'Loading property details'],
-    [AGENT.path, AGENT.name, 'Loading agent profile'],
-  ] as const) {
-    await app.open(path);
-    await hydrated(app);
-    await expect(app.page.getByText(text).first()).toBeVisible();
-    expect(await serviceRequests(app), path).toEqual([]);
-    // The Properties tab's list is code of its own that can come after the app has started
-    // hydrating; a change of the theme or the session before then makes React draw that part
-    // again, its spinner first. Only the other pages are held to no spinner at all here.
-    // (Home beneath a listing or an agent keeps its loading state until it is first shown.)
-    if (path !== '/properties') expect((await busySeen(app.page)).filter((seen) => seen === busy), path).toEqual([]);
-  }
-  // The list the page came with pages on in the browser: the server's `next` link, once.
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(colorScheme, () => {
+    test.use({ colorScheme });
+    test('signed out, a cold load of each page sends no request to the service and never shows its loading state', async ({ app }) => {
+      await watchBusyViews(app.page);
+      for (const [path, text, busy] of [
+        ['/', 'Featured Properties', 'home-loading'],
+        ['/properties', 'Listed by', 'Loading properties'],
+        [LISTING.path, 'Description', 'Loading property details'],
+        [AGENT.path, AGENT.name, 'Loading agent profile'],
+      ] as const) {
+        await app.open(path);
+        await hydrated(app);
+        await expect(app.page.getByText(text).first()).toBeVisible();
+        expect(await serviceRequests(app), path).toEqual([]);
+        // (Home beneath a listing or an agent keeps its loading state until it is first shown.)
+        expect((await busySeen(app.page)).filter((seen) => seen === busy), path).toEqual([]);
+      }
+    });
+  });
+}
+
+test('the list a page came with pages on in the browser: the server\'s `next` link, once', async ({ app }) => {
   await app.open('/properties');
   await hydrated(app);
   const list = app.page.getByTestId('property-list');
@@ -244,4 +248,20 @@ test('a service that is down: each page shows its own error view, and "Retry" lo
   } finally {
     await web.close();
   }
+});
+
+test.describe('a visitor whose locale and time zone are not the server\'s', () => {
+  test.use({ locale: 'de-DE', timezoneId: 'Pacific/Honolulu' });
+
+  test('the page hydrates without a mismatch, then writes prices and dates as the device does', async ({ app }) => {
+    // Listing 2 sells for 4850000 and was listed on 28 November at 03:00 UTC, the 27th in Honolulu.
+    const served = await (await app.page.request.get(app.url(LISTING.path))).text();
+    expect(served).toContain('4,850,000');
+    for (const path of [LISTING.path, '/properties', '/']) {
+      await app.open(path);
+      await hydrated(app);
+      await expect(app.page.getByText(/4\.850\.000/).first()).toBeVisible();
+      await expect(app.page.getByText(/4,850,000/)).toHaveCount(0);
+    }
+  });
 });

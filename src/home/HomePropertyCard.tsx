@@ -12,6 +12,7 @@ import {
   formatPrice,
   homeCardImage,
 } from '@/listings/propertyText';
+import { useDisplayLocale } from '@/listings/displayLocale';
 import { PLACEHOLDER_IMAGE_URL } from '@/api/config';
 import { darkPalette, type Palette } from '@/theme/palettes';
 
@@ -26,14 +27,15 @@ export type HomePropertyCardProps = {
 
 function HomePropertyCardView({ property, colors, showDate, onOpen }: HomePropertyCardProps) {
   const title = typeof property.title === 'string' ? property.title : '';
-  const price = formatPrice(property);
+  const shownIn = useDisplayLocale();
+  const price = formatPrice(property, shownIn.locale);
   const route = propertyRoute(property);
   const figures = [
     formatBedrooms(property.bedrooms, 'home'),
     formatBathrooms(property.bathrooms, 'home'),
     formatArea(property.square_meters, 'home'),
   ].filter((text): text is string => text !== null);
-  const addedOn = showDate ? formatListedDate(property.listed_date, 'home') : null;
+  const addedOn = showDate ? formatListedDate(property.listed_date, 'home', shownIn.timeZone) : null;
 
   return (
     <Pressable

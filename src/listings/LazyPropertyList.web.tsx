@@ -18,11 +18,17 @@ const PropertyList = lazy(() => loadPropertyList().then((module) => ({ default: 
 /**
  * Starts loading the list's code and its cards' pictures now: for the screens
  * that draw the list, when their own code runs. A failure is left to the
- * list's boundary, which reports it when the list is drawn.
+ * list's boundary, which reports it when the list is drawn. Resolves once
+ * both have come or failed.
  */
-export function preloadPropertyList(): void {
-  loadPropertyList().catch(() => undefined);
-  preloadPictures();
+export function preloadPropertyList(): Promise<void> {
+  return Promise.all([
+    loadPropertyList().then(
+      () => undefined,
+      () => undefined,
+    ),
+    preloadPictures(),
+  ]).then(() => undefined);
 }
 
 /**

@@ -19,6 +19,7 @@ import {
   statusBadge,
   STATUS_TEXT_COLOR,
 } from './propertyText';
+import { useDisplayLocale } from './displayLocale';
 import type { ListedProperty } from './listedProperty';
 
 export type PropertyCardProps = {
@@ -37,7 +38,8 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 
 function PropertyCardView({ property, colors, showAgent, onPress, pictureTransition = 150 }: PropertyCardProps) {
   const title = typeof property.title === 'string' ? property.title : '';
-  const price = formatPrice(property);
+  const shownIn = useDisplayLocale();
+  const price = formatPrice(property, shownIn.locale);
   const cover = coverImage(property);
   const badge = statusBadge(property);
   const featured = isFeatured(property);
@@ -47,7 +49,7 @@ function PropertyCardView({ property, colors, showAgent, onPress, pictureTransit
     { icon: 'water', text: formatBathrooms(property.bathrooms, 'list') },
     { icon: 'square', text: formatArea(property.square_meters, 'list') },
   ];
-  const listedOn = formatListedDate(property.listed_date, 'list');
+  const listedOn = formatListedDate(property.listed_date, 'list', shownIn.timeZone);
 
   return (
     <Pressable

@@ -11,6 +11,7 @@ import {
   formatListedDate,
   formatLocation,
 } from '@/listings/propertyText';
+import { useDisplayLocale } from '@/listings/displayLocale';
 import { isRecord } from '@/api/http';
 import { useThemeColors } from '@/theme/useThemeColors';
 import { DetailAgentBlock } from './DetailAgentBlock';
@@ -41,7 +42,8 @@ export function PropertyDetailView({ property, isOwner, onOpenAgent }: Props) {
   const colors = useThemeColors();
   const title = text(property.title);
   const kind = isRecord(property.property_type) ? text(property.property_type.name) : null;
-  const prices = formatDetailPrices(property);
+  const shownIn = useDisplayLocale();
+  const prices = formatDetailPrices(property, shownIn.locale);
   const figures: { icon: IconName; label: string | null }[] = [
     { icon: 'bed', label: formatBedrooms(property.bedrooms, 'detail') },
     { icon: 'water', label: formatBathrooms(property.bathrooms, 'detail') },
@@ -52,7 +54,7 @@ export function PropertyDetailView({ property, isOwner, onOpenAgent }: Props) {
   if (property.pet_friendly === true) amenities.push({ icon: 'paw', label: 'Pet Friendly' });
   const description = text(property.description);
   const owner = listingOwner(property);
-  const listed = formatListedDate(property.listed_date, 'detail');
+  const listed = formatListedDate(property.listed_date, 'detail', shownIn.timeZone);
   const notes = favoriteNotes(property);
   const viewCount = typeof property.view_count === 'number' ? property.view_count : 0;
   const heading = [styles.heading, { color: colors.text }];
