@@ -123,6 +123,9 @@ for (const size of SIZES) {
       await app.open('/');
       const featured = row(page, 'Featured Properties');
       await expect(featured.scroller).toBeVisible();
+      // Home's first count came with the page or from the browser: a refresh would ask again.
+      await page.waitForLoadState('networkidle');
+      const counted = (await app.requestsTo('/properties/api/properties/count/')).length;
       await hover(page, featured.scroller);
       for (let i = 0; i < 8; i++) await page.mouse.wheel(15, 0);
       await expect.poll(() => scrollLeft(featured.scroller)).toBeGreaterThan(60);
@@ -141,7 +144,7 @@ for (const size of SIZES) {
       await page.waitForTimeout(300);
       expect(await scrollLeft(featured.scroller)).toBe(0);
       await page.waitForTimeout(500);
-      expect(await app.requestsTo('/properties/api/properties/count/')).toHaveLength(1);
+      expect(await app.requestsTo('/properties/api/properties/count/')).toHaveLength(counted);
     });
 
     test('the photos: buttons on hover, one photo per press, the dot following', async ({ app, page }) => {

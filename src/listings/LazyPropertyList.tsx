@@ -2,6 +2,4 @@
 export { PropertyList as LazyPropertyList } from './PropertyList';
 
 /** On phones the list's code is part of the bundle: nothing to load ahead. */
-export function preloadPropertyList(): Promise<void> {
-  return Promise.resolve();
-}
+export function preloadPropertyList(): void {}

@@ -18,17 +18,11 @@ const PropertyList = lazy(() => loadPropertyList().then((module) => ({ default: 
 /**
  * Starts loading the list's code and its cards' pictures now: for the screens
  * that draw the list, when their own code runs. A failure is left to the
- * list's boundary, which reports it when the list is drawn. Resolves once
- * both have come or failed.
+ * list's boundary, which reports it when the list is drawn.
  */
-export function preloadPropertyList(): Promise<void> {
-  return Promise.all([
-    loadPropertyList().then(
-      () => undefined,
-      () => undefined,
-    ),
-    preloadPictures(),
-  ]).then(() => undefined);
+export function preloadPropertyList(): void {
+  loadPropertyList().catch(() => undefined);
+  preloadPictures();
 }
 
 /**

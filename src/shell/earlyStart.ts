@@ -8,8 +8,3 @@ import { startSessionRead } from '@/session/session';
  * while the app is built, and the restore takes it when the provider mounts.
  */
 if (!CONFIG_ERROR) startSessionRead();
-
-/** On phones the app starts at once. */
-export function beforeAppStart(): Promise<void> | null {
-  return null;
-}

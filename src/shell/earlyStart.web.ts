@@ -1,10 +1,6 @@
 import { startHomeLoad } from '@/home/homeData';
 import { CONFIG_ERROR } from '@/api/config';
-import { isPageAnswer, type AnsweredPage } from '@/api/pageAnswer';
-import { preloadPropertyList } from '@/listings/LazyPropertyList';
 import { startSessionRead } from '@/session/session';
-import { preloadPictures } from '@/ui/Picture';
-import { pageCarriesAnswer } from '@/web/useServerAnswer';
 // Its back-action listener must be on the window before the router's.
 import '@/web/useHistoryBackCloses';
 
@@ -20,23 +16,4 @@ import '@/web/useHistoryBackCloses';
 if (typeof window !== 'undefined' && !CONFIG_ERROR) {
   startSessionRead();
   if (window.location.pathname === '/') startHomeLoad();
-}
-
-const carries = (page: AnsweredPage) =>
-  pageCarriesAnswer((value) => isPageAnswer(value, page) && (value as { outcome: string }).outcome !== 'late');
-
-/**
- * What the app waits for before it starts, or null to start at once. A page
- * the web server drew with its data shows listings whose code loads on demand
- * in the browser (the pictures, the list): React hydrates such a part only
- * once its code is there, and if the session or the theme the page is drawn
- * with changes first, it throws the server's drawing away and shows the part's
- * spinner until the code comes. So the app starts once that code has come: the
- * page is on screen meanwhile, and its requests have already been answered.
- */
-export function beforeAppStart(): Promise<void> | null {
-  if (typeof window === 'undefined') return null;
-  const withList = carries('properties');
-  if (!withList && !carries('home') && !carries('property') && !carries('agent')) return null;
-  return withList ? preloadPropertyList() : preloadPictures();
 }

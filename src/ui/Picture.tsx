@@ -4,9 +4,7 @@ import type { ReactNode } from 'react';
 export { Image as Picture } from 'expo-image';
 
 /** On phones the pictures' code is part of the bundle: nothing to load ahead. */
-export function preloadPictures(): Promise<void> {
-  return Promise.resolve();
-}
+export function preloadPictures(): void {}
 
 /** On phones every picture is drawn alike, on the first screen or not. */
 export function FirstScreenPictures({ children }: { children: ReactNode }) {

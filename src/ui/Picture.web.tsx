@@ -15,14 +15,10 @@ const ExpoImage = lazy(() => loadExpoImage().then((module) => ({ default: module
 /**
  * Starts loading the pictures' code now, alongside the code of the screen
  * that will draw them, instead of once the first picture is drawn. A failure
- * is left to the first picture drawn, whose boundary reports it. Resolves
- * once the code has come or failed.
+ * is left to the first picture drawn, whose boundary reports it.
  */
-export function preloadPictures(): Promise<void> {
-  return loadExpoImage().then(
-    () => undefined,
-    () => undefined,
-  );
+export function preloadPictures(): void {
+  loadExpoImage().catch(() => undefined);
 }
 
 /** On the web a picture's label is already its image's alternative text. */

@@ -12,7 +12,7 @@ import { useThemeColors } from '@/theme/useThemeColors';
 import { useServerAnswer } from '@/web/useServerAnswer';
 
 // The list's code loads alongside this screen's, not once the list is drawn.
-void preloadPropertyList();
+preloadPropertyList();
 
 const NO_FILTERS: PropertyFilters = {};
 

@@ -14,7 +14,7 @@ import { BusyView, ErrorView } from '@/ui/ScreenStates';
 import { useServerAnswer } from '@/web/useServerAnswer';
 
 // The pictures' code loads alongside this screen's, not once its photos are drawn.
-void preloadPictures();
+preloadPictures();
 
 /** The web server's load for a listing's page (web only): the listing, signed out. */
 export function loader(_request: Request, params: { id?: string | string[] }) {

@@ -7,7 +7,7 @@ import { useThemeColors } from '@/theme/useThemeColors';
 import { useSignedInGate } from '@/ui/useSignedInGate';
 
 // The list's code loads alongside this screen's, not once the list is drawn.
-void preloadPropertyList();
+preloadPropertyList();
 
 /** The signed-in user's favourite listings. */
 

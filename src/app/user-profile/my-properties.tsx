@@ -8,7 +8,7 @@ import { useThemeColors } from '@/theme/useThemeColors';
 import { useSignedInGate } from '@/ui/useSignedInGate';
 
 // The list's code loads alongside this screen's, not once the list is drawn.
-void preloadPropertyList();
+preloadPropertyList();
 
 /** The listings the signed-in agent (or superuser) has published. */
 export default function MyListingsScreen() {

@@ -16,7 +16,7 @@ import { BusyView, ErrorView } from '@/ui/ScreenStates';
 import { useServerAnswer } from '@/web/useServerAnswer';
 
 // The pictures' code loads alongside this screen's, not once the agent's photo is drawn.
-void preloadPictures();
+preloadPictures();
 
 /** The web server's load for an agent's page (web only). */
 export function loader(_request: Request, params: { id?: string | string[] }) {
