@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { servedStart } from '@/api/pageAnswer';
 import { fetchAnswer, REQUESTS } from '@/api/requests';
 import { useLoad } from '@/api/useLoad';
 import { logError } from '@/log';
@@ -17,13 +18,13 @@ export const AGENT_LOAD_ERROR = 'Failed to load agent profile';
  * from it and loads again only for another identifier.
  */
 export function useAgentProfile(id: string, served: AgentAnswer | null = null) {
-  const answer = served && served.outcome !== 'late' ? served : null;
-  const [agent, setAgent] = useState<Agent | null>(answer?.outcome === 'answered' ? answer.value : null);
-  const [loading, setLoading] = useState(answer === null);
-  const [error, setError] = useState<string | null>(answer?.outcome === 'failed' ? AGENT_LOAD_ERROR : null);
+  const start = servedStart(served);
+  const [agent, setAgent] = useState<Agent | null>(start?.value ?? null);
+  const [loading, setLoading] = useState(start === null);
+  const [error, setError] = useState<string | null>(start?.failed ? AGENT_LOAD_ERROR : null);
   const { begin } = useLoad();
   /** The identifier the server's answer is for, until the first load. */
-  const servedFor = useRef(answer ? id : null);
+  const servedFor = useRef(start ? id : null);
 
   useEffect(() => {
     const servedId = servedFor.current;

@@ -65,6 +65,16 @@ export async function answerWithin<T>(
   }
 }
 
+/**
+ * What a screen starts from when its page came with `answer`: the loaded value,
+ * or its failure (the screen's error view). Null when there is no answer or it
+ * was late: the screen loads as it does without one.
+ */
+export function servedStart<T>(answer: PageAnswer<T> | null | undefined): { value: T | null; failed: boolean } | null {
+  if (!answer || answer.outcome === 'late') return null;
+  return answer.outcome === 'answered' ? { value: answer.value, failed: false } : { value: null, failed: true };
+}
+
 /** A test for a page answer of the given page and key (what a screen accepts of the page's data). */
 export function isPageAnswer<T>(value: unknown, page: AnsweredPage, key = ''): value is PageAnswer<T> {
   if (typeof value !== 'object' || value === null) return false;

@@ -1,6 +1,6 @@
 import { isFeatured, type Property } from '@/listings/property';
 import { parseJson } from '@/api/http';
-import { answerWithin, isPageAnswer, type PageAnswer } from '@/api/pageAnswer';
+import { answerWithin, isPageAnswer, servedStart, type PageAnswer } from '@/api/pageAnswer';
 import { REQUESTS, sendRequest } from '@/api/requests';
 import { pageCarriesAnswer } from '@/web/useServerAnswer';
 import { logError } from '@/log';
@@ -65,7 +65,7 @@ let early: EarlyHomeLoad | null = null;
  */
 export function startHomeLoad(): Promise<HomeLoad> | null {
   if (early) return early.load;
-  if (pageCarriesAnswer((value) => isHomeAnswer(value) && value.outcome !== 'late')) return null;
+  if (pageCarriesAnswer((value) => isHomeAnswer(value) && servedStart(value) !== null)) return null;
   const begun: EarlyHomeLoad = { load: fetchHomeData() };
   // fetchHomeData never rejects: every failure is logged and ends the load.
   void begun.load.then((found) => {

@@ -3,6 +3,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import type { Property } from '@/listings/property';
 import { useLoad, type Load } from '@/api/useLoad';
+import { servedStart } from '@/api/pageAnswer';
 import { useAuth } from '@/session/session';
 import { fetchHomeData, firstHomeLoad, takeEarlyHomeLoad, type HomeAnswer, type HomeLoad } from './homeData';
 
@@ -22,7 +23,7 @@ import { fetchHomeData, firstHomeLoad, takeEarlyHomeLoad, type HomeAnswer, type 
  * (the service was late) loads as above.
  */
 export function useHomeData(answer: HomeAnswer | null = null) {
-  const served = answer?.outcome === 'answered' ? answer.value : null;
+  const served = servedStart(answer)?.value ?? null;
   const [count, setCount] = useState<number | null>(served?.count ?? null);
   const [featured, setFeatured] = useState<Property[]>(served?.featured ?? []);
   const [recent, setRecent] = useState<Property[]>(served?.recent ?? []);

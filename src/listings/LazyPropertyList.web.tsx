@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 
+import { servedStart } from '@/api/pageAnswer';
 import { preloadPictures } from '@/ui/Picture';
 import { loadOnce } from '@/ui/loadOnce';
 import { BusyView } from '@/ui/ScreenStates';
@@ -36,7 +37,7 @@ export function preloadPropertyList(): void {
 export function LazyPropertyList(props: PropertyListProps) {
   const shown = useHasBeenShown();
   const spinner = <BusyView label="Loading properties" />;
-  const withPage = props.firstPage != null && props.firstPage.outcome !== 'late';
+  const withPage = servedStart(props.firstPage) !== null;
   // Until its code has come, the list the server drew keeps the props it was drawn with:
   // React gives up hydrating a boundary whose props change first and shows its spinner
   // instead (the session restore can end before the list's code has loaded). A change of

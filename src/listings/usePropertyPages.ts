@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { buildHeaders, resolveTarget, TokenRefusedError } from '@/api/http';
+import { servedStart } from '@/api/pageAnswer';
 import { fetchAnswer, requestOptions, REQUESTS } from '@/api/requests';
 import { logError, logInfo } from '@/log';
 import { useLoad, type Load } from '@/api/useLoad';
@@ -59,13 +60,13 @@ export function usePropertyPages(
   { sessionReady = true, firstPage = null }: { sessionReady?: boolean; firstPage?: ListAnswer | null } = {},
 ): PropertyPages {
   const token = authToken || null;
-  const served = firstPage && firstPage.outcome !== 'late' ? firstPage : null;
-  const [items, setItems] = useState<ListedProperty[]>(served?.outcome === 'answered' ? served.value.items : []);
+  const served = servedStart(firstPage);
+  const [items, setItems] = useState<ListedProperty[]>(served?.value?.items ?? []);
   const [loading, setLoading] = useState(served === null);
   const [refreshing, setRefreshing] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
-  const [error, setError] = useState<string | null>(served?.outcome === 'failed' ? LOAD_ERROR_TEXT : null);
-  const [replacements, setReplacements] = useState(served?.outcome === 'answered' ? 1 : 0);
+  const [error, setError] = useState<string | null>(served?.failed ? LOAD_ERROR_TEXT : null);
+  const [replacements, setReplacements] = useState(served?.value ? 1 : 0);
 
   const { begin } = useLoad();
   const nextPage = useRef<NextPage | null>(null);
@@ -145,7 +146,7 @@ export function usePropertyPages(
   }, [begin]);
 
   // The server's first page is the outcome of a load of this list, signed out: its `next` link is followed as any.
-  const [servedNext] = useState(() => (served?.outcome === 'answered' ? served.value.next : null));
+  const [servedNext] = useState(() => served?.value?.next ?? null);
   useEffect(() => {
     if (!servedNext) return;
     const load = begin();

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { Property } from '@/listings/property';
 import { TokenRefusedError } from '@/api/http';
+import { servedStart } from '@/api/pageAnswer';
 import { fetchAnswer, REQUESTS } from '@/api/requests';
 import { useLoad } from '@/api/useLoad';
 import { logError, logInfo } from '@/log';
@@ -36,13 +37,13 @@ export function useProperty(
   token: string | null,
   { sessionReady = true, served = null }: { sessionReady?: boolean; served?: PropertyAnswer | null } = {},
 ) {
-  const answer = served && served.outcome !== 'late' ? served : null;
-  const [property, setProperty] = useState<Property | null>(answer?.outcome === 'answered' ? answer.value : null);
-  const [loading, setLoading] = useState(answer === null);
-  const [error, setError] = useState<string | null>(answer?.outcome === 'failed' ? PROPERTY_LOAD_ERROR : null);
+  const start = servedStart(served);
+  const [property, setProperty] = useState<Property | null>(start?.value ?? null);
+  const [loading, setLoading] = useState(start === null);
+  const [error, setError] = useState<string | null>(start?.failed ? PROPERTY_LOAD_ERROR : null);
   const { begin } = useLoad();
   /** The id the server's answer is for, until the first load decides whether it still fits. */
-  const servedFor = useRef(answer ? id : null);
+  const servedFor = useRef(start ? id : null);
 
   useEffect(() => {
     if (!sessionReady) return;

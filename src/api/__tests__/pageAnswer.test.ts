@@ -1,4 +1,4 @@
-import { answerWithin, DEFAULT_RENDER_BUDGET_MS, isPageAnswer, renderBudgetMs } from '../pageAnswer';
+import { answerWithin, DEFAULT_RENDER_BUDGET_MS, isPageAnswer, renderBudgetMs, servedStart } from '../pageAnswer';
 import { logged } from '../../../tests/consoleCapture';
 
 describe('the render budget setting', () => {
@@ -80,5 +80,16 @@ describe("a page answer in the page's data script", () => {
     const page: { __EXPO_ROUTER_LOADER_DATA__?: unknown } = {};
     new Function('globalThis', script)(page);
     expect(page.__EXPO_ROUTER_LOADER_DATA__).toEqual(data);
+  });
+});
+
+describe('what a screen starts from', () => {
+  test.each([
+    ['no answer', null, null],
+    ['a late answer: the screen loads itself', { page: 'property', key: '2', outcome: 'late' }, null],
+    ['a failure: the error view', { page: 'property', key: '2', outcome: 'failed' }, { value: null, failed: true }],
+    ['an answer: its value', { page: 'property', key: '2', outcome: 'answered', value: { id: 2 } }, { value: { id: 2 }, failed: false }],
+  ] as const)('%s', (_case, answer, start) => {
+    expect(servedStart(answer)).toEqual(start);
   });
 });
