@@ -4,13 +4,14 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
   type ScrollViewProps,
 } from 'react-native';
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
 /** What react-native-web's ScrollView is underneath: its element. */
-type WebScrollView = ScrollView & { getScrollableNode(): HTMLElement | null };
+type WebScrollView = { getScrollableNode(): HTMLElement | null };
 
 /**
  * The list's scroll view on the web (react-native-web 0.21), kept right while
@@ -27,13 +28,13 @@ type WebScrollView = ScrollView & { getScrollableNode(): HTMLElement | null };
  * dropped, and when the element is laid out again its real position is
  * reported once, so the list draws the cards in sight at once.
  */
-export const ListScrollView = forwardRef<ScrollView, ScrollViewProps>(function ListScrollView(
+export const ListScrollView = forwardRef<ScrollViewInstance, ScrollViewProps>(function ListScrollView(
   { onScroll, onLayout, onContentSizeChange, ...props },
   ref,
 ) {
-  const view = useRef<WebScrollView | null>(null);
+  const view = useRef<ScrollViewInstance | null>(null);
   const hidden = useRef(false);
-  useImperativeHandle(ref, () => view.current as ScrollView, []);
+  useImperativeHandle(ref, () => view.current as ScrollViewInstance, []);
 
   const handleScroll = useCallback(
     (event: ScrollEvent) => {
@@ -60,7 +61,7 @@ export const ListScrollView = forwardRef<ScrollView, ScrollViewProps>(function L
       }
       if (!hidden.current) return;
       hidden.current = false;
-      const node = view.current?.getScrollableNode();
+      const node = (view.current as unknown as WebScrollView | null)?.getScrollableNode();
       if (!node || !onScroll) return;
       const report = {
         nativeEvent: {

@@ -224,7 +224,7 @@ export function PropertyList({
         ListFooterComponent={
           loadingMore ? (
             <ActivityIndicator style={styles.footer} size="small" color={colors.tint} accessibilityLabel="Loading more properties" />
-          ) : null
+          ) : undefined
         }
         ListEmptyComponent={<Text style={[styles.empty, { color: colors.textSecondary }]}>{emptyMessage}</Text>}
       />

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
-import type { FlatList, ViewToken } from 'react-native';
+import type { FlatList, ListViewToken } from 'react-native';
 
 /** A card counts as the one the list stands at once half of it is in view. */
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
@@ -14,7 +14,7 @@ type Target = { row: number; rowLength: number; attempts: number; missed: boolea
 
 export type GridPlace<T> = {
   viewabilityConfig: typeof VIEWABILITY;
-  handleViewableItemsChanged: (info: { viewableItems: ViewToken<T>[] }) => void;
+  handleViewableItemsChanged: (info: { viewableItems: ListViewToken[] }) => void;
   handleScrollToIndexFailed: (info: { index: number; averageItemLength: number }) => void;
   /** For the list's content size reports (its height). */
   handleContentSizeChange: (height: number) => void;
@@ -37,9 +37,9 @@ export function useGridPlace<T>(
   const drawnColumns = useRef(columnCount);
   const target = useRef<Target | null>(null);
 
-  const handleViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken<T>[] }) => {
+  const handleViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ListViewToken[] }) => {
     const first = viewableItems[0];
-    if (first && first.index !== null) standsAt.current = first.index;
+    if (first?.index != null) standsAt.current = first.index;
   }, []);
 
   useLayoutEffect(() => {

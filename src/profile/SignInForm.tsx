@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, type TextInputInstance, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useThemeColors } from '@/theme/useThemeColors';
@@ -28,7 +28,7 @@ const RETURN_SUBMITS = Platform.OS !== 'web';
  */
 export function SignInForm({ identifier, password, busy, onChangeIdentifier, onChangePassword, onSubmit, notice }: Props) {
   const colors = useThemeColors();
-  const passwordRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInputInstance>(null);
   const fieldStyle = [
     styles.input,
     { backgroundColor: colors.inputBackground, borderColor: colors.border, color: colors.text },

@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import type { OpaqueColorValue, StyleProp, TextStyle } from 'react-native';
+import type { ColorValue, OpaqueColorValue, StyleProp, TextStyle } from 'react-native';
 
 import { FALLBACK_SYMBOL_ICON, ICON_SYMBOLS, type IconSymbolName } from './iconSymbols';
 import MaterialIcons from './MaterialIcons';
@@ -9,12 +9,13 @@ type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
 type Props = {
   name: IconSymbolName;
   size?: number;
-  color: string | OpaqueColorValue;
+  color: ColorValue;
   style?: StyleProp<TextStyle>;
 };
 
 /** Symbol names mapped onto Material icons; an unknown name draws the "help-outline" icon. */
 export function IconSymbol({ name, size = 24, color, style }: Props) {
   const icon: MaterialName = ICON_SYMBOLS[name] ?? FALLBACK_SYMBOL_ICON;
-  return <MaterialIcons name={icon} size={size} color={color} style={style} />;
+  // vector-icons types its colour narrower than the Text style it hands it to.
+  return <MaterialIcons name={icon} size={size} color={color as string | OpaqueColorValue} style={style} />;
 }

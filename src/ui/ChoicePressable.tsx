@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
-import { Platform, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, type KeyDownEvent, type StyleProp, type ViewStyle } from 'react-native';
+
+/** What react-native-web hands a key listener: React DOM's keyboard event, not React Native's own. */
+type WebKeyEvent = { key: string; repeat?: boolean; preventDefault: () => void };
 
 type Props = {
   /** A switch or check box flips; a radio button picks one of its group. */
@@ -22,7 +25,8 @@ export function ChoicePressable({ role, checked, label, onPress, style, testID, 
   const web =
     Platform.OS === 'web'
       ? {
-          onKeyDown: (event: { key: string; repeat?: boolean; preventDefault: () => void }) => {
+          onKeyDown: (keyDown: KeyDownEvent) => {
+            const event = keyDown as unknown as WebKeyEvent;
             if (event.key === ' ' || event.key === 'Spacebar') {
               // Space on a focused control must not scroll the page; a held key flips it once.
               event.preventDefault();

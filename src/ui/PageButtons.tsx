@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 
 import Ionicons from '@/theme/Ionicons';
 import { useThemeColors } from '@/theme/useThemeColors';
@@ -38,8 +38,8 @@ type Props = Pick<PagedAreaProps, 'scroller' | 'previousLabel' | 'nextLabel' | '
  */
 export function PageButtons({ root: rootOf, scroller, previousLabel, nextLabel, onPage, pageByWheel = false }: Props) {
   const colors = useThemeColors();
-  const previousRef = useRef<View>(null);
-  const nextRef = useRef<View>(null);
+  const previousRef = useRef<HostInstance>(null);
+  const nextRef = useRef<HostInstance>(null);
   const [edges, setEdges] = useState<ScrollEdges>(NO_EDGES);
   const edgesRef = useRef(edges);
   const [hovered, setHovered] = useState(false);

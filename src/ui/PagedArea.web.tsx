@@ -1,5 +1,5 @@
 import { lazy, Suspense, useCallback, useRef } from 'react';
-import { View } from 'react-native';
+import { View, type HostInstance } from 'react-native';
 
 import { loadOnce } from './loadOnce';
 import type { PagedAreaProps } from './PagedArea';
@@ -19,7 +19,7 @@ const PageButtons = lazy(() => loadPageButtons().then((module) => ({ default: mo
  * scroller's ends are read once the area has been shown.
  */
 export function PagedArea({ scroller, previousLabel, nextLabel, onPage, pageByWheel, children, ...view }: PagedAreaProps) {
-  const rootRef = useRef<View>(null);
+  const rootRef = useRef<HostInstance>(null);
   const root = useCallback(() => rootRef.current, []);
   const shown = useHasBeenShown();
   return (

@@ -1,5 +1,5 @@
 import { cloneElement, isValidElement, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type HostInstance, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useThemeColors } from '@/theme/useThemeColors';
 import { sidewaysDelta } from './horizontalPaging';
@@ -44,7 +44,7 @@ function scrollNodeOf(wrapper: HTMLElement, target: EventTarget | null): HTMLEle
  */
 export function RefreshControl({ refreshing, onRefresh, enabled = true, style, children }: Props) {
   const colors = useThemeColors();
-  const wrapperRef = useRef<View>(null);
+  const wrapperRef = useRef<HostInstance>(null);
   const [pull, setPull] = useState(0);
   const [focused, setFocused] = useState(false);
 
