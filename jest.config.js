@@ -1,5 +1,9 @@
 /* The tests run twice: as on iOS and as on Android (jest-expo's platform
-   presets), so the phone-only branches are exercised on both. */
+   presets), so the phone-only branches are exercised on both. The tests of
+   react-native-web's own code run in a DOM, under jest-expo's web preset
+   (React Native's Jest set-up defines a `window` of its own, which jsdom's
+   global cannot take). */
+const WEB_TESTS = ['<rootDir>/patches/__tests__/reactNativeWebWheel.test.tsx'];
 const JS = '\\.[jt]sx?$';
 // jest-expo's platform presets drop the Babel options that its default preset
 // finds for a project without a Babel config; keep them, with the platform's caller.
@@ -15,7 +19,7 @@ const platform = (name) => {
     preset: `jest-expo/${name}`,
     setupFilesAfterEnv: ['<rootDir>/tests/setup.ts'],
     testMatch: ['**/__tests__/**/*.test.ts?(x)', '<rootDir>/tests/**/*.test.ts?(x)'],
-    testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dist/', '<rootDir>/e2e/', '<rootDir>/server/'],
+    testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dist/', '<rootDir>/e2e/', '<rootDir>/server/', ...WEB_TESTS],
     // msw and its helpers ship ES modules (.mjs) that babel turns into CommonJS here.
     transform: { ...preset.transform, [JS]: babel, '\\.mjs$': babel },
     transformIgnorePatterns: [
@@ -28,5 +32,9 @@ const platform = (name) => {
 /** @type {import('jest').Config} */
 module.exports = {
   testTimeout: 20000,
-  projects: [platform('ios'), platform('android')],
+  projects: [
+    platform('ios'),
+    platform('android'),
+    { displayName: 'web', rootDir: module.path, preset: 'jest-expo/web', testMatch: WEB_TESTS },
+  ],
 };

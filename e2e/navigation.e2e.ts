@@ -325,6 +325,8 @@ test('the browser back action to Home keeps it as it was: no second load, no spi
   expect(await page.evaluate(() => (window as unknown as { spinnerSeen: boolean }).spinnerSeen)).toBe(false);
   // Back again from a tab visited in between.
   await page.getByRole('tab', { name: /Properties/ }).click();
+  // Home's own cards match too: wait for the tab's entry (the router writes it in the task after the press).
+  await expect(page).toHaveURL(/\/properties$/);
   await expect(page.getByRole('button', { name: CARD_NAME }).first()).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/\/$/);

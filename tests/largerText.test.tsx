@@ -6,34 +6,29 @@
    cut to a number of lines ends in an ellipsis by design and is left out of
    the width check. */
 import { fireEvent, screen } from 'expo-router/testing-library';
-import { Modal, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { open, signIn } from './walkedApp';
 
 const LARGEST_TEXT = 2;
 const CHARACTER_WIDTH = 0.6;
 
-const hostType = (node: ReactTestInstance) => node.type as unknown as string;
+/** The elements directly inside `node` (the tree holds host elements only). */
+const hostChildren = (node: TestInstance): TestInstance[] => node.children.filter((child): child is TestInstance => typeof child !== 'string');
 
-function hostChildren(node: ReactTestInstance): ReactTestInstance[] {
-  return node.children.flatMap((child) =>
-    typeof child === 'string' ? [] : typeof child.type === 'string' ? [child] : hostChildren(child),
-  );
-}
-
-const textOf = (node: ReactTestInstance): string =>
+const textOf = (node: TestInstance): string =>
   node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
 
 const padding = (style: ViewStyle, side: 'Left' | 'Right') =>
   Number(style[`padding${side}`] ?? style.paddingHorizontal ?? style.padding ?? 0) + Number(style.borderWidth ?? 0);
 
 /** Every box on screen that would keep a text inside it from growing, as `"text" in <why>`. */
-function fixedTextBoxes(root: ReactTestInstance = screen.root): string[] {
+function fixedTextBoxes(root: TestInstance = screen.container): string[] {
   const faults: string[] = [];
-  const visit = (node: ReactTestInstance) => {
-    const texts = hostChildren(node).filter((child) => hostType(child) === 'Text' && child.props.allowFontScaling !== false);
-    if (hostType(node) === 'View' && texts.length > 0) {
+  const visit = (node: TestInstance) => {
+    const texts = hostChildren(node).filter((child) => child.type === 'Text' && child.props.allowFontScaling !== false);
+    if (node.type === 'View' && texts.length > 0) {
       const style = StyleSheet.flatten(node.props.style as ViewStyle) ?? {};
       for (const text of texts) {
         const words = textOf(text).trim();
@@ -53,7 +48,7 @@ function fixedTextBoxes(root: ReactTestInstance = screen.root): string[] {
   return faults;
 }
 
-const openSheet = () => screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible)!;
+const openSheet = () => screen.container.queryAll((node) => node.type === 'Modal').find((modal) => modal.props.visible)!;
 
 test.each([
   ['Home', '/', 'River Loft'],
@@ -80,7 +75,7 @@ test.each([
 ])('%s holds every text in a box that grows with it', async (_sheet, url, text, opener, shown) => {
   signIn();
   await open(url, text);
-  fireEvent.press(screen.getByRole('button', { name: opener }));
+  await fireEvent.press(screen.getByRole('button', { name: opener }));
   await screen.findAllByText(shown);
   expect(fixedTextBoxes(openSheet())).toEqual([]);
 });

@@ -10,7 +10,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { useState } from 'react';
-import { Pressable, RefreshControl, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import HomeScreen from '@/app/(tabs)/index';
 import PropertiesScreen from '@/app/(tabs)/properties';
@@ -132,8 +132,8 @@ function FilterPanelScreen() {
   );
 }
 
-function open(initialUrl: string) {
-  renderRouter(
+async function open(initialUrl: string) {
+  await renderRouter(
     {
       _layout: Layout,
       '(tabs)/index': HomeScreen,
@@ -160,7 +160,14 @@ async function drain() {
   }
 }
 
-const pull = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+/** The pull-to-refresh control of the one scroll view or list that has one (the scroll view holds it as a prop). */
+function refreshControl(): { props: { onRefresh: () => unknown } } {
+  const scrollers = screen.container.queryAll((node) => node.type === 'RCTScrollView' && node.props.refreshControl != null);
+  if (scrollers.length !== 1) throw new Error(`expected one scroll view with a refresh control, found ${scrollers.length}`);
+  return scrollers[0].props.refreshControl;
+}
+
+const pull = () => act(async () => refreshControl().props.onRefresh());
 const pullTwice = async () => {
   await pull();
   await pull();
@@ -192,7 +199,7 @@ const listRow = (screenName: string, url: string, path: string, signedIn: boolea
   older: 1,
   start: async () => {
     if (signedIn) storeSession(TOKEN, agent);
-    open(url);
+    await open(url);
     await screen.findByText('Version 0');
     await pullTwice();
   },
@@ -206,7 +213,7 @@ const homeRow = (request: 'count' | 'list' | 'recent', label: string, newer: str
   path: PATHS[request],
   older: 1,
   start: async () => {
-    open('/');
+    await open('/');
     await screen.findByText('Velmora');
     await drain();
     await pullTwice();
@@ -229,9 +236,9 @@ const rows: Row[] = [
     older: 0,
     start: async () => {
       storeSession(TOKEN, agent);
-      open('/property/1');
+      await open('/property/1');
       await drain();
-      act(() => router.setParams({ id: '2' }));
+      await act(() => router.setParams({ id: '2' }));
     },
     shown: headerTitles,
     newer: ['Version 1'],
@@ -242,9 +249,9 @@ const rows: Row[] = [
     path: PATHS.agentProfile,
     older: 0,
     start: async () => {
-      open('/property/agent/3');
+      await open('/property/agent/3');
       await drain();
-      act(() => router.setParams({ id: '4' }));
+      await act(() => router.setParams({ id: '4' }));
     },
     shown: headerTitles,
     newer: ['Version1 Agent'],
@@ -256,7 +263,7 @@ const rows: Row[] = [
     older: 0,
     start: async () => {
       storeSession(TOKEN, agent);
-      open('/dashboard/agent');
+      await open('/dashboard/agent');
       await drain();
       await act(async () => {
         await auth.login('somebody', secret('pw-overlap-1'));
@@ -272,7 +279,7 @@ const rows: Row[] = [
     older: 1,
     start: async () => {
       storeSession(TOKEN, agent);
-      open('/user-profile/dashboard');
+      await open('/user-profile/dashboard');
       await screen.findByText('Welcome back, Anan!');
       await pullTwice();
     },
@@ -285,9 +292,9 @@ const rows: Row[] = [
     path: PATHS.filterOptions,
     older: 0,
     start: async () => {
-      open('/filter-panel');
+      await open('/filter-panel');
       const toggle = await screen.findByText('Toggle panel');
-      for (let i = 0; i < 3; i++) fireEvent.press(toggle);
+      for (let i = 0; i < 3; i++) await fireEvent.press(toggle);
     },
     shown: () => screen.queryAllByText(/^Type \d+$/).map((node) => node.props.children as string),
     newer: ['Type 1'],

@@ -19,6 +19,7 @@ export function Providers({ children }: { children: ReactNode }) {
   );
 }
 
+/** Renders `ui` inside the app's stores; resolves with the render. */
 export function renderWithProviders(ui: ReactElement, options?: RenderOptions) {
   return render(ui, { wrapper: Providers, ...options });
 }

@@ -2,19 +2,67 @@
    swipe moves through it: every element that has a role or was made an
    accessibility element of its own, with its name and states, and the faults
    a reader would meet there. */
-import {
-  computeAriaBusy,
-  computeAriaChecked,
-  computeAriaDisabled,
-  computeAriaExpanded,
-  computeAriaSelected,
-  getRole,
-  isAccessibilityElement,
-  isHiddenFromAccessibility,
-  rolesSupportingCheckedState,
-} from '@testing-library/react-native/build/helpers/accessibility';
+import { isHiddenFromAccessibility } from '@testing-library/react-native';
 import { screen } from 'expo-router/testing-library';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
+
+/* ---- React Native's accessibility semantics, read from host elements ---- */
+
+const isHostText = (node: TestInstance) => node.type === 'Text' || node.type === 'RCTText';
+const isHostTextInput = (node: TestInstance) => node.type === 'TextInput';
+const isHostImage = (node: TestInstance) => node.type === 'Image';
+const isHostSwitch = (node: TestInstance) => node.type === 'RCTSwitch';
+
+/** Roles that carry a checked state (a native switch always does, through its value). */
+const ROLES_WITH_CHECKED_STATE = new Set(['checkbox', 'radio', 'switch']);
+
+/**
+ * Whether a reader stops on `node` as one element: what `accessible` says, and
+ * otherwise true for texts, text fields and switches only; an image given
+ * `alt` is always one (as React Native's iOS Image makes it).
+ */
+function isAccessibilityElement(node: TestInstance): boolean {
+  if (isHostImage(node) && node.props.alt !== undefined) return true;
+  if (node.props.accessible !== undefined) return Boolean(node.props.accessible);
+  return isHostText(node) || isHostTextInput(node) || isHostSwitch(node);
+}
+
+/** The role given by `role` or `accessibilityRole` ("image" read as "img"); a text without one is "text", anything else "none". */
+function getRole(node: TestInstance): string {
+  const explicit: unknown = node.props.role ?? node.props.accessibilityRole;
+  if (typeof explicit === 'string' && explicit) return explicit === 'image' ? 'img' : explicit;
+  return isHostText(node) ? 'text' : 'none';
+}
+
+function computeAriaChecked(node: TestInstance): boolean | 'mixed' | undefined {
+  if (isHostSwitch(node)) return node.props.value;
+  if (!ROLES_WITH_CHECKED_STATE.has(getRole(node))) return undefined;
+  return node.props['aria-checked'] ?? node.props.accessibilityState?.checked;
+}
+
+function computeAriaSelected(node: TestInstance): boolean {
+  return node.props['aria-selected'] ?? node.props.accessibilityState?.selected ?? false;
+}
+
+function computeAriaExpanded(node: TestInstance): boolean | undefined {
+  return node.props['aria-expanded'] ?? node.props.accessibilityState?.expanded;
+}
+
+function computeAriaBusy(node: TestInstance): boolean {
+  return node.props['aria-busy'] ?? node.props.accessibilityState?.busy ?? false;
+}
+
+/** A text field that cannot be edited (`readOnly` wins over `editable`, as in React Native) is disabled; so is a text given `disabled`. */
+function computeAriaDisabled(node: TestInstance): boolean {
+  if (isHostTextInput(node)) {
+    const editable = node.props.readOnly !== undefined ? !node.props.readOnly : node.props.editable !== false;
+    if (!editable) return true;
+  }
+  if (isHostText(node) && node.props.disabled) return true;
+  return node.props['aria-disabled'] ?? node.props.accessibilityState?.disabled ?? false;
+}
+
+/* ---- the walk ---- */
 
 /** Roles a reader announces as something to press, pick or flip: their names begin with the text they show. */
 const CONTROLS = new Set(['button', 'link', 'tab', 'switch', 'checkbox', 'radio', 'menuitem', 'togglebutton']);
@@ -22,31 +70,20 @@ const CONTROLS = new Set(['button', 'link', 'tab', 'switch', 'checkbox', 'radio'
 /** Icon fonts draw their glyphs from the private use area. */
 const GLYPH = /[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/u;
 
-const isHost = (node: ReactTestInstance) => typeof node.type === 'string';
-/** A host element's type: "Text", "View", "TextInput"… */
-const hostType = (node: ReactTestInstance) => node.type as unknown as string;
-
-function hostChildren(node: ReactTestInstance): ReactTestInstance[] {
-  const out: ReactTestInstance[] = [];
-  for (const child of node.children) {
-    if (typeof child === 'string') continue;
-    if (isHost(child)) out.push(child);
-    else out.push(...hostChildren(child));
-  }
-  return out;
-}
+/** The elements directly inside `node` (the tree holds host elements only). */
+const hostChildren = (node: TestInstance): TestInstance[] => node.children.filter((child): child is TestInstance => typeof child !== 'string');
 
 /** The strings a host Text draws, its nested texts included. */
-function drawnText(node: ReactTestInstance): string {
+function drawnText(node: TestInstance): string {
   return node.children.map((child) => (typeof child === 'string' ? child : drawnText(child))).join('');
 }
 
 /** The texts inside `node` that a reader is not told to skip, in drawn order; icon glyphs too unless `glyphs` is false. */
-function readTexts(node: ReactTestInstance, cache: WeakMap<ReactTestInstance, boolean>, glyphs = true): string[] {
+function readTexts(node: TestInstance, cache: WeakMap<TestInstance, boolean>, glyphs = true): string[] {
   const out: string[] = [];
   for (const child of hostChildren(node)) {
     if (isHiddenFromAccessibility(child, { cache })) continue;
-    if (hostType(child) === 'Text') {
+    if (isHostText(child)) {
       const text = drawnText(child).replace(/\s+/g, ' ').trim();
       if (text && (glyphs || !GLYPH.test(text))) out.push(text);
     } else out.push(...readTexts(child, cache, glyphs));
@@ -55,19 +92,19 @@ function readTexts(node: ReactTestInstance, cache: WeakMap<ReactTestInstance, bo
 }
 
 /** The elements inside `node` that are accessibility elements of their own (texts aside). */
-function nestedElements(node: ReactTestInstance, cache: WeakMap<ReactTestInstance, boolean>): ReactTestInstance[] {
-  const out: ReactTestInstance[] = [];
+function nestedElements(node: TestInstance, cache: WeakMap<TestInstance, boolean>): TestInstance[] {
+  const out: TestInstance[] = [];
   for (const child of hostChildren(node)) {
     if (isHiddenFromAccessibility(child, { cache })) continue;
-    if (hostType(child) !== 'Text' && isAccessibilityElement(child) && child.props.accessible === true) out.push(child);
+    if (!isHostText(child) && isAccessibilityElement(child) && child.props.accessible === true) out.push(child);
     else out.push(...nestedElements(child, cache));
   }
   return out;
 }
 
-function states(node: ReactTestInstance, role: string): string[] {
+function states(node: TestInstance, role: string): string[] {
   const out: string[] = [];
-  if (rolesSupportingCheckedState[role as keyof typeof rolesSupportingCheckedState]) {
+  if (ROLES_WITH_CHECKED_STATE.has(role)) {
     const checked = computeAriaChecked(node);
     out.push(checked === 'mixed' ? 'mixed' : checked ? 'checked' : 'unchecked');
   }
@@ -79,13 +116,13 @@ function states(node: ReactTestInstance, role: string): string[] {
   return out;
 }
 
-function describe(node: ReactTestInstance, element: boolean, cache: WeakMap<ReactTestInstance, boolean>): string {
+function describe(node: TestInstance, element: boolean, cache: WeakMap<TestInstance, boolean>): string {
   // A text field's role comes from the platform, not from a prop.
-  const role = hostType(node) === 'TextInput' ? 'textbox' : getRole(node);
+  const role = isHostTextInput(node) ? 'textbox' : getRole(node);
   // A container that is no element of its own is named only by its label.
   const label = node.props['aria-label'] ?? node.props.accessibilityLabel;
   // Without a label, an element is named by the texts inside it that are not hidden, as TalkBack composes it.
-  const composed = element ? (hostType(node) === 'Text' ? drawnText(node) : readTexts(node, cache).join(' ')) : '';
+  const composed = element ? (isHostText(node) ? drawnText(node) : readTexts(node, cache).join(' ')) : '';
   const name = String(label ?? composed).replace(/\s+/g, ' ').trim();
   const level = role === 'heading' && node.props['aria-level'] !== undefined ? ` ${node.props['aria-level']}` : '';
   let entry = `${role === 'none' ? 'element' : role}${level}${name ? ` "${name}"` : ''}`;
@@ -105,16 +142,16 @@ function describe(node: ReactTestInstance, element: boolean, cache: WeakMap<Reac
  * icon's glyph that a reader would spell out (`glyph`). A control whose name
  * does not begin with the first text it shows gets `(shows "...")`; an element
  * holding another accessibility element, which would be read twice or not at
- * all, gets `(holds ...)`.
+ * all, gets `(holds ...)`. Without `root`, the whole render is walked.
  */
-export function readerWalk(root: ReactTestInstance = screen.root): string[] {
-  const cache = new WeakMap<ReactTestInstance, boolean>();
+export function readerWalk(root: TestInstance = screen.container): string[] {
+  const cache = new WeakMap<TestInstance, boolean>();
   const out: string[] = [];
-  const visit = (node: ReactTestInstance) => {
+  const visit = (node: TestInstance) => {
     if (isHiddenFromAccessibility(node, { cache })) return;
     const role = getRole(node);
     const element = isAccessibilityElement(node);
-    if (hostType(node) === 'Text' && element && role === 'text') {
+    if (isHostText(node) && element && role === 'text') {
       if (GLYPH.test(drawnText(node))) out.push('glyph');
       return;
     }
@@ -124,7 +161,8 @@ export function readerWalk(root: ReactTestInstance = screen.root): string[] {
     }
     for (const child of hostChildren(node)) visit(child);
   };
-  if (isHost(root)) visit(root);
-  else hostChildren(root).forEach(visit);
+  // The render's container is no element: the walk starts at what it holds.
+  if (root === screen.container) hostChildren(root).forEach(visit);
+  else visit(root);
   return out;
 }

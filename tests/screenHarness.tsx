@@ -55,6 +55,7 @@ const standIns: Record<string, ComponentType> = {
  * Renders `routes` at `initialUrl` in a stack whose header is the text
  * `header-title`, so route parameters, titles and pushes behave as in the app.
  * The Profile and Properties tabs and the own-listings screen are stand-ins.
+ * Resolves with the render once the first drawing has been committed.
  */
 export function renderScreen(routes: Record<string, ComponentType>, initialUrl: string) {
   return renderRouter({ _layout: TestLayout, ...standIns, ...routes }, { initialUrl });
@@ -62,9 +63,9 @@ export function renderScreen(routes: Record<string, ComponentType>, initialUrl: 
 
 /** Opens the Profile tab stand-in, then pushes `path` above it (so there is a screen to go back to). */
 export async function openFromProfile(routes: Record<string, ComponentType>, path: string) {
-  const app = renderScreen(routes, '/(tabs)/profile');
+  const app = await renderScreen(routes, '/(tabs)/profile');
   await screen.findByText('Profile tab');
-  act(() => router.push(path as never));
+  await act(() => router.push(path as never));
   return app;
 }
 
@@ -83,7 +84,7 @@ const stub = (name: string) =>
 
 /**
  * The real root and tab layouts with the given Home and Profile screens; every
- * other screen is a stand-in that shows its route name.
+ * other screen is a stand-in that shows its route name. Resolves with the render.
  */
 export function renderApp(initialUrl: string, screens: { home?: () => React.JSX.Element; profile?: () => React.JSX.Element }) {
   return renderRouter(

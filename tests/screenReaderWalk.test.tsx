@@ -5,8 +5,9 @@
    menu rows and the dashboard's quick action rows are checked here for their
    role and a name only. */
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { userEvent } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { Modal, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import { ConfigErrorScreen } from '@/shell/ConfigErrorScreen';
 
@@ -17,7 +18,7 @@ import { BASE, deferred, settle } from './screenHarness';
 import { open, openApp, service, signIn } from './walkedApp';
 
 /** What a reader reaches inside the open sheet or dialog (a phone reads nothing beneath it). */
-const modalWalk = () => readerWalk(screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible)!);
+const modalWalk = () => readerWalk(screen.container.queryAll((node) => node.type === 'Modal').find((modal) => modal.props.visible)!);
 
 /** A listing card, a Profile menu row or a dashboard action row: checked here for its role and a name only. */
 const NAMED_BUTTON = expect.stringMatching(/^button "[^"]+"/);
@@ -90,7 +91,7 @@ describe('the tabs', () => {
     await open('/properties', 'River Loft');
     expect(readerWalk()).toEqual(['heading 1 "Properties"', 'button "Filters"', NAMED_BUTTON, ...tabBar('Properties')]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
     await screen.findByText('Condo');
     const openingWalk = modalWalk();
     expect(openingWalk.slice(0, 15)).toEqual([
@@ -120,15 +121,15 @@ describe('the tabs', () => {
       ...(Platform.OS === 'ios' ? ['button "Done"'] : []),
     ]);
 
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Condo' }));
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Condo' }));
     for (const name of ['Basic Search', 'Property Type & Availability', 'Price Range', 'Property Specifications', 'Features & Amenities', 'Sort By']) {
-      fireEvent.press(screen.getByRole('button', { name }));
+      await fireEvent.press(screen.getByRole('button', { name }));
     }
     await act(async () => {
       jest.advanceTimersByTime(400);
     });
-    fireEvent.press(screen.getByRole('radio', { name: '2 Bedrooms' }));
-    fireEvent.press(screen.getByRole('switch', { name: 'Pet Friendly' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '2 Bedrooms' }));
+    await fireEvent.press(screen.getByRole('switch', { name: 'Pet Friendly' }));
     expect(modalWalk()).toEqual([
       'button "Cancel"',
       'heading 1 "Filters"',
@@ -171,7 +172,7 @@ describe('the tabs', () => {
       ...(Platform.OS === 'ios' ? ['button "Done"'] : []),
     ]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Apply Filters' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Apply Filters' }));
     await screen.findByRole('button', { name: 'Filters, 3 active' });
   });
 
@@ -183,7 +184,7 @@ describe('the tabs', () => {
         return HttpResponse.json({ success: false, message: 'Invalid credentials' }, { status: 400 });
       }),
     );
-    openApp('/profile');
+    await openApp('/profile');
     await screen.findByRole('button', { name: 'Login' });
     await settle();
     expect(readerWalk()).toEqual([
@@ -194,9 +195,12 @@ describe('the tabs', () => {
       ...tabBar('Profile'),
     ]);
 
-    fireEvent.changeText(screen.getByLabelText('Email or Username'), 'nok');
-    fireEvent.changeText(screen.getByLabelText('Password'), secret('walk-password'));
-    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await fireEvent.changeText(screen.getByLabelText('Email or Username'), 'nok');
+    await fireEvent.changeText(screen.getByLabelText('Password'), secret('walk-password'));
+    // fireEvent's press resolves only once the handler's promise does, that is
+    // once the held answer has come; the user's press ends with the gesture.
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await user.press(screen.getByRole('button', { name: 'Login' }));
     expect(readerWalk()).toContain('button "Login" [busy, disabled]');
     await act(async () => answer.release());
     await screen.findByRole('button', { name: 'Login' });
@@ -222,14 +226,14 @@ describe('the tabs', () => {
       'button "Logout"',
       ...tabBar('Profile'),
     ]);
-    fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));
     expect(readerWalk().filter((line) => line.startsWith('radio '))).toEqual([
       'radio "Light" [unchecked]',
       'radio "Dark" [checked]',
       'radio "System" [unchecked]',
     ]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     expect(modalWalk()).toEqual(['heading 2 "Logout"', 'button "Cancel"', 'button "Logout"']);
   });
 });
@@ -271,7 +275,7 @@ describe('the screens above the tabs', () => {
       'heading 2 "Statistics"',
       'button "View Properties by anan"',
     ]);
-    fireEvent.press(screen.getByRole('button', { name: 'Contact Agent' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Contact Agent' }));
     expect(modalWalk()).toEqual(['button "Close"', 'heading 1 "Contact Information"']);
   });
 
@@ -330,8 +334,8 @@ describe('the screens above the tabs', () => {
     expect(readerWalk()).toEqual(['heading 2 "This screen does not exist."', 'link "Go to home screen"']);
   });
 
-  test('the configuration error: an alert with its heading', () => {
-    renderWithProviders(<ConfigErrorScreen message="EXPO_PUBLIC_API_URL is not set" />);
+  test('the configuration error: an alert with its heading', async () => {
+    await renderWithProviders(<ConfigErrorScreen message="EXPO_PUBLIC_API_URL is not set" />);
     expect(readerWalk()).toEqual(['alert', 'heading 1 "The app is not configured correctly"']);
   });
 });

@@ -11,6 +11,7 @@ import HomeScreen from '@/app/(tabs)/index';
 import ProfileScreen from '@/app/(tabs)/profile';
 import PropertiesScreen from '@/app/(tabs)/properties';
 import AgentDashboardScreen from '@/app/dashboard/agent';
+import LegalIndex from '@/app/legal';
 import LegalLayout from '@/app/legal/_layout';
 import PrivacyPolicyScreen from '@/app/legal/privacy';
 import TermsOfServiceScreen from '@/app/legal/terms';
@@ -84,7 +85,7 @@ beforeEach(() => clearStoredSession());
 /** Stores an agent's session, as a previous sign-in would have left it. */
 export const signIn = () => storeSession(TOKEN, agentUser);
 
-/** Renders the app at `initialUrl`. */
+/** Renders the app at `initialUrl`; resolves with the render. */
 export function openApp(initialUrl: string) {
   return renderRouter(
     {
@@ -99,6 +100,7 @@ export function openApp(initialUrl: string) {
       'user-profile/dashboard': DashboardScreen,
       'dashboard/agent': AgentDashboardScreen,
       'legal/_layout': LegalLayout,
+      'legal/index': LegalIndex,
       'legal/privacy': PrivacyPolicyScreen,
       'legal/terms': TermsOfServiceScreen,
       'property/[id]': PropertyDetailScreen,
@@ -110,7 +112,7 @@ export function openApp(initialUrl: string) {
 
 /** Opens `url` once its `text` is drawn and the session restore has ended. */
 export async function open(url: string, text: string) {
-  openApp(url);
+  await openApp(url);
   await screen.findAllByText(text);
   await settle();
 }

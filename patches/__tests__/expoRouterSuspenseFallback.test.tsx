@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { DarkTheme, DefaultTheme, SuspenseFallback, ThemeProvider } from 'expo-router';
 import { lazy, Suspense } from 'react';
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 // The fallback expo-router draws for a screen whose code is still loading. In
 // a development build it is the router's "Bundling..." notice; the patch
@@ -16,18 +16,25 @@ function releaseBuild() {
   build.__DEV__ = false;
 }
 
+/** The one element of host type `type` drawn (the platform's activity indicator is "ActivityIndicator" in Jest). */
+function onlyOfType(type: string) {
+  const found = screen.container.queryAll((node) => node.type === type);
+  expect(found).toHaveLength(1);
+  return found[0];
+}
+
 describe("expo-router's fallback for a screen whose code is loading", () => {
   it.each([
     ['light', DefaultTheme],
     ['dark', DarkTheme],
-  ])('is a large centred indicator named "Loading" in the navigation theme’s primary colour (%s)', (_name, theme) => {
+  ])('is a large centred indicator named "Loading" in the navigation theme’s primary colour (%s)', async (_name, theme) => {
     releaseBuild();
-    render(
+    await render(
       <ThemeProvider value={theme}>
         <SuspenseFallback route="./legal/privacy.tsx" params={{}} />
       </ThemeProvider>,
     );
-    const indicator = screen.UNSAFE_getByType(ActivityIndicator);
+    const indicator = onlyOfType('ActivityIndicator');
     expect(indicator.props).toMatchObject({ size: 'large', color: theme.colors.primary, accessibilityLabel: 'Loading' });
     // It fills the screen and centres the indicator, over the screen's own background.
     const box = StyleSheet.flatten((screen.toJSON() as unknown as { props: { style: object } }).props.style);
@@ -44,7 +51,7 @@ describe("expo-router's fallback for a screen whose code is loading", () => {
           arrive = () => resolve({ default: () => <Text>Privacy Policy</Text> });
         }),
     );
-    render(
+    await render(
       <ThemeProvider value={DefaultTheme}>
         <Suspense fallback={<SuspenseFallback route="./legal/privacy.tsx" params={{}} />}>
           <Screen />
@@ -57,8 +64,8 @@ describe("expo-router's fallback for a screen whose code is loading", () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
-  it('stays the router’s own notice in a development build', () => {
-    render(
+  it('stays the router’s own notice in a development build', async () => {
+    await render(
       <ThemeProvider value={DefaultTheme}>
         <SuspenseFallback route="./legal/privacy.tsx" params={{}} />
       </ThemeProvider>,

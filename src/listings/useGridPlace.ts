@@ -12,7 +12,7 @@ const RETRY_MS = 100;
 
 type Target = { row: number; rowLength: number; attempts: number; missed: boolean };
 
-export type GridPlace<T> = {
+export type GridPlace = {
   viewabilityConfig: typeof VIEWABILITY;
   handleViewableItemsChanged: (info: { viewableItems: ListViewToken[] }) => void;
   handleScrollToIndexFailed: (info: { index: number; averageItemLength: number }) => void;
@@ -31,7 +31,7 @@ export function useGridPlace<T>(
   listRef: RefObject<FlatList<T> | null>,
   columnCount: number,
   itemCount: number,
-): GridPlace<T> {
+): GridPlace {
   const standsAt = useRef(0);
   const contentHeight = useRef(0);
   const drawnColumns = useRef(columnCount);

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
+import { Pressable, StyleSheet, type HostInstance } from 'react-native';
 
 import Ionicons from '@/theme/Ionicons';
 import { useThemeColors } from '@/theme/useThemeColors';

@@ -1,10 +1,10 @@
-import { useNavigationContainerRef } from 'expo-router';
+import { unstable_useIsNavigating, useNavigationContainerRef } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 /*
- * Checked against expo-router 56.2.22 (its web history: build/fork/useLinking.js
- * and build/fork/createMemoryHistory.js).
+ * Checked against expo-router 58.1.1 (its web history: build/global-state/browserHistory.js,
+ * browserHistoryAdapter.js and routingQueueContext.js).
  *
  * What it works around: the router keeps the browser history in step with its
  * navigation state only, so a sheet or dialog, which is not a route, has no
@@ -39,6 +39,8 @@ const ROUTER_SETTLE_MS = 150;
 
 /** Entries taken back quietly, one after the other; a new entry waits for them. */
 let takingBack: Promise<void> = Promise.resolve();
+/** Quiet moves asked for and not yet done. */
+let quietMoves = 0;
 
 /** Claims a traversal as ours (true): the router does not see it. The newest claimant asks first. */
 type Claim = (event: PopStateEvent) => boolean;
@@ -89,10 +91,12 @@ function claimTraversals(claim: Claim): () => void {
  * runs `arrived` on the entry reached. Moves queue behind each other.
  */
 function quietly(delta: number, arrived?: () => void): void {
+  quietMoves += 1;
   takingBack = takingBack.then(
     () =>
       new Promise<void>((resolve) => {
         const done = () => {
+          quietMoves -= 1;
           release();
           clearTimeout(timer);
           resolve();
@@ -172,17 +176,22 @@ export function leaveSheetEntryOfLoad(): void {
  *
  * The entry is added once the router is still: a dialog raised together with
  * a move (an alert, then a tab or a step back) waits until the router has
- * written that move into the history. `shown` tells one dialog from the next
- * one that takes its place without closing in between.
+ * written that move into the history. The router queues a move and applies it
+ * in a later render, then writes the history after that (`unstable_useIsNavigating`
+ * is true from the queueing until the move is drawn). `shown` tells one dialog
+ * from the next one that takes its place without closing in between.
  *
  * Phones handle this in the modal itself: nothing to do there.
  */
 export function useHistoryBackCloses(visible: boolean, onClose: () => void, shown?: object): void {
   const navigationRef = useNavigationContainerRef();
+  const navigating = unstable_useIsNavigating();
+  const navigatingRef = useRef(navigating);
   const onCloseRef = useRef(onClose);
   useEffect(() => {
     onCloseRef.current = onClose;
-  }, [onClose]);
+    navigatingRef.current = navigating;
+  }, [onClose, navigating]);
 
   useEffect(() => {
     if (Platform.OS !== 'web' || !visible || typeof window === 'undefined') return;
@@ -236,21 +245,29 @@ export function useHistoryBackCloses(visible: boolean, onClose: () => void, show
       phase = 'standing';
     };
 
+    // Nothing else moving through the history: the entry goes in at once, so a back pressed as
+    // soon as the sheet shows finds it.
+    if (quietMoves === 0 && !navigatingRef.current) addEntry();
     void takingBack.then(() => {
       if (phase !== 'waiting') return;
-      timer = setTimeout(() => {
-        if (!routerMoved || routerTraversed) {
+      let waitStarted = Date.now();
+      const poll = () => {
+        if (routerTraversed) {
           addEntry();
           return;
         }
+        if (navigatingRef.current) {
+          // A move queued with the opening is not drawn yet: the wait for its writing starts after it.
+          routerMoved = true;
+          waitStarted = Date.now();
+          timer = setTimeout(poll, 10);
+          return;
+        }
         // The router moved with the opening: wait for its traversal, or for its own time-out.
-        const waitStarted = Date.now();
-        const poll = () => {
-          if (routerTraversed || Date.now() - waitStarted >= ROUTER_SETTLE_MS) addEntry();
-          else timer = setTimeout(poll, 10);
-        };
-        poll();
-      }, 0);
+        if (!routerMoved || Date.now() - waitStarted >= ROUTER_SETTLE_MS) addEntry();
+        else timer = setTimeout(poll, 10);
+      };
+      timer = setTimeout(poll, 0);
     });
 
     return () => {

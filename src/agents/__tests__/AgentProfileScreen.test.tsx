@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
+import type { TestInstance } from 'test-renderer';
 
 import { AgentIdError, REQUESTS } from '@/api/requests';
 import AgentProfileScreen from '@/app/property/agent/[id]';
@@ -43,10 +44,18 @@ const signIn = () => storeSession(secret(SESSION_TOKEN), makeUser({ id: 1, usern
 
 const open = (id = '7') => renderScreen({ 'property/agent/[id]': AgentProfileScreen }, `/property/agent/${id}`);
 
+/** The modal that holds the open contact sheet: the nearest one around its heading. */
+function contactModal() {
+  let node: TestInstance | null = screen.getByRole('heading', { name: 'Contact Information' });
+  while (node && node.type !== 'Modal') node = node.parent;
+  if (!node) throw new Error('the contact sheet is not inside a modal');
+  return node;
+}
+
 describe('loading the profile', () => {
   test('requests the agent path with the skip header and no token, also when signed in', async () => {
     signIn();
-    open('7');
+    await open('7');
     expect(await screen.findByText('Professional Information')).toBeTruthy();
     expect(seen).toHaveLength(1);
     expect(seen[0].url).toBe(`${BASE}/agents/api/agents/7/`);
@@ -61,7 +70,7 @@ describe('loading the profile', () => {
     ['a connection failure', () => HttpResponse.error(), 'Error'],
   ])('%s ends in the error state with "Go Back"', async (_case, answer, logText) => {
     agentAnswer = answer;
-    open('999');
+    await open('999');
     expect(await screen.findByText('Failed to load agent profile')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Go Back' })).toBeTruthy();
     const line = logged('error').find((l) => l.startsWith('Error fetching agent profile:'));
@@ -72,7 +81,7 @@ describe('loading the profile', () => {
     ['a slash and dot segments', '..%2F..%2Faccounts%2Fapi%2Fstats', `${BASE}/agents/api/agents/..%2F..%2Faccounts%2Fapi%2Fstats/`],
     ['a query mark', '5%3Fx%3D1', `${BASE}/agents/api/agents/5%3Fx%3D1/`],
   ])('an id with %s stays one segment of the agents path', async (_case, routeId, expected) => {
-    open(routeId);
+    await open(routeId);
     expect(await screen.findByText('Professional Information')).toBeTruthy();
     expect(seen.map((s) => s.url)).toEqual([expected]);
   });
@@ -84,7 +93,7 @@ describe('loading the profile', () => {
 
 describe('the profile', () => {
   test('shows every block of a full record and sets the header title', async () => {
-    open();
+    await open();
     expect(await screen.findByText('anan')).toBeTruthy();
     // The lower name line, and the header title.
     expect(screen.getAllByText('Anan Sukjai')).toHaveLength(2);
@@ -115,7 +124,7 @@ describe('the profile', () => {
         service_areas: [],
         listings_count: 0,
       });
-    open();
+    await open();
     expect(await screen.findByText('pim')).toBeTruthy();
     expect(screen.getByTestId('header-title').props.children).toBe('Pim ');
     expect(screen.getByTestId('agent-photo-placeholder')).toBeTruthy();
@@ -134,8 +143,8 @@ describe('the profile', () => {
 
   test('"View Properties by " pushes the Properties tab with the user name encoded', async () => {
     agentAnswer = () => HttpResponse.json({ ...fullAgent, username: 'j doe&x=1' });
-    const r = open();
-    fireEvent.press(await screen.findByRole('button', { name: 'View Properties by j doe&x=1' }));
+    const r = await open();
+    await fireEvent.press(await screen.findByRole('button', { name: 'View Properties by j doe&x=1' }));
     expect(await screen.findByText('Properties tab')).toBeTruthy();
     expect(r.getPathname()).toBe('/properties');
     expect(r.getSearchParams()).toEqual({ agent: 'j doe&x=1' });
@@ -143,7 +152,7 @@ describe('the profile', () => {
 
   test('an agent without a user name has no "View Properties by " control', async () => {
     agentAnswer = () => HttpResponse.json({ first_name: 'No', last_name: 'Name' });
-    open();
+    await open();
     expect(await screen.findByText('Professional Information')).toBeTruthy();
     expect(screen.getAllByText('No Name')).toHaveLength(2);
     expect(screen.queryByText(/^View Properties by/)).toBeNull();
@@ -152,8 +161,8 @@ describe('the profile', () => {
 
 describe('contacting the agent', () => {
   test('signed out: "Login Required", the Profile tab, and no sheet', async () => {
-    const r = open();
-    fireEvent.press(await screen.findByRole('button', { name: 'Contact Agent' }));
+    const r = await open();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Contact Agent' }));
     expect(alert).toHaveBeenCalledWith('Login Required', 'Please log in to contact this agent', expect.any(Array), expect.anything());
     expect(await screen.findByText('Profile tab')).toBeTruthy();
     expect(r.getPathname()).toBe('/profile');
@@ -162,13 +171,14 @@ describe('contacting the agent', () => {
 
   test('signed in: the sheet opens as a sliding page sheet and "Close" or the back action closes it', async () => {
     signIn();
-    open();
+    await open();
     const contact = await screen.findByRole('button', { name: 'Contact Agent' });
     await settle();
-    fireEvent.press(contact);
+    await fireEvent.press(contact);
     expect(alert).not.toHaveBeenCalled();
     expect(screen.getByText('Contact Information')).toBeTruthy();
-    const modal = screen.UNSAFE_getByProps({ presentationStyle: 'pageSheet' });
+    const modal = contactModal();
+    expect(modal.props.presentationStyle).toBe('pageSheet');
     expect(modal.props.animationType).toBe('slide');
     const card = within(screen.getByTestId('contact-card'));
     expect(card.getByText('anan@example.com')).toBeTruthy();
@@ -179,12 +189,13 @@ describe('contacting the agent', () => {
       'License',
     ]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Contact Information')).toBeNull();
     expect(screen.getByText('anan')).toBeTruthy();
 
-    fireEvent.press(contact);
-    act(() => modal.props.onRequestClose());
+    await fireEvent.press(contact);
+    // The sheet is drawn afresh when it opens again.
+    await act(() => contactModal().props.onRequestClose());
     expect(screen.queryByText('Contact Information')).toBeNull();
     expect(seen).toHaveLength(1);
   });
@@ -196,10 +207,10 @@ describe('contacting the agent', () => {
   ])('the sheet rows for %s', async (_case, fields, labels) => {
     signIn();
     agentAnswer = () => HttpResponse.json({ username: 'x', ...fields });
-    open();
+    await open();
     const contact = await screen.findByRole('button', { name: 'Contact Agent' });
     await settle();
-    fireEvent.press(contact);
+    await fireEvent.press(contact);
     const card = within(screen.getByTestId('contact-card'));
     expect(card.queryAllByText(/^(Email|Phone|Agency|License)$/).map((n) => n.props.children)).toEqual(labels);
   });

@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import { answerWithin, DEFAULT_RENDER_BUDGET_MS, isPageAnswer, renderBudgetMs, servedStart } from '../pageAnswer';
 import { logged } from '../../../tests/consoleCapture';
 
@@ -63,8 +65,11 @@ test.each([
 });
 
 describe("a page answer in the page's data script", () => {
-  // How expo-router's server writes the loader data into the page (a script's text).
-  const { getLoaderDataScriptContents } = require('expo/node_modules/@expo/cli/node_modules/@expo/router-server/build/utils/html') as {
+  // How expo-router's server writes the loader data into the page (a script's text): the
+  // writer of the router server that expo's own CLI resolves, wherever the install placed it.
+  const folderOf = (request: string, from: string) => path.dirname(require.resolve(request, { paths: [from] }));
+  const cli = folderOf('@expo/cli/package.json', folderOf('expo/package.json', __dirname));
+  const { getLoaderDataScriptContents } = require(require.resolve('@expo/router-server/build/utils/html', { paths: [cli] })) as {
     getLoaderDataScriptContents: (data: unknown) => string;
   };
 

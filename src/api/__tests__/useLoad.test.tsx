@@ -2,8 +2,8 @@ import { renderHook } from '@testing-library/react-native';
 
 import { useLoad } from '../useLoad';
 
-test('outcomes apply in the order loads end, except one that ends after a newer one has applied', () => {
-  const { result } = renderHook(() => useLoad());
+test('outcomes apply in the order loads end, except one that ends after a newer one has applied', async () => {
+  const { result } = await renderHook(() => useLoad());
   const older = result.current.begin();
   const newer = result.current.begin();
   expect(older.isLatest()).toBe(false);
@@ -25,10 +25,10 @@ test('outcomes apply in the order loads end, except one that ends after a newer 
   expect(fourth.mayApply()).toBe(true);
 });
 
-test('nothing applies once the screen has closed', () => {
-  const { result, unmount } = renderHook(() => useLoad());
+test('nothing applies once the screen has closed', async () => {
+  const { result, unmount } = await renderHook(() => useLoad());
   const load = result.current.begin();
-  unmount();
+  await unmount();
   expect(load.isOpen()).toBe(false);
   expect(load.mayApply()).toBe(false);
   expect(load.isShown()).toBe(false);

@@ -1,9 +1,12 @@
-import Ionicons from '@/theme/Ionicons';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
+import { StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import AgentDashboard from '@/app/dashboard/agent';
 import { activityDate, readAgentDashboard } from '@/dashboards/agentDashboardData';
+import glyphMap from '@/theme/glyphs/Ionicons.json';
+import { IONICONS_FONT } from '@/theme/iconFontFiles';
 import { logged, secret } from '../../../tests/consoleCapture';
 import { BASE, clearStoredSession, deferred, makeUser, mockService, openFromProfile, settle, storeSession, stubAlert } from '../../../tests/screenHarness';
 
@@ -39,7 +42,14 @@ const open = async () => {
 };
 
 const counterValue = (key: string) => screen.getByTestId(`counter-${key}-value`).props.children;
-const iconsIn = (testID: string) => within(screen.getByTestId(testID)).UNSAFE_queryAllByType(Ionicons).map((i) => i.props.name);
+/** Icon names by glyph: an icon is drawn as a text in its font whose one character is the glyph. */
+const ICON_NAMES = new Map(Object.entries(glyphMap).map(([name, code]) => [String.fromCodePoint(code), name]));
+/** The Ionicons drawn inside `node`, in order, by name and colour (only host views are in the tree). */
+const iconsInside = (node: TestInstance) =>
+  node
+    .queryAll((n) => n.type === 'Text' && StyleSheet.flatten(n.props.style)?.fontFamily === IONICONS_FONT.family)
+    .map((icon) => ({ name: ICON_NAMES.get(icon.children.join('')), color: StyleSheet.flatten(icon.props.style).color }));
+const iconsIn = (testID: string) => iconsInside(screen.getByTestId(testID)).map((icon) => icon.name);
 
 test('without a token it pushes the Profile tab and sends nothing', async () => {
   await open();
@@ -104,7 +114,7 @@ test.each([
   expect(errors[0]).toMatch(/^Error fetching dashboard data: /);
   expect(errors[0]).toContain(logText);
   expect(alert).not.toHaveBeenCalled();
-  fireEvent.press(screen.getByRole('button', { name: /go back/i }));
+  await fireEvent.press(screen.getByRole('button', { name: /go back/i }));
   await waitFor(() => expect(screen.getByText('Profile tab')).toBeVisible());
 });
 
@@ -168,7 +178,7 @@ test('a 403 that arrives after the screen has been left is dropped', async () =>
   );
   await open();
   const { router } = require('expo-router');
-  act(() => router.back());
+  await act(() => router.back());
   await waitFor(() => expect(screen.getByText('Profile tab')).toBeVisible());
   await act(async () => {
     gate.release();

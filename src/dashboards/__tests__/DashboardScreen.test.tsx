@@ -1,10 +1,13 @@
-import Ionicons from '@/theme/Ionicons';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
-import { RefreshControl } from 'react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import DashboardScreen from '@/app/user-profile/dashboard';
 import { averagePriceText } from '@/dashboards/dashboardStatsData';
+import glyphMap from '@/theme/glyphs/Ionicons.json';
+import { IONICONS_FONT } from '@/theme/iconFontFiles';
 import { logged, secret } from '../../../tests/consoleCapture';
 import { BASE, clearStoredSession, deferred, makeUser, mockService, openFromProfile, settle, storeSession, stubAlert } from '../../../tests/screenHarness';
 
@@ -41,8 +44,21 @@ const open = async () => {
   await settle();
 };
 const figure = (key: string) => screen.getByTestId(`figure-${key}-value`).props.children;
-const pull = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing;
+/** The pull-to-refresh control of the page: the scroll view holds it as a prop. */
+function refreshControl() {
+  const scrollers = screen.container.queryAll((node) => node.type === 'RCTScrollView' && node.props.refreshControl != null);
+  expect(scrollers).toHaveLength(1);
+  return scrollers[0].props.refreshControl as ReactElement<{ refreshing: boolean; onRefresh: () => void }>;
+}
+const pull = () => act(async () => refreshControl().props.onRefresh());
+const refreshing = () => refreshControl().props.refreshing;
+/** Icon names by glyph: an icon is drawn as a text in its font whose one character is the glyph. */
+const ICON_NAMES = new Map(Object.entries(glyphMap).map(([name, code]) => [String.fromCodePoint(code), name]));
+/** The Ionicons drawn inside `node`, in order, by name and colour (only host views are in the tree). */
+const iconsInside = (node: TestInstance) =>
+  node
+    .queryAll((n) => n.type === 'Text' && StyleSheet.flatten(n.props.style)?.fontFamily === IONICONS_FONT.family)
+    .map((icon) => ({ name: ICON_NAMES.get(icon.children.join('')), color: StyleSheet.flatten(icon.props.style).color }));
 
 test.each([
   ['signed out', null, 'Please log in to view your dashboard'],
@@ -73,16 +89,20 @@ test('the page: title, greeting, six figures with their icons and colours, quick
   expect(screen.getByText("Here's your property performance overview")).toBeTruthy();
   expect(figure('total_views')).toBe('2300');
   expect(figure('average_price')).toBe('$2,500,000');
-  const icon = (key: string) => within(screen.getByTestId(`figure-${key}`)).UNSAFE_getByType(Ionicons).props;
+  const icon = (key: string) => {
+    const icons = iconsInside(screen.getByTestId(`figure-${key}`));
+    expect(icons).toHaveLength(1);
+    return icons[0];
+  };
   expect([icon('sold_properties').name, icon('sold_properties').color]).toEqual(['cash', '#f59e0b']);
   expect([icon('average_price').name, icon('average_price').color]).toEqual(['pricetag', '#ef4444']);
   for (const label of ['Total Properties', 'Active Listings', 'Sold Properties', 'Total Views', 'Average Price', 'New Inquiries']) {
     expect(screen.getByText(label)).toBeTruthy();
   }
-  fireEvent.press(screen.getByRole('button', { name: 'Add New Property' }));
-  fireEvent.press(screen.getByRole('button', { name: 'View Analytics' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Add New Property' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'View Analytics' }));
   expect(screen.getByText('Welcome back, Anan!')).toBeVisible();
-  fireEvent.press(screen.getByRole('button', { name: 'Manage Listings' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Manage Listings' }));
   expect(await screen.findByText('My listings screen')).toBeVisible();
   expect(logged('error')).toEqual([]);
 });
@@ -106,7 +126,7 @@ test('403 is an ordinary failure: the error block with "Retry", no dialog; "Retr
   expect(await screen.findByText('Failed to load dashboard data')).toBeTruthy();
   expect(alert).not.toHaveBeenCalled();
   expect(logged('error')).toEqual(['Error fetching dashboard stats: HttpError: HTTP error! status: 403']);
-  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   expect(await screen.findByText('Welcome back, Anan!')).toBeTruthy();
   expect(screen.queryByText('Failed to load dashboard data')).toBeNull();
   expect(sent).toHaveLength(2);

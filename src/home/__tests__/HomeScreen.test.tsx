@@ -1,6 +1,8 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
+import { createElement, useLayoutEffect, useRef } from 'react';
+import type { TestInstance } from 'test-renderer';
 
 import HomeScreen from '@/app/(tabs)/index';
 import { startHomeLoad } from '@/home/homeData';
@@ -55,7 +57,7 @@ const recentRow = () => screen.queryByRole('heading', { name: 'Recently Added' }
 const cardValue = (label: string) => screen.getByLabelText(new RegExp(`^${label}: `)).props.accessibilityLabel.slice(label.length + 2);
 
 async function openHome() {
-  const app = renderApp('/', { home: HomeScreen });
+  const app = await renderApp('/', { home: HomeScreen });
   await screen.findByText('Velmora');
   return app;
 }
@@ -90,7 +92,7 @@ describe('load', () => {
       }),
     );
     storeSession(TOKEN, makeUser());
-    renderApp('/', { home: HomeScreen });
+    await renderApp('/', { home: HomeScreen });
     // The restore has ended once its statistics refresh goes out; the load is still out.
     await waitFor(() => expect(sent('/accounts/api/stats/')).toHaveLength(1));
     expect(screen.getByTestId('home-loading')).toBeTruthy();
@@ -111,7 +113,7 @@ describe('load', () => {
       answered += 1;
     });
     storeSession(TOKEN, makeUser());
-    renderApp('/', { home: HomeScreen });
+    await renderApp('/', { home: HomeScreen });
     await waitFor(() => expect(answered).toBe(3));
     await act(async () => {
       for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -188,7 +190,7 @@ describe('load', () => {
 
 describe('first focus', () => {
   test('a listing opened by its link leaves Home beneath it unloaded; going back loads it once', async () => {
-    const app = renderApp('/property/12', { home: HomeScreen });
+    const app = await renderApp('/property/12', { home: HomeScreen });
     await screen.findByText('stand-in property');
     await act(async () => {
       jest.advanceTimersByTime(500);
@@ -196,16 +198,16 @@ describe('first focus', () => {
     expect(app.getPathname()).toBe('/property/12');
     expect([...sent('/properties/api/properties/count/'), ...sent('/properties/api/properties/'), ...sent('/properties/api/properties/recent/')]).toEqual([]);
 
-    act(() => router.back());
+    await act(() => router.back());
     await screen.findByText('Velmora');
     expect(sent('/properties/api/properties/count/')).toHaveLength(1);
     expect(sent('/properties/api/properties/')).toHaveLength(1);
     expect(sent('/properties/api/properties/recent/')).toHaveLength(1);
 
     // Leaving and coming back to the tab does not load again.
-    act(() => router.push('/property/3'));
+    await act(() => router.push('/property/3'));
     await screen.findByText('stand-in property');
-    act(() => router.back());
+    await act(() => router.back());
     await screen.findByText('Velmora');
     expect(sent('/properties/api/properties/count/')).toHaveLength(1);
   });
@@ -221,7 +223,7 @@ describe('first focus', () => {
     startHomeLoad();
     startHomeLoad();
     await waitFor(() => expect(service.sent('/properties/api/properties/count/')).toHaveLength(1));
-    renderApp('/', { home: HomeScreen });
+    await renderApp('/', { home: HomeScreen });
     expect(screen.getByTestId('home-loading')).toBeTruthy();
     count.release();
     await screen.findByText('Explore our collection of 7 properties');
@@ -240,6 +242,35 @@ describe('first focus', () => {
 describe('answers read before Home is drawn', () => {
   const HOME_PATHS = ['/properties/api/properties/count/', '/properties/api/properties/', '/properties/api/properties/recent/'];
 
+  /**
+   * Opens the app at `/` and gives what Home showed in the drawing that mounted
+   * it, before any promise callback had run (answers read before need none):
+   * whether it was busy, its listing cards, and how many elements showed each
+   * of `texts`. Home is drawn inside a host view (the element a View draws in
+   * Jest), whose ref is that element; it is read from a promise callback queued
+   * as Home mounts, which runs before an update that any other promise callback
+   * asks for is drawn.
+   */
+  async function openHomeSeenAtMount(texts: string[]) {
+    let first: { busy: boolean; cards: number; texts: number[] } | undefined;
+    function HomeSeenAtMount() {
+      const drawing = useRef<TestInstance>(null);
+      useLayoutEffect(() => {
+        void Promise.resolve().then(() => {
+          const drawn = within(drawing.current!);
+          first = {
+            busy: drawn.queryByTestId('home-loading') !== null,
+            cards: drawn.queryAllByRole('button', { name: /^Listing \d+, / }).length,
+            texts: texts.map((text) => drawn.queryAllByText(text).length),
+          };
+        });
+      }, []);
+      return createElement('View', { ref: drawing }, <HomeScreen />);
+    }
+    await renderApp('/', { home: HomeSeenAtMount });
+    return first;
+  }
+
   test.each([
     ['signed out', null, 'Find Your Dream Home'],
     ['signed in', makeUser({ first_name: 'Nok' }), 'Welcome back, Nok!'],
@@ -247,13 +278,8 @@ describe('answers read before Home is drawn', () => {
     if (user) storeSession(TOKEN, user);
     await Promise.all([startSessionRead(), startHomeLoad()]);
 
-    renderApp('/', { home: HomeScreen });
-    // No promise callback has run since the render: this is the first drawing.
-    expect(screen.queryByTestId('home-loading')).toBeNull();
-    expect(screen.getByText(greetingText)).toBeTruthy();
-    expect(screen.getByText('Explore our collection of 42 properties')).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: /^Listing \d+, / })).toHaveLength(4);
-    expect(screen.getAllByText('฿1,000,001')).toHaveLength(1);
+    const first = await openHomeSeenAtMount([greetingText, 'Explore our collection of 42 properties', '฿1,000,001']);
+    expect(first).toEqual({ busy: false, cards: 4, texts: [1, 1, 1] });
 
     await act(async () => {
       jest.advanceTimersByTime(500);
@@ -269,8 +295,7 @@ describe('answers read before Home is drawn', () => {
     jest.requireMock('expo-secure-store').__store.set('auth_user', '{not json');
     await Promise.all([startSessionRead(), startHomeLoad()]);
 
-    renderApp('/', { home: HomeScreen });
-    expect(screen.getByText('Find Your Dream Home')).toBeTruthy();
+    expect(await openHomeSeenAtMount(['Find Your Dream Home'])).toMatchObject({ busy: false, texts: [1] });
     expect(logged('error').filter((line) => line.startsWith('Error loading stored auth:'))).toHaveLength(1);
     await act(async () => {
       jest.advanceTimersByTime(500);
@@ -311,17 +336,17 @@ describe('cards', () => {
 
   test('"Search Properties", "See all" and a card lead to their routes', async () => {
     const app = await openHome();
-    fireEvent.press(screen.getByRole('button', { name: /^Listing 3, / }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Listing 3, / }));
     await waitFor(() => expect(app.getPathname()).toBe('/property/3'));
-    screen.unmount();
+    await screen.unmount();
 
     const again = await openHome();
-    fireEvent.press(screen.getByRole('button', { name: 'Search Properties' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Search Properties' }));
     await waitFor(() => expect(again.getPathname()).toBe('/properties'));
-    screen.unmount();
+    await screen.unmount();
 
     const third = await openHome();
-    fireEvent.press(screen.getByRole('link', { name: 'See all Recently Added' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'See all Recently Added' }));
     await waitFor(() => expect(third.getPathname()).toBe('/properties'));
   });
 });
@@ -388,7 +413,7 @@ describe('pull-to-refresh', () => {
         return HttpResponse.json({ properties_count: 7, favorites_count: 2 });
       }),
     );
-    act(() => refreshControl().props.onRefresh());
+    await act(() => refreshControl().props.onRefresh());
     expect(refreshControl().props.refreshing).toBe(true);
     // The page stays with its values meanwhile.
     expect(screen.getByText('Explore our collection of 42 properties')).toBeTruthy();

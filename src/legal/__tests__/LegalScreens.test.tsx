@@ -33,7 +33,7 @@ test.each([
   ['privacy policy', PrivacyPolicyScreen, privacyPolicy],
   ['terms of service', TermsOfServiceScreen, termsOfService],
 ] as const)('the %s shows its title, date, numbered headings and one bullet per item', async (_name, Screen, doc) => {
-  show(Screen);
+  await show(Screen);
   expect(await screen.findByText(doc.title)).toBeTruthy();
   expect(screen.getByText('Last updated: January 2026')).toBeTruthy();
   doc.sections.forEach((section, index) => expect(screen.getByText(`${index + 1}. ${section.topic}`)).toBeTruthy());
@@ -49,7 +49,7 @@ test.each([
   expect(levels.filter(([, level]) => level === 2).map(([text]) => text)).toEqual(doc.sections.map((sec, i) => `${i + 1}. ${sec.topic}`));
   expect(levels.filter(([, level]) => level === 3).map(([text]) => text)).toEqual(subheadings);
   expect(screen.queryAllByText('•')).toHaveLength(0);
-  const hosts = (role: string) => screen.UNSAFE_queryAllByProps({ role }).filter((node) => typeof node.type === 'string');
+  const hosts = (role: string) => screen.container.queryAll((node) => node.props.role === role);
   expect(hosts('listitem')).toHaveLength(items.length);
   expect(hosts('list').length).toBeGreaterThan(0);
 });
@@ -59,7 +59,7 @@ test.each([
   ['dark', darkPalette],
 ] as const)('in the %s theme: headings and marks in tint, body in text, the date line in textSecondary', async (theme, palette) => {
   await AsyncStorage.setItem('app_theme', theme);
-  show(TermsOfServiceScreen);
+  await show(TermsOfServiceScreen);
   await waitFor(() => expect(colour('Terms of Service')).toBe(palette.text));
   expect(colour('1. Acceptance of Terms')).toBe(palette.tint);
   expect(StyleSheet.flatten(screen.getAllByText('•', { includeHiddenElements: true })[0].props.style).color).toBe(palette.tint);

@@ -60,7 +60,7 @@ test.each([
   ['a list above the tab bar', '/above-tab-bar', THREE_BUTTONS, { bottom: 16, left: 16, right: 16 }, { bottom: 30, right: 20 }],
   ['a list above the tab bar on its side', '/above-tab-bar', LANDSCAPE, { bottom: 16, left: 16 + 47, right: 16 + 47 }, { bottom: 30, right: 20 + 47 }],
 ])('%s: the last card and the back-to-top button keep clear of the system bars', async (_name, path, metrics, padding, button) => {
-  renderAt(path, metrics);
+  await renderAt(path, metrics);
   await screen.findByText('Listing 2');
   expect(listPadding()).toMatchObject({ paddingBottom: padding.bottom, paddingLeft: padding.left, paddingRight: padding.right, padding: 16 });
   expect(backToTop()).toMatchObject(button);

@@ -9,7 +9,7 @@ import MyListingsScreen from '@/app/user-profile/my-properties';
 import { useAuth } from '@/session/session';
 import { secret } from '../../../tests/consoleCapture';
 import { clearStoredSession, Providers, storeSession } from '../../../tests/providers';
-import { BASE, listings, recordingServer } from './listingFixtures';
+import { BASE, deferred, listings, recordingServer } from './listingFixtures';
 
 const TOKEN = secret('6f1ed002ab5595859014ebf0951522d9aabbccdd');
 const FAVORITES = `${BASE}/properties/api/properties/favorites/`;
@@ -71,16 +71,24 @@ test.each([
   ['/user-profile/my-properties', 'Please log in to view your listings', 'Listing 10'],
 ])('%s waits for the session restore instead of asking a signed-in user to log in', async (path, signInMessage, firstCard) => {
   storeSession(TOKEN, user({ is_agent: true }));
-  renderAt(path);
+  // The stored session is read back only when the test lets it go: the screen is seen while the restore runs.
+  const restore = deferred();
+  const secureStore = jest.requireMock('expo-secure-store');
+  secureStore.getItemAsync.mockImplementationOnce(async (key: string) => {
+    await restore.promise;
+    return secureStore.__store.get(key) ?? null;
+  });
+  await renderAt(path);
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   expect(screen.queryByText(signInMessage)).toBeNull();
+  await act(async () => restore.resolve());
   expect(await screen.findByText(firstCard)).toBeTruthy();
   expect(screen.queryByText(signInMessage)).toBeNull();
 });
 
 describe('favourites', () => {
   test('signed out: the sign-in message, no title of its own and no request', async () => {
-    renderAt('/user-profile/favorites');
+    await renderAt('/user-profile/favorites');
     expect(await screen.findByText('Please log in to view your favorite properties')).toBeTruthy();
     await settle();
     expect(title()).toBeFalsy();
@@ -89,7 +97,7 @@ describe('favourites', () => {
 
   test('signed in: the favourites with the token, owner rows, the header title', async () => {
     storeSession(TOKEN, user());
-    renderAt('/user-profile/favorites');
+    await renderAt('/user-profile/favorites');
     await screen.findByText('Listing 1');
     expect(title()).toBe('Favorite Properties');
     const request = seen.find((r) => r.url === FAVORITES);
@@ -101,14 +109,14 @@ describe('favourites', () => {
   test('no favourites yet', async () => {
     server.use(http.get(FAVORITES, () => HttpResponse.json({ count: 0, next: null, results: [] })));
     storeSession(TOKEN, user());
-    renderAt('/user-profile/favorites');
+    await renderAt('/user-profile/favorites');
     expect(await screen.findByText('No favorite properties yet')).toBeTruthy();
     expect(title()).toBe('Favorite Properties');
   });
 
   test('signing out while shown brings the sign-in message at once', async () => {
     storeSession(TOKEN, user());
-    renderAt('/user-profile/favorites');
+    await renderAt('/user-profile/favorites');
     await screen.findByText('Listing 1');
     await act(() => auth.logout());
     expect(screen.getByText('Please log in to view your favorite properties')).toBeTruthy();
@@ -122,14 +130,14 @@ describe('favourites', () => {
   ])('%s', async (_name, status, shown) => {
     server.use(http.get(FAVORITES, () => HttpResponse.json({ detail: 'Refused.' }, { status })));
     storeSession(TOKEN, user());
-    renderAt('/user-profile/favorites');
+    await renderAt('/user-profile/favorites');
     expect(await screen.findByText(shown)).toBeTruthy();
   });
 });
 
 describe('own listings', () => {
   test('signed out: the sign-in message and no request', async () => {
-    renderAt('/user-profile/my-properties');
+    await renderAt('/user-profile/my-properties');
     expect(await screen.findByText('Please log in to view your listings')).toBeTruthy();
     await settle();
     expect(seen).toEqual([]);
@@ -140,7 +148,7 @@ describe('own listings', () => {
     ['roles sent as text', { is_agent: 'true', is_superuser: 1 }],
   ])('signed in, %s: the agents-only message and no request', async (_name, roles) => {
     storeSession(TOKEN, user(roles as object));
-    renderAt('/user-profile/my-properties');
+    await renderAt('/user-profile/my-properties');
     expect(await screen.findByText('This feature is only available for real estate agents')).toBeTruthy();
     await waitFor(() => expect(auth.token).toBe(TOKEN));
     await settle();
@@ -153,7 +161,7 @@ describe('own listings', () => {
     ['an agent', { is_agent: true }],
   ])('%s sees the own listings without owner rows', async (_name, roles) => {
     storeSession(TOKEN, user(roles));
-    renderAt('/user-profile/my-properties');
+    await renderAt('/user-profile/my-properties');
     await screen.findByText('Listing 10');
     expect(title()).toBe('My Properties');
     expect(seen.find((r) => r.url === MINE)?.headers.authorization).toBe(`Token ${TOKEN}`);
@@ -163,7 +171,7 @@ describe('own listings', () => {
   test('an agent without listings', async () => {
     server.use(http.get(MINE, () => HttpResponse.json({ next: null, results: [] })));
     storeSession(TOKEN, user({ is_agent: true }));
-    renderAt('/user-profile/my-properties');
+    await renderAt('/user-profile/my-properties');
     expect(await screen.findByText("You haven't listed any properties yet")).toBeTruthy();
   });
 });

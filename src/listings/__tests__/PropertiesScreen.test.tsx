@@ -47,13 +47,13 @@ const listRequests = () => seen.filter((r) => new URL(r.url).pathname === '/prop
 const badge = () => screen.queryByTestId('filter-badge');
 
 async function openPanel() {
-  fireEvent.press(screen.getByLabelText(/^Filters/));
+  await fireEvent.press(screen.getByLabelText(/^Filters/));
   await screen.findByText('Apply Filters');
   await waitFor(() => expect(screen.queryByLabelText('Loading filter options')).toBeNull());
 }
 
 test('first show: the bare address, no token, header title and no badge', async () => {
-  renderApp('/properties');
+  await renderApp('/properties');
   await screen.findByText('Listing 1');
   expect(listRequests()).toEqual(['/properties/api/properties/']);
   expect(seen[0].headers.authorization).toBeUndefined();
@@ -63,7 +63,7 @@ test('first show: the bare address, no token, header title and no badge', async 
 
 test('signed in: a cold open waits for the restore and sends the list once, with the token', async () => {
   storeSession(TOKEN, { id: 1, username: 'nok', is_agent: false, is_superuser: false });
-  renderApp('/properties');
+  await renderApp('/properties');
   await screen.findByText('Listing 1');
   await act(async () => {});
   const list = seen.filter((r) => new URL(r.url).pathname === '/properties/api/properties/');
@@ -71,13 +71,13 @@ test('signed in: a cold open waits for the restore and sends the list once, with
 });
 
 test('apply and reset: the address, the badge, and the panel staying open on reset', async () => {
-  renderApp('/properties');
+  await renderApp('/properties');
   await screen.findByText('Listing 1');
   await openPanel();
-  fireEvent.changeText(screen.getByLabelText('Keywords, location, address'), 'a,b');
-  fireEvent.press(screen.getByLabelText('Property Specifications'));
-  fireEvent.press(screen.getByLabelText('5+ Bedrooms'));
-  fireEvent.press(screen.getByText('Apply Filters'));
+  await fireEvent.changeText(screen.getByLabelText('Keywords, location, address'), 'a,b');
+  await fireEvent.press(screen.getByLabelText('Property Specifications'));
+  await fireEvent.press(screen.getByLabelText('5+ Bedrooms'));
+  await fireEvent.press(screen.getByText('Apply Filters'));
   await waitFor(() =>
     expect(listRequests().at(-1)).toBe(
       '/properties/api/properties/?keywords=a%2Cb&bedrooms=5%2B&furnished=false&pet_friendly=false&is_featured=false&sort=-created_at',
@@ -87,18 +87,18 @@ test('apply and reset: the address, the badge, and the panel staying open on res
   expect(screen.getByLabelText('Filters, 2 active')).toBeTruthy();
 
   await openPanel();
-  fireEvent.press(screen.getByText('Reset'));
+  await fireEvent.press(screen.getByText('Reset'));
   await waitFor(() => expect(listRequests().at(-1)).toBe('/properties/api/properties/'));
   expect(badge()).toBeNull();
   expect(screen.getByText('Apply Filters')).toBeTruthy();
 });
 
 test('the same address twice causes no reload', async () => {
-  renderApp('/properties');
+  await renderApp('/properties');
   await screen.findByText('Listing 1');
   for (let i = 0; i < 2; i += 1) {
     await openPanel();
-    fireEvent.press(screen.getByText('Apply Filters'));
+    await fireEvent.press(screen.getByText('Apply Filters'));
   }
   await act(async () => {});
   expect(listRequests()).toEqual([
@@ -108,13 +108,13 @@ test('the same address twice causes no reload', async () => {
 });
 
 test('an agent parameter becomes the user filter, survives Apply, and is removed by Reset with the parameter', async () => {
-  const app = renderApp('/properties?agent=agent7');
+  const app = await renderApp('/properties?agent=agent7');
   await screen.findByText('Listing 1');
   expect(listRequests()).toEqual(['/properties/api/properties/?user=agent7']);
   expect(screen.getByLabelText('Filters, 1 active')).toBeTruthy();
 
   await openPanel();
-  fireEvent.press(screen.getByText('Apply Filters'));
+  await fireEvent.press(screen.getByText('Apply Filters'));
   await waitFor(() =>
     expect(listRequests().at(-1)).toBe(
       '/properties/api/properties/?furnished=false&pet_friendly=false&is_featured=false&sort=-created_at&user=agent7',
@@ -123,35 +123,35 @@ test('an agent parameter becomes the user filter, survives Apply, and is removed
   expect(screen.getByLabelText('Filters, 1 active')).toBeTruthy();
   // The same parameter again changes nothing.
   const sent = listRequests().length;
-  act(() => router.setParams({ agent: 'agent7' }));
+  await act(() => router.setParams({ agent: 'agent7' }));
   await act(async () => {});
   expect(listRequests()).toHaveLength(sent);
 
   await openPanel();
-  fireEvent.press(screen.getByText('Reset'));
-  fireEvent.press(screen.getByText('Cancel'));
+  await fireEvent.press(screen.getByText('Reset'));
+  await fireEvent.press(screen.getByText('Cancel'));
   await waitFor(() => expect(listRequests().at(-1)).toBe('/properties/api/properties/'));
   // Reset also forgets the parameter, so the agent is new to the tab again.
   expect(app.getSearchParams()).toEqual({});
-  act(() => router.setParams({ agent: 'agent7' }));
+  await act(() => router.setParams({ agent: 'agent7' }));
   await waitFor(() => expect(listRequests().at(-1)).toBe('/properties/api/properties/?user=agent7'));
-  act(() => router.setParams({ agent: 'anan' }));
+  await act(() => router.setParams({ agent: 'anan' }));
   await waitFor(() => expect(listRequests().at(-1)).toBe('/properties/api/properties/?user=anan'));
 });
 
 test('applied filters and the badge survive a switch to another tab and back', async () => {
-  const app = renderApp('/properties');
+  const app = await renderApp('/properties');
   await screen.findByText('Listing 1');
   await openPanel();
-  fireEvent.press(screen.getByLabelText('Features & Amenities'));
-  fireEvent.press(screen.getByText('Pet Friendly'));
-  fireEvent.press(screen.getByText('Apply Filters'));
+  await fireEvent.press(screen.getByLabelText('Features & Amenities'));
+  await fireEvent.press(screen.getByText('Pet Friendly'));
+  await fireEvent.press(screen.getByText('Apply Filters'));
   await waitFor(() => expect(screen.getByLabelText('Filters, 1 active')).toBeTruthy());
   const sent = listRequests().length;
 
-  act(() => router.navigate('/'));
+  await act(() => router.navigate('/'));
   await screen.findByText('Home tab');
-  act(() => router.navigate('/(tabs)/properties'));
+  await act(() => router.navigate('/(tabs)/properties'));
   await waitFor(() => expect(app.getPathname()).toBe('/properties'));
   expect(screen.getByLabelText('Filters, 1 active')).toBeTruthy();
   expect(listRequests()).toHaveLength(sent);

@@ -9,7 +9,7 @@ import { arbitraryListing, makeListing } from './listingFixtures';
 
 const noop = () => {};
 
-test('a full card: badges over the cover, price, address, figures and owner row', () => {
+test('a full card: badges over the cover, price, address, figures and owner row', async () => {
   const listing = makeListing(7, {
     title: 'Sea view condo',
     sale_price: 0,
@@ -22,16 +22,16 @@ test('a full card: badges over the cover, price, address, figures and owner row'
     listed_date: '2026-03-05T10:00:00Z',
     user: { id: 3, username: 'mai', first_name: '', last_name: 'K', agent_profile_id: 4 },
   });
-  render(<PropertyCard property={listing} colors={lightPalette} showAgent onPress={noop} />);
+  await render(<PropertyCard property={listing} colors={lightPalette} showAgent onPress={noop} />);
   for (const text of ['Sea view condo', '฿15,000/mo', '7 Sukhumvit Rd', '0 bed', '2 baths', '1500 m²', 'For Sale', 'Featured', 'Listed by', 'mai', 'Listed on 05/03/2026']) {
     expect(screen.getByText(text)).toBeTruthy();
   }
   expect(screen.getByLabelText('Photo of Sea view condo')).toBeTruthy();
 });
 
-test('without images: no picture and no badges; absent figures are left out', () => {
+test('without images: no picture and no badges; absent figures are left out', async () => {
   const listing = makeListing(8, { images: [], is_featured: true, bedrooms: null, square_meters: null });
-  render(<PropertyCard property={listing} colors={darkPalette} showAgent={false} onPress={noop} />);
+  await render(<PropertyCard property={listing} colors={darkPalette} showAgent={false} onPress={noop} />);
   expect(screen.queryByLabelText(/^Photo of/)).toBeNull();
   expect(screen.queryByText('For Sale')).toBeNull();
   expect(screen.queryByText('Featured')).toBeNull();
@@ -41,27 +41,27 @@ test('without images: no picture and no badges; absent figures are left out', ()
   expect(screen.queryByText('Listed by')).toBeNull();
 });
 
-test('redraws for a new palette or showAgent, not for a new press handler', () => {
+test('redraws for a new palette or showAgent, not for a new press handler', async () => {
   const listing = makeListing(9);
   const drawn = jest.spyOn(rules, 'formatPrice');
-  const view = render(<PropertyCard property={listing} colors={lightPalette} showAgent onPress={noop} />);
-  view.rerender(<PropertyCard property={listing} colors={lightPalette} showAgent onPress={() => {}} />);
+  const view = await render(<PropertyCard property={listing} colors={lightPalette} showAgent onPress={noop} />);
+  await view.rerender(<PropertyCard property={listing} colors={lightPalette} showAgent onPress={() => {}} />);
   expect(drawn).toHaveBeenCalledTimes(1);
-  view.rerender(<PropertyCard property={listing} colors={darkPalette} showAgent onPress={noop} />);
-  view.rerender(<PropertyCard property={listing} colors={darkPalette} showAgent={false} onPress={noop} />);
-  view.rerender(<PropertyCard property={{ ...listing }} colors={darkPalette} showAgent={false} onPress={noop} />);
+  await view.rerender(<PropertyCard property={listing} colors={darkPalette} showAgent onPress={noop} />);
+  await view.rerender(<PropertyCard property={listing} colors={darkPalette} showAgent={false} onPress={noop} />);
+  await view.rerender(<PropertyCard property={{ ...listing }} colors={darkPalette} showAgent={false} onPress={noop} />);
   expect(drawn).toHaveBeenCalledTimes(4);
   drawn.mockRestore();
 });
 
-test('the cover fades in over 150 ms unless the list gives another fade, and a new fade redraws the card', () => {
+test('the cover fades in over 150 ms unless the list gives another fade, and a new fade redraws the card', async () => {
   const listing = makeListing(10);
   const drawn = jest.spyOn(rules, 'formatPrice');
   // expo-image hands the picture a transition of { duration }.
   const fade = () => (screen.getByLabelText(/^Photo of/).props.transition as { duration?: number } | null)?.duration ?? 0;
-  const view = render(<PropertyCard property={listing} colors={lightPalette} showAgent onPress={noop} />);
+  const view = await render(<PropertyCard property={listing} colors={lightPalette} showAgent onPress={noop} />);
   expect(fade()).toBe(150);
-  view.rerender(<PropertyCard property={listing} colors={lightPalette} showAgent onPress={noop} pictureTransition={0} />);
+  await view.rerender(<PropertyCard property={listing} colors={lightPalette} showAgent onPress={noop} pictureTransition={0} />);
   expect(fade()).toBe(0);
   expect(drawn).toHaveBeenCalledTimes(2);
   drawn.mockRestore();
@@ -71,10 +71,10 @@ describe('bad records never break a card', () => {
   test.each([
     ['light', lightPalette],
     ['dark', darkPalette],
-  ])('generated records render what can be shown (%s)', (_name, colors) => {
-    fc.assert(
-      fc.property(arbitraryListing, fc.boolean(), (record, showAgent) => {
-        const view = render(
+  ])('generated records render what can be shown (%s)', async (_name, colors) => {
+    await fc.assert(
+      fc.asyncProperty(arbitraryListing, fc.boolean(), async (record, showAgent) => {
+        const view = await render(
           <PropertyCard property={record as unknown as Property} colors={colors} showAgent={showAgent} onPress={noop} />,
         );
         try {
@@ -93,7 +93,7 @@ describe('bad records never break a card', () => {
           const owner = rules.formatOwnerName(record.user);
           if (showAgent && owner) expect(screen.getAllByText(owner).length).toBeGreaterThan(0);
         } finally {
-          view.unmount();
+          await view.unmount();
         }
       }),
       { numRuns: 150 },

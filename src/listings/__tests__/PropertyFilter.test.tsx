@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { Modal, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { logged } from '../../../tests/consoleCapture';
 import { renderWithProviders } from '../../../tests/providers';
 import type { PropertyFilters } from '../filters';
 import { PropertyFilter } from '../PropertyFilter';
-import { BASE, recordingServer } from './listingFixtures';
+import { BASE, deferred, recordingServer } from './listingFixtures';
 
 const OPTIONS_URL = `${BASE}/properties/api/filter-options/`;
 const OPTIONS = {
@@ -19,7 +19,7 @@ const OPTIONS = {
 };
 const { server, seen } = recordingServer();
 
-function setup(initialFilters?: PropertyFilters) {
+async function setup(initialFilters?: PropertyFilters) {
   const onApply = jest.fn();
   const onClose = jest.fn();
   const onReset = jest.fn();
@@ -29,13 +29,13 @@ function setup(initialFilters?: PropertyFilters) {
   const ui = (visible: boolean, filters = initialFilters) => (
     <PropertyFilter visible={visible} initialFilters={filters} onApply={onApply} onClose={onClose} onReset={onReset} />
   );
-  const view = renderWithProviders(ui(true));
+  const view = await renderWithProviders(ui(true));
   return { onApply, onClose, onReset, calls, view, ui };
 }
 
 async function openPanel(initialFilters?: PropertyFilters) {
   server.use(http.get(OPTIONS_URL, () => HttpResponse.json(OPTIONS)));
-  const panel = setup(initialFilters);
+  const panel = await setup(initialFilters);
   await screen.findByText('Villa');
   return panel;
 }
@@ -43,7 +43,9 @@ async function openPanel(initialFilters?: PropertyFilters) {
 const apply = () => fireEvent.press(screen.getByText('Apply Filters'));
 /** Opens the closed sections (their contents are hidden from assistive technologies until then). */
 const sectionHeader = (title: string) => screen.getByRole('button', { name: title });
-const expand = (...titles: string[]) => titles.forEach((title) => fireEvent.press(sectionHeader(title)));
+const expand = async (...titles: string[]) => {
+  for (const title of titles) await fireEvent.press(sectionHeader(title));
+};
 
 test('the options request: skip header, no token; chips in the order received', async () => {
   await openPanel();
@@ -79,7 +81,7 @@ test('six sections in this order, with these titles; the first three open, the r
 
 test('"Apply Filters" without edits hands over the toggles and the sort, in order, then closes', async () => {
   const { onApply, calls } = await openPanel();
-  apply();
+  await apply();
   const applied = onApply.mock.calls[0][0];
   expect(Object.entries(applied)).toEqual([
     ['furnished', false],
@@ -92,21 +94,21 @@ test('"Apply Filters" without edits hands over the toggles and the sort, in orde
 
 test('the edits of every section reach the applied set', async () => {
   const { onApply } = await openPanel();
-  fireEvent.changeText(screen.getByLabelText('Keywords, location, address'), 'sea view');
-  fireEvent.press(screen.getByText('Villa'));
-  fireEvent.press(screen.getByText('Apartment'));
-  fireEvent.press(screen.getByText('Villa')); // off again
-  fireEvent.press(screen.getByText('For Sale'));
-  fireEvent.changeText(screen.getByLabelText('Min sale price'), ' ');
-  fireEvent.changeText(screen.getByLabelText('Max rent'), '20000');
-  expand('Property Specifications', 'Features & Amenities', 'Sort By');
-  fireEvent.press(screen.getByLabelText('5+ Bedrooms'));
-  fireEvent.press(screen.getByLabelText('4+ Bathrooms'));
-  fireEvent.press(screen.getByLabelText('Any Bathrooms'));
-  fireEvent.changeText(screen.getByLabelText('Min area, square meters'), '80');
-  fireEvent.press(screen.getByText('Pet Friendly'));
-  fireEvent.press(screen.getByText('Most Bedrooms'));
-  apply();
+  await fireEvent.changeText(screen.getByLabelText('Keywords, location, address'), 'sea view');
+  await fireEvent.press(screen.getByText('Villa'));
+  await fireEvent.press(screen.getByText('Apartment'));
+  await fireEvent.press(screen.getByText('Villa')); // off again
+  await fireEvent.press(screen.getByText('For Sale'));
+  await fireEvent.changeText(screen.getByLabelText('Min sale price'), ' ');
+  await fireEvent.changeText(screen.getByLabelText('Max rent'), '20000');
+  await expand('Property Specifications', 'Features & Amenities', 'Sort By');
+  await fireEvent.press(screen.getByLabelText('5+ Bedrooms'));
+  await fireEvent.press(screen.getByLabelText('4+ Bathrooms'));
+  await fireEvent.press(screen.getByLabelText('Any Bathrooms'));
+  await fireEvent.changeText(screen.getByLabelText('Min area, square meters'), '80');
+  await fireEvent.press(screen.getByText('Pet Friendly'));
+  await fireEvent.press(screen.getByText('Most Bedrooms'));
+  await apply();
   expect(onApply.mock.calls[0][0]).toEqual({
     keywords: 'sea view',
     property_types: [2],
@@ -124,29 +126,29 @@ test('the edits of every section reach the applied set', async () => {
 
 test('count chips: "Any" is never shown selected; the selected chip stays selected when tapped', async () => {
   await openPanel();
-  expand('Property Specifications');
+  await expand('Property Specifications');
   const selected = (label: string) => screen.queryByRole('radio', { name: label, checked: true }) !== null;
   expect(selected('Any Bedrooms')).toBe(false);
-  fireEvent.press(screen.getByLabelText('2 Bedrooms'));
-  fireEvent.press(screen.getByLabelText('2 Bedrooms'));
+  await fireEvent.press(screen.getByLabelText('2 Bedrooms'));
+  await fireEvent.press(screen.getByLabelText('2 Bedrooms'));
   expect(selected('2 Bedrooms')).toBe(true);
-  fireEvent.press(screen.getByLabelText('Any Bedrooms'));
+  await fireEvent.press(screen.getByLabelText('Any Bedrooms'));
   expect(['Any', '1', '2', '3', '4', '5+'].map((c) => selected(`${c} Bedrooms`))).toEqual(Array(6).fill(false));
   expect(screen.getAllByRole('radio', { name: / Bedrooms$/ })).toHaveLength(6);
 });
 
 test('the drawn switch and the sort checkmark follow the values', async () => {
   await openPanel();
-  expand('Features & Amenities', 'Sort By');
+  await expand('Features & Amenities', 'Sort By');
   const track = () => StyleSheet.flatten(screen.getByTestId('switch-Furnished').props.style);
   const furnished = () => screen.getByRole('switch', { name: 'Furnished' });
   expect(track().justifyContent).toBe('flex-start');
   expect(furnished()).not.toBeChecked();
-  fireEvent.press(screen.getByText('Furnished'));
+  await fireEvent.press(screen.getByText('Furnished'));
   expect(track().justifyContent).toBe('flex-end');
   expect(furnished()).toBeChecked();
   expect(screen.getByRole('radio', { name: 'Newest First' })).toBeChecked();
-  fireEvent.press(screen.getByText('Largest Area'));
+  await fireEvent.press(screen.getByText('Largest Area'));
   expect(screen.getByRole('radio', { name: 'Newest First' })).not.toBeChecked();
   expect(screen.getByRole('radio', { name: 'Largest Area' })).toBeChecked();
 });
@@ -154,32 +156,33 @@ test('the drawn switch and the sort checkmark follow the values', async () => {
 test('Reset drops a user entry, calls onReset and stays open', async () => {
   const { onApply, onReset, onClose } = await openPanel({ user: 'agent7', keywords: 'pool' });
   expect(screen.getByLabelText('Keywords, location, address').props.value).toBe('pool');
-  fireEvent.press(screen.getByText('Reset'));
+  await fireEvent.press(screen.getByText('Reset'));
   expect(onReset).toHaveBeenCalledTimes(1);
   expect(onClose).not.toHaveBeenCalled();
   expect(screen.getByLabelText('Keywords, location, address').props.value).toBe('');
-  apply();
+  await apply();
   expect(onApply.mock.calls[0][0]).toEqual({ furnished: false, pet_friendly: false, is_featured: false, sort: '-created_at' });
 });
 
 test('Cancel and the back action only close; unapplied edits and open sections stay for the next opening', async () => {
   const { onApply, onClose, view, ui } = await openPanel();
-  fireEvent.changeText(screen.getByLabelText('Keywords, location, address'), 'draft');
-  expand('Sort By');
-  fireEvent.press(screen.getByText('Cancel'));
-  act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+  await fireEvent.changeText(screen.getByLabelText('Keywords, location, address'), 'draft');
+  await expand('Sort By');
+  await fireEvent.press(screen.getByText('Cancel'));
+  // The system back action (Android's back button, the iOS sheet swiped down) asks the panel to close.
+  await fireEvent(screen.getByLabelText('Filters'), 'requestClose');
   expect(onClose).toHaveBeenCalledTimes(2);
   expect(onApply).not.toHaveBeenCalled();
-  view.rerender(ui(false));
-  view.rerender(ui(true));
+  await view.rerender(ui(false));
+  await view.rerender(ui(true));
   expect(screen.getByLabelText('Keywords, location, address').props.value).toBe('draft');
   expect(sectionHeader('Sort By')).toBeExpanded(); // open flags survive too
 });
 
 test('a new applied set is copied over the working values', async () => {
   const { view, ui } = await openPanel({ keywords: 'a' });
-  fireEvent.changeText(screen.getByLabelText('Max sale price'), '5000000');
-  view.rerender(ui(true, { keywords: 'b', user: 'anan' }));
+  await fireEvent.changeText(screen.getByLabelText('Max sale price'), '5000000');
+  await view.rerender(ui(true, { keywords: 'b', user: 'anan' }));
   expect(screen.getByLabelText('Keywords, location, address').props.value).toBe('b');
   expect(screen.getByLabelText('Max sale price').props.value).toBe('5000000');
 });
@@ -196,16 +199,16 @@ test('a section opens and closes over 300 ms to 450 high', async () => {
   expect(screen.queryByLabelText('Pet Friendly', { includeHiddenElements: true })).toBeNull();
   jest.useFakeTimers();
   try {
-    fireEvent.press(sectionHeader('Sort By'));
+    await fireEvent.press(sectionHeader('Sort By'));
     expect(sectionHeader('Sort By')).toBeExpanded(); // the chevron turns at once
-    act(() => jest.advanceTimersByTime(150));
+    await act(() => jest.advanceTimersByTime(150));
     expect(height()).toBeGreaterThan(0);
     expect(height()).toBeLessThan(450);
-    act(() => jest.advanceTimersByTime(200));
+    await act(() => jest.advanceTimersByTime(200));
     expect(height()).toBe(450);
     expect(height('Basic Search')).toBe(450);
-    fireEvent.press(sectionHeader('Basic Search'));
-    act(() => jest.advanceTimersByTime(350));
+    await fireEvent.press(sectionHeader('Basic Search'));
+    await act(() => jest.advanceTimersByTime(350));
     expect(height('Basic Search')).toBe(0);
     expect(screen.queryByLabelText('Keywords, location, address')).toBeNull();
   } finally {
@@ -214,9 +217,17 @@ test('a section opens and closes over 300 ms to 450 high', async () => {
 });
 
 test('options unreachable: the spinner, then the built-in lists and a log line', async () => {
-  server.use(http.get(OPTIONS_URL, () => HttpResponse.error()));
-  setup();
+  // The failure is held back until the spinner has been seen.
+  const failure = deferred();
+  server.use(
+    http.get(OPTIONS_URL, async () => {
+      await failure.promise;
+      return HttpResponse.error();
+    }),
+  );
+  await setup();
   expect(screen.getByLabelText('Loading filter options')).toBeTruthy();
+  failure.resolve();
   await screen.findByText('Commercial');
   for (const name of ['House', 'Apartment', 'Condo', 'Townhouse', 'Villa', 'Land', 'Commercial', 'For Sale', 'For Rent', 'Sold', 'Rented']) {
     expect(screen.getByText(name)).toBeTruthy();
@@ -226,7 +237,7 @@ test('options unreachable: the spinner, then the built-in lists and a log line',
 
 test('an HTML answer with status 200 also gives the built-in lists', async () => {
   server.use(http.get(OPTIONS_URL, () => new HttpResponse('<html></html>', { status: 200 })));
-  setup();
+  await setup();
   expect(await screen.findByText('Townhouse')).toBeTruthy();
 });
 
@@ -235,7 +246,7 @@ test('status 500: labels without chips; a later opening with a working service f
   server.use(
     http.get(OPTIONS_URL, () => (failing ? HttpResponse.json({ detail: 'down' }, { status: 500 }) : HttpResponse.json(OPTIONS))),
   );
-  const { view, ui } = setup();
+  const { view, ui } = await setup();
   await screen.findByText('Property Type');
   expect(screen.getByText('Availability')).toBeTruthy();
   expect(screen.queryByText('House')).toBeNull();
@@ -243,8 +254,8 @@ test('status 500: labels without chips; a later opening with a working service f
   expect(logged('error')).toEqual([]);
 
   failing = false;
-  view.rerender(ui(false));
-  view.rerender(ui(true));
+  await view.rerender(ui(false));
+  await view.rerender(ui(true));
   expect(await screen.findByText('Villa')).toBeTruthy();
   expect(seen).toHaveLength(2);
   expect(screen.queryByLabelText('Loading filter options')).toBeNull();
@@ -252,12 +263,12 @@ test('status 500: labels without chips; a later opening with a working service f
 
 test('a chosen id stays chosen when it is no longer offered', async () => {
   const { onApply, view, ui } = await openPanel();
-  fireEvent.press(screen.getByText('Villa'));
+  await fireEvent.press(screen.getByText('Villa'));
   server.use(http.get(OPTIONS_URL, () => HttpResponse.json({ property_types: [{ id: 1, name: 'House' }, { bad: true }] })));
-  view.rerender(ui(false));
-  view.rerender(ui(true));
+  await view.rerender(ui(false));
+  await view.rerender(ui(true));
   await waitFor(() => expect(screen.queryByText('Villa')).toBeNull(), { timeout: 5000 });
   expect(screen.getByText('House')).toBeTruthy();
-  apply();
+  await apply();
   expect(onApply.mock.calls[0][0].property_types).toEqual([5]);
 });

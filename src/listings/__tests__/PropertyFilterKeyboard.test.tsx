@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { Keyboard, Platform, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, Keyboard, Platform, StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { renderWithProviders } from '../../../tests/providers';
 import { NUMBER_PAD_BAR_ID, PropertyFilter } from '../PropertyFilter';
@@ -15,10 +16,10 @@ async function openPanel() {
       HttpResponse.json({ property_types: [{ id: 5, name: 'Villa' }], availabilities: [] }),
     ),
   );
-  renderWithProviders(<PropertyFilter visible onApply={jest.fn()} onClose={jest.fn()} onReset={jest.fn()} />);
+  await renderWithProviders(<PropertyFilter visible onApply={jest.fn()} onClose={jest.fn()} onReset={jest.fn()} />);
   await screen.findByText('Villa');
   // The price section is open at first; the details section holds the other number fields.
-  fireEvent.press(screen.getByRole('button', { name: 'Property Specifications' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Property Specifications' }));
 }
 
 describe('the filter panel with the keyboard up', () => {
@@ -34,7 +35,7 @@ describe('the filter panel with the keyboard up', () => {
       expect(field.props.inputAccessoryViewID).toBe(Platform.OS === 'ios' ? NUMBER_PAD_BAR_ID : undefined);
     }
     if (Platform.OS === 'ios') {
-      fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
       expect(dismiss).toHaveBeenCalledTimes(1);
     } else {
       expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
@@ -43,16 +44,35 @@ describe('the filter panel with the keyboard up', () => {
 
   test('the list and the "Apply Filters" footer move up together above the keyboard; a tap beside a field closes it', async () => {
     await openPanel();
-    const avoider = screen.getByTestId('filter-keyboard-avoider');
+    const avoider = () => screen.getByTestId('filter-keyboard-avoider');
+    expect(StyleSheet.flatten(avoider().props.style).flex).toBe(1);
     // "padding" on both platforms: with the app drawn edge to edge Android no longer shrinks the window.
-    expect(screen.UNSAFE_getByProps({ testID: 'filter-keyboard-avoider', behavior: 'padding' })).toBeTruthy();
-    expect(StyleSheet.flatten(avoider.props.style).flex).toBe(1);
-    const footerButton = screen.getByRole('button', { name: 'Apply Filters' });
-    const inside = (node: { parent: unknown } | null): boolean =>
-      node === null ? false : node === avoider || inside((node as { parent: { parent: unknown } | null }).parent);
-    expect(inside(footerButton)).toBe(true);
-    expect(inside(screen.getByLabelText('Max rent'))).toBe(true);
-    const list = screen.UNSAFE_getByProps({ keyboardShouldPersistTaps: 'handled' });
-    expect(list.props.keyboardDismissMode).toBe(Platform.OS === 'ios' ? 'interactive' : 'on-drag');
+    // The body fills a screen 800 high; a keyboard whose top is at 500 covers its last 300, which it pads off.
+    await fireEvent.layout(avoider(), { width: 390, height: 800 });
+    await act(() => {
+      DeviceEventEmitter.emit(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', {
+        startCoordinates: { screenX: 0, screenY: 800, width: 390, height: 300 },
+        endCoordinates: { screenX: 0, screenY: 500, width: 390, height: 300 },
+        duration: 0,
+        easing: 'keyboard',
+        isEventFromThisApp: true,
+      });
+    });
+    expect(StyleSheet.flatten(avoider().props.style)).toMatchObject({ flex: 1, paddingBottom: 300 });
+    const inside = (node: TestInstance | null, ancestor: TestInstance): boolean =>
+      node === null ? false : node === ancestor || inside(node.parent, ancestor);
+    expect(inside(screen.getByRole('button', { name: 'Apply Filters' }), avoider())).toBe(true);
+    expect(inside(screen.getByLabelText('Max rent'), avoider())).toBe(true);
+    // The panel's list: the scroll view that holds the sections.
+    let list = screen.getByRole('button', { name: 'Basic Search' }).parent;
+    while (list && list.type !== 'RCTScrollView') list = list.parent;
+    expect(list && inside(list, avoider())).toBe(true);
+    expect(list?.props.keyboardShouldPersistTaps).toBe('handled');
+    expect(list?.props.keyboardDismissMode).toBe(Platform.OS === 'ios' ? 'interactive' : 'on-drag');
+    // and back down with the keyboard
+    await act(() => {
+      DeviceEventEmitter.emit(Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide', null);
+    });
+    expect(StyleSheet.flatten(avoider().props.style).paddingBottom).toBe(0);
   });
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { Animated, Easing, FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
+import { Animated, Easing, FlatList, StyleSheet, Text } from 'react-native';
 
 import { logged, secret } from '../../../tests/consoleCapture';
 import { Providers, renderWithProviders } from '../../../tests/providers';
@@ -30,12 +30,13 @@ function pagedCollection(pages: number, perPage = 3) {
   });
 }
 
+/** The list's scroll view, which carries the list's own props (its handlers, its pull-to-refresh control). */
 const list = () => screen.getByTestId('property-list');
-const endReached = () => act(() => fireEvent(list(), 'onEndReached', { distanceFromEnd: 0 }));
+const endReached = () => fireEvent(list(), 'endReached', { distanceFromEnd: 0 });
 const titles = () => screen.queryAllByText(/^Listing \d+$/).map((node) => node.props.children);
 
 async function showList(props: Partial<Parameters<typeof PropertyList>[0]> = {}) {
-  const view = renderWithProviders(<PropertyList endpoint={LIST_URL} {...props} />);
+  const view = await renderWithProviders(<PropertyList endpoint={LIST_URL} {...props} />);
   await screen.findByText('Listing 1');
   return view;
 }
@@ -61,7 +62,7 @@ describe('loading pages', () => {
     expect(titles()).toEqual(['Listing 1', 'Listing 2', 'Listing 3']);
 
     await act(async () => {
-      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      list().props.refreshControl.props.onRefresh();
     });
     await waitFor(() => expect(titles()).toEqual(['Listing 1']));
     await endReached();
@@ -95,13 +96,13 @@ describe('loading pages', () => {
     ['a page without results', { next: null }],
   ])('%s shows the caller’s empty text', async (_name, body) => {
     server.use(http.get(LIST_URL, () => HttpResponse.json(body)));
-    renderWithProviders(<PropertyList endpoint={LIST_URL} emptyMessage="Nothing here" />);
+    await renderWithProviders(<PropertyList endpoint={LIST_URL} emptyMessage="Nothing here" />);
     expect(await screen.findByText('Nothing here')).toBeTruthy();
   });
 
   test('the default empty text', async () => {
     server.use(http.get(LIST_URL, () => HttpResponse.json({ results: [] })));
-    renderWithProviders(<PropertyList endpoint={LIST_URL} />);
+    await renderWithProviders(<PropertyList endpoint={LIST_URL} />);
     expect(await screen.findByText('No properties found')).toBeTruthy();
   });
 });
@@ -109,7 +110,7 @@ describe('loading pages', () => {
 describe('failures', () => {
   test('a 500 shows the error view and logs the status', async () => {
     server.use(http.get(LIST_URL, () => HttpResponse.json({ detail: 'boom' }, { status: 500 })));
-    renderWithProviders(<PropertyList endpoint={LIST_URL} />);
+    await renderWithProviders(<PropertyList endpoint={LIST_URL} />);
     expect(await screen.findByText('Failed to load properties')).toBeTruthy();
     expect(screen.getByText('Retry')).toBeTruthy();
     expect(logged('error')).toContain('Error fetching properties: HttpError: HTTP error! status: 500');
@@ -122,7 +123,7 @@ describe('failures', () => {
     ['a network failure', () => HttpResponse.error()],
   ])('%s ends in the error view', async (_name, answer) => {
     server.use(http.get(LIST_URL, answer));
-    renderWithProviders(<PropertyList endpoint={LIST_URL} />);
+    await renderWithProviders(<PropertyList endpoint={LIST_URL} />);
     expect(await screen.findByText('Failed to load properties')).toBeTruthy();
     expect(logged('error').some((line) => line.startsWith('Error fetching properties:'))).toBe(true);
   });
@@ -138,9 +139,9 @@ describe('failures', () => {
           : HttpResponse.json({ detail: 'boom' }, { status: 500 }),
       ),
     );
-    const view = renderWithProviders(<PropertyList endpoint={LIST_URL} />);
+    const view = await renderWithProviders(<PropertyList endpoint={LIST_URL} />);
     expect(await screen.findByText('Failed to load properties')).toBeTruthy();
-    view.rerender(<PropertyList endpoint={LIST_URL} {...change} />);
+    await view.rerender(<PropertyList endpoint={LIST_URL} {...change} />);
     expect(await screen.findByText('Listing 1')).toBeTruthy();
     expect(screen.queryByText('Failed to load properties')).toBeNull();
     expect(screen.queryByText('Retry')).toBeNull();
@@ -166,7 +167,7 @@ describe('failures', () => {
 
     failSecond = false;
     holdFirst = true;
-    fireEvent.press(screen.getByText('Retry'));
+    await fireEvent.press(screen.getByText('Retry'));
     expect(screen.getByLabelText('Loading properties')).toBeTruthy();
     firstPage.resolve();
     await screen.findByText('Listing 1');
@@ -187,20 +188,23 @@ describe('requests and log lines', () => {
   });
 
   test('a sign-in while shown reloads with the Authorization header and without the spinner', async () => {
+    // The signed-in answer is held back until the list has been seen while it is out.
+    const signedInAnswer = deferred();
     server.use(
-      http.get(LIST_URL, ({ request }) =>
-        HttpResponse.json({
-          next: null,
-          results: request.headers.get('authorization') ? [makeListing(1, { title: 'Seen signed in' })] : listings(1, 2),
-        }),
-      ),
+      http.get(LIST_URL, async ({ request }) => {
+        if (!request.headers.get('authorization')) return HttpResponse.json({ next: null, results: listings(1, 2) });
+        await signedInAnswer.promise;
+        return HttpResponse.json({ next: null, results: [makeListing(1, { title: 'Seen signed in' })] });
+      }),
     );
     const view = await showList();
     const spinnerShown = jest.fn();
-    view.rerender(<PropertyList endpoint={LIST_URL} authToken={TOKEN} />);
+    await view.rerender(<PropertyList endpoint={LIST_URL} authToken={TOKEN} />);
+    await waitFor(() => expect(seen).toHaveLength(2));
     // The old cards stay until the new page replaces them.
     if (screen.queryByLabelText('Loading properties')) spinnerShown();
     expect(screen.getByText('Listing 1')).toBeTruthy();
+    signedInAnswer.resolve();
     await screen.findByText('Seen signed in');
     expect(spinnerShown).not.toHaveBeenCalled();
     expect(seen[1].headers.authorization).toBe(`Token ${TOKEN}`);
@@ -263,7 +267,7 @@ describe('requests and log lines', () => {
     const before = drawn() as object[];
     expect(scrolls).not.toHaveBeenCalled();
 
-    view.rerender(<PropertyList endpoint={`${LIST_URL}?sort=bedrooms`} />);
+    await view.rerender(<PropertyList endpoint={`${LIST_URL}?sort=bedrooms`} />);
     await waitFor(() => expect(seen).toHaveLength(2));
     await act(async () => {});
     expect(list()).toBe(first);
@@ -289,11 +293,9 @@ describe('requests and log lines', () => {
       }),
     );
     const view = await showList();
-    act(() => {
-      fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
-      fireEvent(list(), 'contentSizeChange', 390, height);
-    });
-    view.rerender(<PropertyList endpoint={`${LIST_URL}?sort=bedrooms`} />);
+    await fireEvent.layout(list(), { width: 390, height: 800 });
+    await fireEvent(list(), 'contentSizeChange', 390, height);
+    await view.rerender(<PropertyList endpoint={`${LIST_URL}?sort=bedrooms`} />);
     await screen.findByText('Listing 5');
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(seen.slice(2).map((r) => new URL(r.url).search)).toEqual(more ? ['?page=2'] : []);
@@ -316,7 +318,7 @@ describe('requests and log lines', () => {
     );
     const view = await showList();
     await endReached(); // page 2 of the old address, held back
-    view.rerender(<PropertyList endpoint={other} />);
+    await view.rerender(<PropertyList endpoint={other} />);
     await screen.findByText('Three bedrooms');
     await act(async () => holdOld.resolve());
     await act(async () => {});
@@ -338,8 +340,8 @@ describe('requests and log lines', () => {
       }),
     );
     const view = await showList();
-    view.rerender(<PropertyList endpoint={LIST_URL} authToken={TOKEN} />);
-    view.rerender(<PropertyList endpoint={newer} authToken={TOKEN} />);
+    await view.rerender(<PropertyList endpoint={LIST_URL} authToken={TOKEN} />);
+    await view.rerender(<PropertyList endpoint={newer} authToken={TOKEN} />);
     await screen.findByText('Newer list');
     await act(async () => holdOld.resolve());
     await act(async () => {});
@@ -354,7 +356,7 @@ describe('a first page that came with the page (the web server rendered it, sign
 
   test('its cards at the first drawing and no request; its next link pages on', async () => {
     server.use(pagedCollection(2));
-    renderWithProviders(<PropertyList endpoint={LIST_URL} firstPage={served(listings(1, 3), `${LIST_URL}?page=2`)} />);
+    await renderWithProviders(<PropertyList endpoint={LIST_URL} firstPage={served(listings(1, 3), `${LIST_URL}?page=2`)} />);
     expect(titles()).toEqual(['Listing 1', 'Listing 2', 'Listing 3']);
     await act(async () => {});
     expect(seen).toEqual([]);
@@ -366,20 +368,25 @@ describe('a first page that came with the page (the web server rendered it, sign
     ['the restore ends signed out', null, []],
     ['the restore ends with a stored token', TOKEN, [`Token ${TOKEN}`]],
   ])('%s: the list loads %j', async (_, token, authorizations) => {
+    // A signed-in answer is held back until the server's cards have been seen while it is out.
+    const signedInAnswer = deferred();
     server.use(
-      http.get(LIST_URL, ({ request }) => {
-        const signedIn = request.headers.get('authorization');
-        return HttpResponse.json({ next: null, results: signedIn ? [makeListing(1, { title: 'Seen signed in' })] : listings(1, 3) });
+      http.get(LIST_URL, async ({ request }) => {
+        if (!request.headers.get('authorization')) return HttpResponse.json({ next: null, results: listings(1, 3) });
+        await signedInAnswer.promise;
+        return HttpResponse.json({ next: null, results: [makeListing(1, { title: 'Seen signed in' })] });
       }),
     );
     const page = served(listings(1, 2));
-    const view = renderWithProviders(<PropertyList endpoint={LIST_URL} firstPage={page} sessionReady={false} />);
+    const view = await renderWithProviders(<PropertyList endpoint={LIST_URL} firstPage={page} sessionReady={false} />);
     await act(async () => {});
     expect(seen).toEqual([]);
-    view.rerender(<PropertyList endpoint={LIST_URL} firstPage={page} authToken={token} sessionReady />);
+    await view.rerender(<PropertyList endpoint={LIST_URL} firstPage={page} authToken={token} sessionReady />);
+    if (token) await waitFor(() => expect(seen).toHaveLength(1));
     // The server's cards stay until the signed-in answer replaces them: no spinner.
     expect(screen.queryByLabelText('Loading properties')).toBeNull();
     expect(screen.getByText('Listing 1')).toBeTruthy();
+    signedInAnswer.resolve();
     if (token) await screen.findByText('Seen signed in');
     await act(async () => {});
     expect(seen.map((r) => r.headers.authorization)).toEqual(authorizations);
@@ -387,30 +394,38 @@ describe('a first page that came with the page (the web server rendered it, sign
 
   test("a failed first page is the list's error view, and Retry loads it", async () => {
     server.use(pagedCollection(1));
-    renderWithProviders(<PropertyList endpoint={LIST_URL} firstPage={{ page: 'properties', key: '', outcome: 'failed' }} />);
+    await renderWithProviders(<PropertyList endpoint={LIST_URL} firstPage={{ page: 'properties', key: '', outcome: 'failed' }} />);
     expect(screen.getByText('Failed to load properties')).toBeTruthy();
     await act(async () => {});
     expect(seen).toEqual([]);
-    fireEvent.press(screen.getByText('Retry'));
+    await fireEvent.press(screen.getByText('Retry'));
     await screen.findByText('Listing 1');
     expect(seen.map((r) => r.url)).toEqual([LIST_URL]);
   });
 
   test('a page that went out in its loading state (the service was late): the list loads as without one', async () => {
-    server.use(pagedCollection(1));
-    renderWithProviders(<PropertyList endpoint={LIST_URL} firstPage={{ page: 'properties', key: '', outcome: 'late' }} />);
+    // The answer is held back until the spinner has been seen.
+    const answer = deferred();
+    server.use(
+      http.get(LIST_URL, async () => {
+        await answer.promise;
+        return HttpResponse.json({ next: null, results: listings(1, 3) });
+      }),
+    );
+    await renderWithProviders(<PropertyList endpoint={LIST_URL} firstPage={{ page: 'properties', key: '', outcome: 'late' }} />);
     expect(screen.getByLabelText('Loading properties')).toBeTruthy();
+    answer.resolve();
     await screen.findByText('Listing 1');
     expect(seen.map((r) => r.url)).toEqual([LIST_URL]);
   });
 
   test('signed in before the restore ends: no load until it has, then one with the token', async () => {
     server.use(pagedCollection(1));
-    const view = renderWithProviders(<PropertyList endpoint={LIST_URL} sessionReady={false} />);
+    const view = await renderWithProviders(<PropertyList endpoint={LIST_URL} sessionReady={false} />);
     await act(async () => {});
     expect(seen).toEqual([]);
     expect(screen.getByLabelText('Loading properties')).toBeTruthy();
-    view.rerender(<PropertyList endpoint={LIST_URL} authToken={TOKEN} sessionReady />);
+    await view.rerender(<PropertyList endpoint={LIST_URL} authToken={TOKEN} sessionReady />);
     await screen.findByText('Listing 1');
     expect(seen.map((r) => r.headers.authorization)).toEqual([`Token ${TOKEN}`]);
   });
@@ -438,7 +453,7 @@ describe('cards', () => {
         <Slot />
       </Providers>
     );
-    const app = renderRouter(
+    const app = await renderRouter(
       {
         _layout: Layout,
         index: () => <PropertyList endpoint={LIST_URL} />,
@@ -446,7 +461,7 @@ describe('cards', () => {
       },
       { initialUrl: '/' },
     );
-    fireEvent.press(await screen.findByLabelText(/^Listing 2, /));
+    await fireEvent.press(await screen.findByLabelText(/^Listing 2, /));
     expect(await screen.findByText('Detail screen')).toBeTruthy();
     expect(app.getPathname()).toBe('/property/2');
   });
@@ -456,7 +471,7 @@ describe('cards', () => {
     const view = await showList();
     expect(screen.getAllByText('Listed by')).toHaveLength(3);
     expect(screen.getAllByText('Anan Srisuk')).toHaveLength(3);
-    view.rerender(<PropertyList endpoint={LIST_URL} showAgent={false} />);
+    await view.rerender(<PropertyList endpoint={LIST_URL} showAgent={false} />);
     expect(screen.queryByText('Listed by')).toBeNull();
   });
 });
@@ -485,10 +500,10 @@ describe('back-to-top button', () => {
       .spyOn(Animated, 'timing')
       .mockImplementation((value, config) => realTiming(value, { ...config, useNativeDriver: false }));
 
-    act(() => scrollTo(300));
+    await scrollTo(300);
     expect(timing).not.toHaveBeenCalled();
 
-    act(() => scrollTo(301));
+    await scrollTo(301);
     expect(timing.mock.calls.map(([, config]) => [config.toValue, config.duration])).toEqual([
       [1, 300],
       [0, 300],
@@ -497,28 +512,28 @@ describe('back-to-top button', () => {
       expect(config.useNativeDriver).toBe(true); // Platform.OS is 'ios' here
       expect(config.easing?.(0.25)).toBeCloseTo(Easing.inOut(Easing.ease)(0.25));
     }
-    act(() => jest.advanceTimersByTime(150));
+    await act(() => jest.advanceTimersByTime(150));
     expect(opacity()).toBeGreaterThan(0);
     expect(opacity()).toBeLessThan(1);
-    act(() => jest.advanceTimersByTime(200));
+    await act(() => jest.advanceTimersByTime(200));
     expect(opacity()).toBe(1);
     expect(screen.getByTestId('back-to-top-wrap').props.pointerEvents).toBe('auto');
 
     // Reports beyond 300 restart the timer; one at 300 or less does not.
-    act(() => jest.advanceTimersByTime(1500));
-    act(() => scrollTo(900));
-    act(() => jest.advanceTimersByTime(1500));
-    act(() => scrollTo(100));
-    act(() => jest.advanceTimersByTime(400));
+    await act(() => jest.advanceTimersByTime(1500));
+    await scrollTo(900);
+    await act(() => jest.advanceTimersByTime(1500));
+    await scrollTo(100);
+    await act(() => jest.advanceTimersByTime(400));
     expect(opacity()).toBe(1);
     expect(timing).toHaveBeenCalledTimes(2);
 
-    act(() => jest.advanceTimersByTime(200)); // 2000 ms after the report at 900
+    await act(() => jest.advanceTimersByTime(200)); // 2000 ms after the report at 900
     expect(timing.mock.calls.slice(2).map(([, config]) => [config.toValue, config.duration])).toEqual([
       [0, 300],
       [100, 300],
     ]);
-    act(() => jest.advanceTimersByTime(350));
+    await act(() => jest.advanceTimersByTime(350));
     expect(opacity()).toBe(0);
     expect(screen.getByTestId('back-to-top-wrap').props.pointerEvents).toBe('none');
     timing.mockRestore();
@@ -532,15 +547,15 @@ describe('back-to-top button', () => {
     const timing = jest
       .spyOn(Animated, 'timing')
       .mockImplementation((value, config) => realTiming(value, { ...config, useNativeDriver: false }));
-    act(() => scrollTo(500));
-    act(() => jest.advanceTimersByTime(2000 + 150)); // half way out
+    await scrollTo(500);
+    await act(() => jest.advanceTimersByTime(2000 + 150)); // half way out
     expect(opacity()).toBeLessThan(1);
-    act(() => scrollTo(600));
-    act(() => jest.advanceTimersByTime(400));
+    await scrollTo(600);
+    await act(() => jest.advanceTimersByTime(400));
     expect(opacity()).toBe(1);
     expect(screen.getByTestId('back-to-top-wrap').props.pointerEvents).toBe('auto');
     // It leaves 2 s after that report, as usual.
-    act(() => jest.advanceTimersByTime(2000));
+    await act(() => jest.advanceTimersByTime(2000));
     expect(opacity()).toBe(0);
     expect(screen.getByTestId('back-to-top-wrap').props.pointerEvents).toBe('none');
     timing.mockRestore();
@@ -549,11 +564,12 @@ describe('back-to-top button', () => {
   test('a pending hide timer is cancelled when the list goes away', async () => {
     server.use(pagedCollection(1));
     const view = await showList();
-    jest.useFakeTimers();
-    act(() => scrollTo(500));
+    // Timers only: the microtasks that an awaited act queues for itself are left real, so they are not counted.
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+    await scrollTo(500);
     expect(jest.getTimerCount()).toBeGreaterThan(0);
-    view.unmount();
-    act(() => jest.advanceTimersByTime(5000));
+    await view.unmount();
+    await act(() => jest.advanceTimersByTime(5000));
     expect(jest.getTimerCount()).toBe(0);
   });
 });

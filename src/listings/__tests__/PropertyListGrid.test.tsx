@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { Dimensions, FlatList, StyleSheet, View } from 'react-native';
+import { Dimensions, FlatList, StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { renderWithProviders } from '../../../tests/providers';
 import { PropertyList } from '../PropertyList';
@@ -9,13 +10,13 @@ import { LIST_URL, listings, recordingServer } from './listingFixtures';
 const { server, seen } = recordingServer();
 
 const phone = Dimensions.get('window');
-const resize = (width: number, height: number) => {
+const resize = async (width: number, height: number) => {
   const window = { ...phone, width, height };
-  act(() => Dimensions.set({ window, screen: window }));
+  await act(() => Dimensions.set({ window, screen: window }));
 };
 
-afterEach(() => {
-  act(() => Dimensions.set({ window: phone, screen: phone }));
+afterEach(async () => {
+  await act(() => Dimensions.set({ window: phone, screen: phone }));
   jest.restoreAllMocks();
 });
 
@@ -31,21 +32,42 @@ function pagedCollection(pages: number, perPage = 9) {
   });
 }
 
+/** The list's scroll view, which carries the list's own props (its data, its handlers). */
 const list = () => screen.getByTestId('property-list');
-const flatList = () => screen.UNSAFE_getByType(FlatList);
-const endReached = () => act(() => fireEvent(list(), 'onEndReached', { distanceFromEnd: 0 }));
+const endReached = () => fireEvent(list(), 'endReached', { distanceFromEnd: 0 });
 const titles = () => screen.queryAllByText(/^Listing \d+$/).map((node) => node.props.children);
 /** The widths of the cells that hold the cards of a grid row. */
 const cellWidths = () =>
-  screen
-    .UNSAFE_queryAllByType(View)
+  screen.container
+    .queryAll((node) => node.type === 'View')
     .map((view) => StyleSheet.flatten(view.props.style)?.width)
     .filter((width) => typeof width === 'string' && width.endsWith('%') && width !== '100%');
 /** The listings the list holds (not only those drawn). */
-const held = () => (flatList().props.data as { id: number }[]).map((listing) => listing.id);
+const held = () => (list().props.data as { id: number }[]).map((listing) => listing.id);
+
+/**
+ * The cards a row, as drawn. The list's cells are its rows (a card on a phone,
+ * a row of cards in a grid): the children of the deepest element that holds
+ * every card. All rows but the last hold as many.
+ */
+function cardsPerRow() {
+  const paths = screen.getAllByRole('button', { name: /^Listing \d+, / }).map((card) => {
+    const path: TestInstance[] = [];
+    for (let node: TestInstance | null = card; node; node = node.parent) path.unshift(node);
+    return path;
+  });
+  let depth = 0;
+  while (paths.every((path) => path[depth + 1] !== undefined && path[depth + 1] === paths[0][depth + 1])) depth += 1;
+  const rows = new Map<TestInstance, number>();
+  for (const path of paths) rows.set(path[depth + 1], (rows.get(path[depth + 1]) ?? 0) + 1);
+  const counts = [...rows.values()];
+  expect(counts.length).toBeGreaterThan(1);
+  expect(new Set(counts.slice(0, -1)).size).toBe(1);
+  return counts[0];
+}
 
 async function showList(props: Partial<Parameters<typeof PropertyList>[0]> = {}) {
-  const view = renderWithProviders(<PropertyList endpoint={LIST_URL} {...props} />);
+  const view = await renderWithProviders(<PropertyList endpoint={LIST_URL} {...props} />);
   await screen.findByText('Listing 1');
   return view;
 }
@@ -55,10 +77,10 @@ test.each([
   ['a tablet', 820, 1180, 2, ['50%']],
   ['a laptop', 1280, 800, 3, [`${100 / 3}%`]],
 ])('on %s (%i by %i) the cards stand %i a row, each its share of the row', async (_name, width, height, count, share) => {
-  resize(width, height);
+  await resize(width, height);
   server.use(pagedCollection(1));
   await showList();
-  expect(flatList().props.numColumns).toBe(count);
+  expect(cardsPerRow()).toBe(count);
   // On a phone the cards are the list's cells themselves, as they always were.
   expect(new Set(cellWidths())).toEqual(new Set(share));
   if (count > 1) expect(cellWidths()).toHaveLength(titles().length);
@@ -67,7 +89,7 @@ test.each([
 });
 
 test('in the grid the list pages as before: the following page at the end, none after a last page', async () => {
-  resize(1280, 800);
+  await resize(1280, 800);
   server.use(pagedCollection(2));
   await showList();
   await endReached();
@@ -80,33 +102,31 @@ test('in the grid the list pages as before: the following page at the end, none 
 });
 
 test('a replaced list keeps its grid: the same list, not one drawn afresh', async () => {
-  resize(1280, 800);
+  await resize(1280, 800);
   server.use(pagedCollection(1));
   const view = await showList();
   const first = list();
-  view.rerender(<PropertyList endpoint={`${LIST_URL}?sort=bedrooms`} />);
+  await view.rerender(<PropertyList endpoint={`${LIST_URL}?sort=bedrooms`} />);
   await waitFor(() => expect(seen).toHaveLength(2));
   await act(async () => {});
   expect(list()).toBe(first);
 });
 
 test('a window resized across the tablet width draws the grid again, back at the row of the card it stood at, and goes on paging', async () => {
-  resize(1280, 800);
+  await resize(1280, 800);
   server.use(pagedCollection(2));
   await showList();
-  act(() => {
-    fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 1280, height: 800 } } });
-    // Three rows of 1000.
-    fireEvent(list(), 'contentSizeChange', 1280, 3000);
-  });
+  await fireEvent.layout(list(), { width: 1280, height: 800 });
+  // Three rows of 1000.
+  await fireEvent(list(), 'contentSizeChange', 1280, 3000);
   const before = list();
   // The list stands at card 8 (the third row of three).
-  act(() => flatList().props.onViewableItemsChanged({ viewableItems: [{ index: 7, isViewable: true }], changed: [] }));
+  await act(() => list().props.onViewableItemsChanged({ viewableItems: [{ index: 7, isViewable: true }], changed: [] }));
   const toIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex');
   const toOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
 
-  resize(820, 1180);
-  expect(flatList().props.numColumns).toBe(2);
+  await resize(820, 1180);
+  expect(cardsPerRow()).toBe(2);
   expect(list()).not.toBe(before);
   expect(titles().slice(0, 2)).toEqual(['Listing 1', 'Listing 2']);
   expect(seen).toHaveLength(1);
@@ -114,14 +134,14 @@ test('a window resized across the tablet width draws the grid again, back at the
   // Card 8 is in the fourth row of two. Not laid out yet: first to about where it stands, then to the row itself.
   jest.useFakeTimers();
   try {
-    act(() => fireEvent(list(), 'contentSizeChange', 820, 5000));
+    await fireEvent(list(), 'contentSizeChange', 820, 5000);
     expect(toIndex).toHaveBeenLastCalledWith({ index: 3, animated: false });
     expect(toOffset).toHaveBeenLastCalledWith({ offset: 3 * 1000, animated: false });
-    act(() => jest.advanceTimersByTime(100));
+    await act(() => jest.advanceTimersByTime(100));
     expect(toIndex).toHaveBeenCalledTimes(2);
     expect(toIndex).toHaveBeenLastCalledWith({ index: 3, animated: false });
     // It gives up after a few tries.
-    act(() => jest.advanceTimersByTime(1000));
+    await act(() => jest.advanceTimersByTime(1000));
     expect(toIndex).toHaveBeenCalledTimes(3);
   } finally {
     jest.useRealTimers();
@@ -133,11 +153,11 @@ test('a window resized across the tablet width draws the grid again, back at the
 });
 
 test('a resize within the same width class keeps the list as it is', async () => {
-  resize(820, 1180);
+  await resize(820, 1180);
   server.use(pagedCollection(1));
   await showList();
   const before = list();
-  resize(900, 1180);
+  await resize(900, 1180);
   expect(list()).toBe(before);
-  expect(flatList().props.numColumns).toBe(2);
+  expect(cardsPerRow()).toBe(2);
 });

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
-import { Alert, Modal, StyleSheet } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import ProfileScreen from '@/app/(tabs)/profile';
 import * as session from '@/session/session';
@@ -33,44 +34,75 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-/** Every background colour drawn by host views right now. */
-function drawnBackgrounds(root: { findAll: (p: (n: any) => boolean) => any[] }): Set<string> {
+/** Every background colour drawn by host views right now (the tree holds only host views). */
+function drawnBackgrounds(container: TestInstance): Set<string> {
   const colours = new Set<string>();
-  for (const node of root.findAll((n) => typeof n.type === 'string')) {
+  for (const node of container.queryAll(() => true)) {
     const colour = StyleSheet.flatten(node.props.style)?.backgroundColor;
     if (typeof colour === 'string') colours.add(colour);
   }
   return colours;
 }
 
+/** The modals drawn right now: a closed one draws nothing. */
+const modals = () => screen.container.queryAll((node) => node.type === 'Modal');
+
 const sent = (path: string) => service.sent(path).map(({ method, body, headers }) => ({ method, path, body, auth: headers.get('Authorization') }));
 const alertSpy = () => jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+
+/**
+ * Presses `element` without waiting for its handler to end (awaiting a press
+ * waits for the promise its handler returns, which the test holds back). The
+ * press and what it draws are done when this resolves; `run` ends with the handler.
+ */
+async function pressWhileHeld(element: TestInstance) {
+  let run!: Promise<void>;
+  await act(async () => {
+    run = fireEvent.press(element);
+    // The press's own act ends with the microtasks queued before the next macrotask.
+    await new Promise((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
+  });
+  return { run };
+}
+
+/** Holds the first read of the protected store back until the test lets it go: the screen is seen while the restore runs. */
+function holdSessionRestore() {
+  const restore = deferred();
+  const secureStore = jest.requireMock('expo-secure-store');
+  secureStore.getItemAsync.mockImplementationOnce(async (key: string) => {
+    await restore.promise;
+    return secureStore.__store.get(key) ?? null;
+  });
+  return restore;
+}
 
 function loginAnswer(user = makeUser()) {
   return { success: true, token: TOKEN, user, stats: { properties_count: 0, favorites_count: 2 } };
 }
 
 async function openSignedOut() {
-  renderApp('/profile', { profile: ProfileScreen });
+  await renderApp('/profile', { profile: ProfileScreen });
   return screen.findByPlaceholderText('Email or Username');
 }
 
 async function openSignedIn(user = makeUser()) {
   storeSession(TOKEN, user);
-  const app = renderApp('/profile', { profile: ProfileScreen });
+  const app = await renderApp('/profile', { profile: ProfileScreen });
   await screen.findByText('Username:');
   return app;
 }
 
-function fill(identifier: string, password: string) {
-  fireEvent.changeText(screen.getByPlaceholderText('Email or Username'), identifier);
-  fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+async function fill(identifier: string, password: string) {
+  await fireEvent.changeText(screen.getByPlaceholderText('Email or Username'), identifier);
+  await fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
 }
 
 describe('signed out', () => {
   test('shows the loading view first, then the empty form with its field settings', async () => {
-    renderApp('/profile', { profile: ProfileScreen });
+    const restore = holdSessionRestore();
+    await renderApp('/profile', { profile: ProfileScreen });
     expect(screen.getByTestId('profile-loading')).toBeTruthy();
+    await act(async () => restore.release());
     const identifier = await screen.findByPlaceholderText('Email or Username');
     const password = screen.getByPlaceholderText('Password');
     expect(identifier.props.value).toBe('');
@@ -89,8 +121,8 @@ describe('signed out', () => {
   ])('%s gives the "Error" alert and sends nothing', async (_case, identifier, password) => {
     const alert = alertSpy();
     await openSignedOut();
-    fill(identifier, password);
-    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await fill(identifier, password);
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     expect(alert).toHaveBeenCalledWith('Error', 'Please enter email/username and password', expect.anything(), expect.anything());
     expect(sent('/accounts/api/login/')).toHaveLength(0);
   });
@@ -106,8 +138,8 @@ describe('signed out', () => {
     const alert = alertSpy();
     server.use(http.post(`${BASE}/accounts/api/login/`, answer));
     await openSignedOut();
-    fill('nok', PASSWORD);
-    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await fill('nok', PASSWORD);
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Login Failed', message, expect.anything(), expect.anything()));
     expect(screen.getByPlaceholderText('Email or Username').props.value).toBe('nok');
     expect(screen.getByPlaceholderText('Password').props.value).toBe(PASSWORD);
@@ -125,8 +157,8 @@ describe('signed out', () => {
       login: async () => ({ success: false, error: '' }),
     }));
     await openSignedOut();
-    fill('nok', PASSWORD);
-    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await fill('nok', PASSWORD);
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Login Failed', 'An error occurred', expect.anything(), expect.anything()));
   });
 
@@ -134,8 +166,8 @@ describe('signed out', () => {
     server.use(http.post(`${BASE}/accounts/api/login/`, () => HttpResponse.json({ success: false, errors: {} })));
     alertSpy();
     await openSignedOut();
-    fill('   ', PASSWORD);
-    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await fill('   ', PASSWORD);
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     await waitFor(() => expect(sent('/accounts/api/login/')).toHaveLength(1));
     expect(JSON.parse(sent('/accounts/api/login/')[0].body)).toEqual({ email_or_username: '   ', password: PASSWORD });
   });
@@ -149,25 +181,26 @@ describe('signed out', () => {
       }),
     );
     await openSignedOut();
-    fill('nok', PASSWORD);
-    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await fill('nok', PASSWORD);
+    const signingIn = await pressWhileHeld(screen.getByRole('button', { name: 'Login' }));
     await waitFor(() => expect(screen.getByTestId('login-busy')).toBeTruthy());
     const button = screen.getByRole('button', { name: 'Login' });
     expect(button).toBeDisabled();
     expect(button).toBeBusy();
     expect(button).toHaveStyle({ backgroundColor: '#ccc' });
     expect(within(button).queryByText('Login')).toBeNull();
-    fireEvent.press(button);
-    fireEvent.press(button);
+    await fireEvent.press(button);
+    await fireEvent.press(button);
 
     await act(async () => gate.release());
+    await signingIn.run;
     expect(await screen.findByText('Username:')).toBeTruthy();
     expect(sent('/accounts/api/login/')).toHaveLength(1);
     expect(screen.getByText('2 saved')).toBeTruthy();
 
     // Signing out again shows the form with the fields the success emptied.
-    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
-    fireEvent.press(within(screen.getByTestId('logout-dim')).getByRole('button', { name: 'Logout' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await fireEvent.press(within(screen.getByTestId('logout-dim')).getByRole('button', { name: 'Logout' }));
     const identifier = await screen.findByPlaceholderText('Email or Username');
     expect(identifier.props.value).toBe('');
     expect(screen.getByPlaceholderText('Password').props.value).toBe('');
@@ -175,8 +208,11 @@ describe('signed out', () => {
 
   test('a stored sign-in shows the loading view, then the signed-in view, never the form', async () => {
     storeSession(TOKEN, makeUser());
-    renderApp('/profile', { profile: ProfileScreen });
+    const restore = holdSessionRestore();
+    await renderApp('/profile', { profile: ProfileScreen });
     expect(screen.getByTestId('profile-loading')).toBeTruthy();
+    expect(SignInForm).not.toHaveBeenCalled();
+    await act(async () => restore.release());
     expect(await screen.findByText('Username:')).toBeTruthy();
     expect(SignInForm).not.toHaveBeenCalled();
   });
@@ -249,7 +285,7 @@ describe('signed in', () => {
     ['Terms of Service', '/legal/terms'],
   ])('"%s" pushes %s', async (label, route) => {
     const app = await openSignedIn(makeUser({ is_agent: true }));
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    await fireEvent.press(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(app.getPathname()).toBe(route));
   });
 
@@ -259,14 +295,16 @@ describe('signed in', () => {
     await waitFor(() =>
       expect(screen.getByRole('radio', { name: 'Dark' })).toBeChecked(),
     );
-    const before = drawnBackgrounds(screen.root as never);
+    const before = drawnBackgrounds(screen.container);
     expect(before.has(darkPalette.background)).toBe(true);
     expect(screen.queryByText(/Using system setting/)).toBeNull();
 
-    fireEvent.press(screen.getByRole('radio', { name: 'Light' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Light' }));
 
-    await waitFor(async () => expect(await AsyncStorage.getItem('app_theme')).toBe('light'));
-    const after = drawnBackgrounds(screen.root as never);
+    // Waits on the write itself: with fake timers, a wait whose expectation returns a promise can end while its own act is still open.
+    await waitFor(() => expect(AsyncStorage.setItem).toHaveBeenLastCalledWith('app_theme', 'light'));
+    expect(await AsyncStorage.getItem('app_theme')).toBe('light');
+    const after = drawnBackgrounds(screen.container);
     expect(after.has(lightPalette.background)).toBe(true);
     // No element of the app, tab bar included, keeps a colour of the dark palette.
     for (const colour of [darkPalette.background, darkPalette.card, darkPalette.inputBackground]) {
@@ -300,12 +338,12 @@ describe('signed in', () => {
       }),
     );
     const refreshControl = () => screen.getByTestId('profile-scroll').props.refreshControl;
-    act(() => {
+    await act(() => {
       refreshControl().props.onRefresh();
     });
     expect(refreshControl().props.refreshing).toBe(true);
     // A second pull while the first runs starts nothing.
-    act(() => {
+    await act(() => {
       refreshControl().props.onRefresh();
     });
     await waitFor(() => expect(sent('/accounts/api/stats/')).toHaveLength(2));
@@ -333,19 +371,20 @@ describe('signed in', () => {
 
   test.each([
     ['"Cancel"', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
-    ['the back action', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+    ['the back action', () => act(() => modals()[0].props.onRequestClose())],
   ])('"Logout" then %s keeps the session and sends nothing', async (_case, close) => {
     await openSignedIn();
-    const dialog = () => screen.UNSAFE_getByType(Modal);
-    expect(dialog().props.visible).toBe(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
-    expect(dialog().props.visible).toBe(true);
-    expect(dialog().props.transparent).toBe(true);
-    expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
+    expect(modals()).toHaveLength(0);
+    await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(modals()).toHaveLength(1);
+    const [dialog] = modals();
+    expect(dialog.props.visible).toBe(true);
+    expect(dialog.props.transparent).toBe(true);
+    expect(within(dialog).getByText('Are you sure you want to logout?')).toBeTruthy();
     // The dimming layer takes no presses.
     expect(screen.getByTestId('logout-dim').props.onPress).toBeUndefined();
-    close();
-    expect(dialog().props.visible).toBe(false);
+    await close();
+    expect(modals()).toHaveLength(0);
     expect(screen.getByText('Username:')).toBeTruthy();
     expect(sent('/accounts/api/logout/')).toHaveLength(0);
     expect(require('expo-secure-store').__store.get('auth_token')).toBe(TOKEN);
@@ -360,15 +399,15 @@ describe('signed in', () => {
       }),
     );
     await openSignedIn();
-    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
-    fireEvent.press(within(screen.getByTestId('logout-dim')).getByRole('button', { name: 'Logout' }));
-    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await fireEvent.press(within(screen.getByTestId('logout-dim')).getByRole('button', { name: 'Logout' }));
+    expect(modals()).toHaveLength(0);
     // Not waited for: the signed-in view stays while the request runs.
     await waitFor(() => expect(sent('/accounts/api/logout/')).toHaveLength(1));
     expect(screen.getByText('Username:')).toBeTruthy();
     // A second confirm while the first sign-out runs sends nothing more.
-    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
-    fireEvent.press(within(screen.getByTestId('logout-dim')).getByRole('button', { name: 'Logout' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await fireEvent.press(within(screen.getByTestId('logout-dim')).getByRole('button', { name: 'Logout' }));
     await act(async () => {});
     expect(sent('/accounts/api/logout/')).toHaveLength(1);
 

@@ -12,7 +12,7 @@ const shownDot = () =>
     (i) => StyleSheet.flatten(screen.getByTestId(`image-dot-${i}`, { includeHiddenElements: true }).props.style).backgroundColor === lightPalette.tint,
   );
 const measure = (width: number) =>
-  act(() => fireEvent(screen.getByTestId('image-carousel-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 300 } } }));
+  fireEvent(screen.getByTestId('image-carousel-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 300 } } });
 const photoFrames = () =>
   PHOTOS.map((_, i) => {
     const photo = screen.getByLabelText(`Photo ${i + 1} of 3 of Riverside Condo`);
@@ -23,17 +23,17 @@ const areaHeight = () => StyleSheet.flatten(screen.getByTestId('image-carousel-a
 const phoneWindow = Dimensions.get('window');
 const resizeWindow = (width: number, height: number) => {
   const size = { ...phoneWindow, width, height };
-  act(() => Dimensions.set({ window: size, screen: size }));
+  return act(() => Dimensions.set({ window: size, screen: size }));
 };
 const restAt = (x: number) => fireEvent(screen.getByTestId('image-carousel'), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x, y: 0 } } });
 
-afterEach(() => {
+afterEach(async () => {
   jest.restoreAllMocks();
-  act(() => Dimensions.set({ window: phoneWindow, screen: phoneWindow }));
+  await act(() => Dimensions.set({ window: phoneWindow, screen: phoneWindow }));
 });
 
-test('each photo is an image that a screen reader reaches by its name', () => {
-  renderWithProviders(<ImageCarousel images={PHOTOS} title="Riverside Condo" />);
+test('each photo is an image that a screen reader reaches by its name', async () => {
+  await renderWithProviders(<ImageCarousel images={PHOTOS} title="Riverside Condo" />);
   for (const n of [1, 2, 3]) {
     const photo = screen.getByRole('image', { name: `Photo ${n} of 3 of Riverside Condo` });
     expect(photo.props.accessible).toBe(true);
@@ -42,67 +42,68 @@ test('each photo is an image that a screen reader reaches by its name', () => {
   expect(screen.queryByTestId('image-dot-0')).toBeNull();
 });
 
-test('pages are as wide as the window until measured, then as the carousel, again after a rotation', () => {
+test('pages are as wide as the window until measured, then as the carousel, again after a rotation', async () => {
   const scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset');
-  renderWithProviders(<ImageCarousel images={PHOTOS} title="Riverside Condo" />);
+  await renderWithProviders(<ImageCarousel images={PHOTOS} title="Riverside Condo" />);
   expect(photoWidths()).toEqual([0, 1, 2].map(() => Dimensions.get('window').width));
 
   // A tablet on its side: the pages take the new width, and swipes page by it.
-  measure(1180);
+  await measure(1180);
   expect(photoWidths()).toEqual([1180, 1180, 1180]);
-  restAt(2 * 1180);
+  await restAt(2 * 1180);
   expect(shownDot()).toEqual([2]);
-  restAt(1180);
+  await restAt(1180);
   expect(shownDot()).toEqual([1]);
 
   // Turned upright again: the photo shown stays in view at the new width.
   scrollTo.mockClear();
-  measure(820);
+  await measure(820);
   expect(photoWidths()).toEqual([820, 820, 820]);
   expect(scrollTo).toHaveBeenLastCalledWith({ offset: 820, animated: false });
   expect(shownDot()).toEqual([1]);
-  restAt(2 * 820);
+  await restAt(2 * 820);
   expect(shownDot()).toEqual([2]);
 });
 
-test('a phone moves the photos by touch alone: no previous or next buttons', () => {
-  renderWithProviders(<ImageCarousel images={PHOTOS} title="Riverside Condo" />);
+test('a phone moves the photos by touch alone: no previous or next buttons', async () => {
+  await renderWithProviders(<ImageCarousel images={PHOTOS} title="Riverside Condo" />);
   expect(screen.getAllByRole('image')).toHaveLength(3);
   expect(screen.queryAllByRole('button')).toEqual([]);
 });
 
-test("a phone's strip is 300 high with the photos cropped to fill it; a tablet's frame takes the photos' proportions", () => {
+test("a phone's strip is 300 high with the photos cropped to fill it; a tablet's frame takes the photos' proportions", async () => {
   const scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset');
-  resizeWindow(390, 844);
-  renderWithProviders(<ImageCarousel images={PHOTOS} title="Riverside Condo" />);
-  measure(390);
+  await resizeWindow(390, 844);
+  await renderWithProviders(<ImageCarousel images={PHOTOS} title="Riverside Condo" />);
+  await measure(390);
   expect(areaHeight()).toBe(300);
   expect(photoFrames()).toEqual(PHOTOS.map(() => ({ width: 390, height: 300, fit: 'cover' })));
-  screen.unmount();
+  await screen.unmount();
 
   // A tablet upright: 16:10 of its width, each photo fitted in whole.
-  resizeWindow(820, 1180);
-  renderWithProviders(<ImageCarousel images={PHOTOS} title="Riverside Condo" />);
-  measure(820);
+  await resizeWindow(820, 1180);
+  await renderWithProviders(<ImageCarousel images={PHOTOS} title="Riverside Condo" />);
+  await measure(820);
   expect(areaHeight()).toBe(512.5);
   expect(photoFrames()).toEqual(PHOTOS.map(() => ({ width: 820, height: 512.5, fit: 'contain' })));
-  restAt(2 * 820);
+  await restAt(2 * 820);
   expect(shownDot()).toEqual([2]);
 
   // Turned on its side: the frame is capped by the window's height, and the photo shown stays.
   scrollTo.mockClear();
-  resizeWindow(1180, 820);
-  measure(1180);
+  await resizeWindow(1180, 820);
+  await measure(1180);
   expect(areaHeight()).toBe(492);
   expect(photoFrames()).toEqual(PHOTOS.map(() => ({ width: 1180, height: 492, fit: 'contain' })));
   expect(scrollTo).toHaveBeenLastCalledWith({ offset: 2 * 1180, animated: false });
   expect(shownDot()).toEqual([2]);
 });
 
-test('without photos the frame holds "No Images" at the same height', () => {
-  resizeWindow(820, 1180);
-  renderWithProviders(<ImageCarousel images={[]} title="Riverside Condo" />);
+test('without photos the frame holds "No Images" at the same height', async () => {
+  await resizeWindow(820, 1180);
+  await renderWithProviders(<ImageCarousel images={[]} title="Riverside Condo" />);
   expect(screen.getByText('No Images')).toBeTruthy();
   expect(screen.queryByTestId('image-carousel')).toBeNull();
-  expect(StyleSheet.flatten(screen.getByText('No Images').parent?.parent?.props.style).height).toBe(512.5);
+  // The frame is the box right around the text (only host views are in the tree).
+  expect(StyleSheet.flatten(screen.getByText('No Images').parent?.props.style).height).toBe(512.5);
 });

@@ -16,9 +16,9 @@ test.each([
   [1.3, 'row', 'beside'],
   [1.5, 'column', 'under'],
   [2, 'column', 'under'],
-])('at %p× text the title row runs as a %s: the badges stand %s the title', (fontScale, direction, where) => {
-  act(() => Dimensions.set({ window: { ...window, fontScale }, screen: { ...window, fontScale } }));
-  render(
+])('at %p× text the title row runs as a %s: the badges stand %s the title', async (fontScale, direction, where) => {
+  await act(() => Dimensions.set({ window: { ...window, fontScale }, screen: { ...window, fontScale } }));
+  await render(
     <Providers>
       <PropertyDetailView property={listing} isOwner={false} onOpenAgent={() => undefined} />
     </Providers>,

@@ -69,14 +69,14 @@ const open = (id = '12') => renderScreen({ 'property/[id]': PropertyDetailScreen
 /** Opens a listing made of the full fixture with `fields` put over it, and waits for it. */
 async function openListing(fields: Record<string, unknown> = {}) {
   answer = () => HttpResponse.json({ ...listing, ...fields });
-  const result = open();
+  const result = await open();
   await screen.findByText('Amenities');
   return result;
 }
 
 describe('loading the listing', () => {
   test('sends the leading digits of the id with the skip header and no token when signed out; the title goes to the header', async () => {
-    open('12abc');
+    await open('12abc');
     expect(await screen.findByText('Amenities')).toBeTruthy();
     expect(seen).toEqual([{ url: `${BASE}/properties/api/properties/12/`, authorization: null, skip: 'true' }]);
     expect(logged('log')).toContain('No token available for property detail');
@@ -88,7 +88,7 @@ describe('loading the listing', () => {
     storeSession(token, makeUser({ id: 99, username: 'nok' }));
     answer = (request) =>
       HttpResponse.json({ ...listing, title: request.headers.get('authorization') ? 'Seen signed in' : 'Seen signed out' });
-    open();
+    await open();
     await screen.findByText('Amenities');
     await settle();
     expect(screen.getAllByText('Seen signed in')).toHaveLength(2);
@@ -106,7 +106,7 @@ describe('loading the listing', () => {
       request.headers.get('authorization')
         ? HttpResponse.json({ ...listing, is_favorited: true, favorite_notes: 'Ask about parking' })
         : HttpResponse.json({ detail: 'Not found.' }, { status: 404 });
-    open();
+    await open();
     expect(await screen.findByText('Ask about parking')).toBeTruthy();
     await settle();
     expect(seen.map((s) => s.authorization)).toEqual([`Token ${token}`]);
@@ -122,7 +122,7 @@ describe('loading the listing', () => {
     ['a connection failure', '12', () => HttpResponse.error(), 1],
   ])('%s shows "Failed to load property details"', async (_case, id, reply, requests) => {
     answer = reply;
-    open(id);
+    await open(id);
     expect(await screen.findByText('Failed to load property details')).toBeTruthy();
     expect(seen).toHaveLength(requests);
     expect(logged('error').some((line) => line.startsWith('Error fetching property:'))).toBe(true);
@@ -153,11 +153,11 @@ describe('the carousel', () => {
     const restAt = (x: number) =>
       fireEvent(screen.getByTestId('image-carousel'), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x, y: 0 } } });
     expect(selected()).toEqual([0]);
-    restAt(2 * CAROUSEL_WIDTH);
+    await restAt(2 * CAROUSEL_WIDTH);
     expect(selected()).toEqual([2]);
-    restAt(0);
+    await restAt(0);
     expect(selected()).toEqual([0]);
-    restAt(0.5 * CAROUSEL_WIDTH);
+    await restAt(0.5 * CAROUSEL_WIDTH);
     expect(selected()).toEqual([1]);
   });
 });
@@ -249,7 +249,7 @@ describe('the viewer', () => {
     if (userId !== null) storeSession(secret(SESSION_TOKEN), makeUser({ id: userId, username: 'someone' }));
     answer = (request) =>
       HttpResponse.json({ ...listing, title: request.headers.get('authorization') ? 'With token' : 'Without token' });
-    open();
+    await open();
     await screen.findByText('Amenities');
     await settle();
     expect(screen.getAllByText(userId === null ? 'Without token' : 'With token')).toHaveLength(2);
@@ -274,7 +274,7 @@ describe('the agent block', () => {
     ['no agent profile id', { ...listing.user, agent_profile_id: undefined }, '/property/agent/unknown'],
   ])('a tap opens the agent profile with %s', async (_case, user, path) => {
     const router = await openListing({ user });
-    fireEvent.press(screen.getByRole('button', { name: /^Listed by/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Listed by/ }));
     expect(await screen.findByText('Agent screen')).toBeTruthy();
     expect(router.getPathname()).toBe(path);
   });

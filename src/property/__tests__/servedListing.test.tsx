@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { secret } from '../../../tests/consoleCapture';
-import { BASE, makeListing, recordingServer } from '../../listings/__tests__/listingFixtures';
+import { BASE, deferred, makeListing, recordingServer } from '../../listings/__tests__/listingFixtures';
 import type { PropertyAnswer } from '../propertyAnswer';
 import { PROPERTY_LOAD_ERROR, useProperty } from '../useProperty';
 
@@ -30,32 +30,41 @@ test.each([
   ['signed out: the page\'s listing, no request', null, 'From the page', []],
   ['a stored token: the page\'s listing until the one load with the token answers', TOKEN, 'Seen signed in', [`Token ${TOKEN}`]],
 ])('%s', async (_, token, title, authorizations) => {
-  const view = renderListing({ id: '2', token: null, sessionReady: false, served: answered });
+  // The load's answer is held back, so what is shown while it runs can be seen.
+  const answer = deferred();
+  server.use(
+    http.get(DETAIL, async ({ request }) => {
+      await answer.promise;
+      return HttpResponse.json(makeListing(2, { title: request.headers.get('authorization') ? 'Seen signed in' : 'Seen signed out' }));
+    }),
+  );
+  const view = await renderListing({ id: '2', token: null, sessionReady: false, served: answered });
   expect(view.result.current).toMatchObject({ loading: false, error: null, property: { title: 'From the page' } });
-  view.rerender({ id: '2', token, sessionReady: true, served: answered });
+  await view.rerender({ id: '2', token, sessionReady: true, served: answered });
   expect(view.result.current.property?.title).toBe('From the page');
+  await act(async () => answer.resolve());
   await waitFor(() => expect(view.result.current.property?.title).toBe(title));
   await act(async () => {});
   expect(seen.map((r) => r.headers.authorization)).toEqual(authorizations);
 });
 
 test("a failed page answer is the screen's error view; another id loads afresh", async () => {
-  const view = renderListing({ id: '2', token: null, sessionReady: true, served: { page: 'property', key: '2', outcome: 'failed' } });
+  const view = await renderListing({ id: '2', token: null, sessionReady: true, served: { page: 'property', key: '2', outcome: 'failed' } });
   expect(view.result.current).toMatchObject({ loading: false, error: PROPERTY_LOAD_ERROR, property: null });
   await act(async () => {});
   expect(seen).toEqual([]);
   server.use(http.get(`${BASE}/properties/api/properties/3/`, () => HttpResponse.json(makeListing(3))));
-  view.rerender({ id: '3', token: null, sessionReady: true, served: null });
+  await view.rerender({ id: '3', token: null, sessionReady: true, served: null });
   await waitFor(() => expect(view.result.current.property?.id).toBe(3));
   expect(view.result.current.error).toBeNull();
 });
 
 test('no page answer, a stored session: nothing until the restore ends, then one load with the token', async () => {
-  const view = renderListing({ id: '2', token: null, sessionReady: false, served: null });
+  const view = await renderListing({ id: '2', token: null, sessionReady: false, served: null });
   await act(async () => {});
   expect(seen).toEqual([]);
   expect(view.result.current.loading).toBe(true);
-  view.rerender({ id: '2', token: TOKEN, sessionReady: true, served: null });
+  await view.rerender({ id: '2', token: TOKEN, sessionReady: true, served: null });
   await waitFor(() => expect(view.result.current.property?.title).toBe('Seen signed in'));
   expect(seen.map((r) => r.headers.authorization)).toEqual([`Token ${TOKEN}`]);
 });
@@ -70,9 +79,9 @@ test('an older token-less answer that ends after the signed-in one does not repl
       return HttpResponse.json(makeListing(2, { title: signedIn ? 'Seen signed in' : 'Stale copy' }));
     }),
   );
-  const view = renderListing({ id: '2', token: null, sessionReady: true, served: null });
+  const view = await renderListing({ id: '2', token: null, sessionReady: true, served: null });
   await waitFor(() => expect(seen).toHaveLength(1));
-  view.rerender({ id: '2', token: TOKEN, sessionReady: true, served: null });
+  await view.rerender({ id: '2', token: TOKEN, sessionReady: true, served: null });
   await waitFor(() => expect(view.result.current.property?.title).toBe('Seen signed in'));
   await act(async () => releaseSignedOut());
   await act(async () => {});

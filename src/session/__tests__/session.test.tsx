@@ -69,7 +69,7 @@ function Probe() {
 
 async function start() {
   const started = Date.now();
-  render(
+  await render(
     <AuthProvider>
       <Probe />
     </AuthProvider>,
@@ -80,14 +80,14 @@ async function start() {
 
 /** A fresh app on the same protected store, as after a page reload: what it shows once restored. */
 async function reloadShows(): Promise<string> {
-  const view = render(
+  const view = await render(
     <AuthProvider>
       <Probe />
     </AuthProvider>,
   );
   await waitFor(() => expect(auth.isLoading).toBe(false));
   const shown = auth.user?.username ?? 'signed out';
-  view.unmount();
+  await view.unmount();
   return shown;
 }
 
@@ -240,7 +240,7 @@ describe('login', () => {
 
   test('signed in only once both values are stored, so a reload at any moment keeps what was shown', async () => {
     server.use(loginAnswer(200, JSON.stringify({ success: true, token: TOKEN, user: USER, stats: STATS })), statsOk());
-    const first = render(
+    const first = await render(
       <AuthProvider>
         <Probe />
       </AuthProvider>,
@@ -486,6 +486,6 @@ describe('other tabs of the web app', () => {
   });
 });
 
-test('useAuth outside its provider fails with the fixed message', () => {
-  expect(() => render(<Probe />)).toThrow('useAuth must be used within an AuthProvider');
+test('useAuth outside its provider fails with the fixed message', async () => {
+  await expect(render(<Probe />)).rejects.toThrow('useAuth must be used within an AuthProvider');
 });

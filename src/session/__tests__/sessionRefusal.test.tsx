@@ -131,12 +131,12 @@ const tokenSent = (path: string) => service.sent(path).map((r) => r.headers.has(
 const endedLines = () => logged('log').filter((line) => line === 'Session refused by the service');
 
 async function showProfileTab() {
-  act(() => router.navigate('/(tabs)/profile'));
+  await act(() => router.navigate('/(tabs)/profile'));
   await settle();
 }
 
 /** The list's end is near: loads the following page. */
-const endReached = () => act(() => fireEvent(screen.getByTestId('property-list'), 'onEndReached', { distanceFromEnd: 0 }));
+const endReached = () => fireEvent(screen.getByTestId('property-list'), 'onEndReached', { distanceFromEnd: 0 });
 
 describe('a 401 to a request that carried the token ends the session', () => {
   test.each([
@@ -200,7 +200,7 @@ describe('a 401 to a request that carried the token ends the session', () => {
   ])('$name', async ({ url, refused, onlyPage2, after }) => {
     storeSession(TOKEN, agent);
     refuse = (path, address) => (path === refused && (!onlyPage2 || address.searchParams.get('page') === '2') ? 401 : null);
-    openApp(url);
+    await openApp(url);
     await settle();
     if (onlyPage2) {
       await screen.findByText('Listing 1');
@@ -230,7 +230,7 @@ describe('a 401 to a request that carried the token ends the session', () => {
     // The favourites answer waits until the statistics refresh is out as well.
     const gate = deferred();
     holdFavorites = gate.promise;
-    openApp('/user-profile/favorites');
+    await openApp('/user-profile/favorites');
     await settle();
     await waitFor(() => expect(withToken(PATHS.stats)).toHaveLength(1));
     expect(withToken(PATHS.favorites)).toHaveLength(1);
@@ -247,7 +247,7 @@ describe('a 401 to a request that carried the token ends the session', () => {
   test('the statistics refresh planned at the restore does not send the dead token', async () => {
     storeSession(TOKEN, agent);
     refuse = (path) => (path === PATHS.detail ? 401 : null);
-    openApp('/property/5');
+    await openApp('/property/5');
     // Let the answers in without moving the clock, so the refusal comes before the planned refresh.
     for (let turn = 0; turn < 200 && endedLines().length === 0; turn++) await act(() => Promise.resolve());
     expect(endedLines()).toHaveLength(1);
@@ -265,12 +265,12 @@ describe('a 401 to a request that carried the token ends the session', () => {
         HttpResponse.json({ success: true, token: secret('0000111122223333444455556666777788889999'), user: agent, stats: {} }),
       ),
     );
-    openApp('/profile');
+    await openApp('/profile');
     await settle();
     expect(await screen.findByText(SESSION_ENDED_NOTICE)).toBeTruthy();
-    fireEvent.changeText(screen.getByPlaceholderText('Email or Username'), 'anan');
-    fireEvent.changeText(screen.getByPlaceholderText('Password'), secret('demo-password-1'));
-    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await fireEvent.changeText(screen.getByPlaceholderText('Email or Username'), 'anan');
+    await fireEvent.changeText(screen.getByPlaceholderText('Password'), secret('demo-password-1'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     expect(await screen.findByText('Username:')).toBeTruthy();
     expect(screen.queryByText(SESSION_ENDED_NOTICE)).toBeNull();
   });
@@ -283,7 +283,7 @@ describe('what does not end the session', () => {
   ])('403 to the $name: the screen’s own failure, the session stays', async ({ url, refused, shows }) => {
     storeSession(TOKEN, agent);
     refuse = (path) => (path === refused ? 403 : null);
-    openApp(url);
+    await openApp(url);
     await settle();
     expect(await screen.findByText(shows)).toBeTruthy();
     await settle();
@@ -297,7 +297,7 @@ describe('what does not end the session', () => {
   test('403 to the agent dashboard: "Access Denied" as before, still signed in', async () => {
     storeSession(TOKEN, agent);
     refuse = (path) => (path === PATHS.agentDashboard ? 403 : null);
-    openApp('/dashboard/agent');
+    await openApp('/dashboard/agent');
     await settle();
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Access Denied', expect.any(String), expect.anything(), expect.anything()));
     expect(endedLines()).toHaveLength(0);
@@ -306,7 +306,7 @@ describe('what does not end the session', () => {
 
   test('401 to a request without a token changes nothing', async () => {
     anonymous = (path) => (path === PATHS.list ? 401 : null);
-    openApp('/properties');
+    await openApp('/properties');
     await settle();
     expect(await screen.findByText('Failed to load properties')).toBeTruthy();
     expect(endedLines()).toHaveLength(0);
@@ -318,10 +318,10 @@ describe('what does not end the session', () => {
   test('401 to the user’s own sign-out: signed out as asked, no notice', async () => {
     storeSession(TOKEN, agent);
     refuse = (path) => (path === PATHS.logout ? 401 : null);
-    openApp('/profile');
+    await openApp('/profile');
     await settle();
-    fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
-    fireEvent.press(within(await screen.findByTestId('logout-dim')).getByRole('button', { name: 'Logout' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
+    await fireEvent.press(within(await screen.findByTestId('logout-dim')).getByRole('button', { name: 'Logout' }));
     expect(await screen.findByPlaceholderText('Email or Username')).toBeTruthy();
     await settle();
     expect(service.sent(PATHS.logout)).toHaveLength(1);

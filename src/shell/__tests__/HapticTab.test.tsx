@@ -12,18 +12,18 @@ import { HapticTab as WebTab } from '../HapticTab.web';
 
 type TabProps = Parameters<typeof PhoneTab>[0];
 
-function press(Tab: typeof PhoneTab) {
+async function press(Tab: typeof PhoneTab) {
   const onPressIn = jest.fn();
   const onPress = jest.fn();
-  render(
+  await render(
     <ThemeProvider value={DefaultTheme}>
       <Tab {...({ onPressIn, onPress, accessibilityRole: 'tab', testID: 'tab' } as unknown as TabProps)}>
         <Text>Home</Text>
       </Tab>
     </ThemeProvider>,
   );
-  fireEvent(screen.getByTestId('tab'), 'pressIn', {});
-  fireEvent.press(screen.getByTestId('tab'));
+  await fireEvent(screen.getByTestId('tab'), 'pressIn', {});
+  await fireEvent.press(screen.getByTestId('tab'));
   return { onPressIn, onPress };
 }
 
@@ -32,8 +32,8 @@ beforeEach(() => jest.mocked(Haptics.impactAsync).mockClear());
 test.each([
   ['phones', PhoneTab, [[Haptics.ImpactFeedbackStyle.Light]]],
   ['the web', WebTab, []],
-])('on %s a tab press reaches the tab bar, with the haptics it has', (_platform, Tab, haptics) => {
-  const { onPressIn, onPress } = press(Tab);
+])('on %s a tab press reaches the tab bar, with the haptics it has', async (_platform, Tab, haptics) => {
+  const { onPressIn, onPress } = await press(Tab);
   expect(onPressIn).toHaveBeenCalledTimes(1);
   expect(onPress).toHaveBeenCalledTimes(1);
   expect(jest.mocked(Haptics.impactAsync).mock.calls).toEqual(haptics);

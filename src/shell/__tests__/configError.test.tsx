@@ -2,14 +2,14 @@ import { render, screen } from '@testing-library/react-native';
 
 import { logged } from '../../../tests/consoleCapture';
 
-function startWith(env: Record<string, string | undefined>) {
+async function startWith(env: Record<string, string | undefined>) {
   const saved = { ...process.env };
   Object.assign(process.env, env);
   for (const [key, value] of Object.entries(env)) if (value === undefined) delete process.env[key];
   try {
-    jest.isolateModules(() => {
+    await jest.isolateModulesAsync(async () => {
       const RootLayout = require('@/app/_layout').default;
-      render(<RootLayout />);
+      await render(<RootLayout />);
     });
   } finally {
     process.env = saved;
@@ -32,8 +32,8 @@ test.each([
     { EXPO_PUBLIC_API_URL: 'http://localhost:8000', EXPO_PUBLIC_STORE_BUILD: '1' },
     'EXPO_PUBLIC_API_URL must be an HTTPS origin: "http://localhost:8000"',
   ],
-])('%s stops the app at start with an error naming the setting', (_, env, message) => {
-  startWith(env);
+])('%s stops the app at start with an error naming the setting', async (_, env, message) => {
+  await startWith(env);
   expect(screen.getByText(message)).toBeTruthy();
   const [first, second] = logged('log');
   expect(first).toBe('Environment Debugging:');

@@ -34,11 +34,12 @@ test.each([
   ['dark', darkPalette],
 ] as const)('a screen that throws shows "Something went wrong" in the %s palette and logs the error', async (scheme, palette) => {
   setSystemScheme(scheme);
-  renderRouter(routes, { initialUrl: '/' });
+  await renderRouter(routes, { initialUrl: '/' });
 
   const title = await screen.findByRole('heading', { name: 'Something went wrong' });
   expect(StyleSheet.flatten(title.props.style).color).toBe(palette.text);
-  expect(StyleSheet.flatten(title.parent!.parent!.props.style).backgroundColor).toBe(palette.background);
+  // The view that holds the title fills the screen with the palette's background.
+  expect(StyleSheet.flatten(title.parent!.props.style).backgroundColor).toBe(palette.background);
   expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
   expect(screen.queryByText('Home screen')).toBeNull();
   expect(logged('error')).toContain('Render error: Error: listing record has no shape');
@@ -46,13 +47,14 @@ test.each([
 
 test('"Try again" draws the app again once the screen no longer throws', async () => {
   setSystemScheme('light');
-  renderRouter(routes, { initialUrl: '/' });
+  await renderRouter(routes, { initialUrl: '/' });
   await screen.findByText('Something went wrong');
 
   broken = false;
-  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
 
   expect(await screen.findByText('Home screen')).toBeTruthy();
   expect(screen.queryByText('Something went wrong')).toBeNull();
-  expect(screen.UNSAFE_getByProps({ role: 'tablist' })).toBeTruthy();
+  // The tab bar is drawn again too: one host element is its tab list.
+  expect(screen.container.queryAll((el) => el.props.role === 'tablist')).toHaveLength(1);
 });

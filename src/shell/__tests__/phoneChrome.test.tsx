@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { Appearance, Dimensions, Platform, StatusBar, StyleSheet, Text } from 'react-native';
+import { Appearance, Dimensions, Platform, StatusBar, StyleSheet, Text, type StatusBarProps } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as RootLayoutModule from '@/app/_layout';
@@ -23,15 +23,51 @@ const routes = {
   '(tabs)/profile': () => <Text>Profile screen</Text>,
 };
 
-const barStyle = () => screen.UNSAFE_getByType(StatusBar).props.barStyle;
-const tabBar = () => StyleSheet.flatten(screen.UNSAFE_getByProps({ role: 'tablist' }).parent!.props.style);
+/**
+ * The props of every StatusBar element mounted, by its entry on the StatusBar's stack: the
+ * component pushes its props there when it mounts, replaces them on each update and pops them
+ * when it unmounts (it draws nothing itself).
+ */
+let statusBars = new Map<object, StatusBarProps>();
+beforeEach(() => {
+  statusBars = new Map();
+  const { pushStackEntry, replaceStackEntry, popStackEntry } = StatusBar;
+  jest.spyOn(StatusBar, 'pushStackEntry').mockImplementation((props) => {
+    const entry = pushStackEntry(props);
+    statusBars.set(entry, props);
+    return entry;
+  });
+  jest.spyOn(StatusBar, 'replaceStackEntry').mockImplementation((old, props) => {
+    const entry = replaceStackEntry(old, props);
+    statusBars.delete(old);
+    statusBars.set(entry, props);
+    return entry;
+  });
+  jest.spyOn(StatusBar, 'popStackEntry').mockImplementation((entry) => {
+    popStackEntry(entry);
+    statusBars.delete(entry);
+  });
+});
+/** The bar style of the one StatusBar the app draws. */
+const barStyle = () => {
+  const mounted = [...statusBars.values()];
+  expect(mounted).toHaveLength(1);
+  return mounted[0].barStyle;
+};
+/** The host element that carries `role`; there is exactly one. */
+const withRole = (role: string) => {
+  const found = screen.container.queryAll((el) => el.props.role === role);
+  expect(found).toHaveLength(1);
+  return found[0];
+};
+const tabBar = () => StyleSheet.flatten(withRole('tablist').parent!.props.style);
 const window = Dimensions.get('window');
 
 beforeEach(async () => {
   await AsyncStorage.clear();
 });
-afterEach(() => {
-  act(() => Dimensions.set({ window, screen: window }));
+afterEach(async () => {
+  await act(() => Dimensions.set({ window, screen: window }));
   jest.restoreAllMocks();
 });
 
@@ -44,7 +80,7 @@ describe('status bar', () => {
   ] as const)('the theme "%s" under a %s system draws a status bar in %s', async (stored, system, expected) => {
     setSystemScheme(system);
     await AsyncStorage.setItem('app_theme', stored);
-    renderRouter(routes, { initialUrl: '/' });
+    await renderRouter(routes, { initialUrl: '/' });
     await screen.findByText('Home screen');
     await waitFor(() => expect(barStyle()).toBe(expected));
   });
@@ -53,7 +89,7 @@ describe('status bar', () => {
     const setScheme = jest.spyOn(Appearance, 'setColorScheme').mockImplementation(() => undefined);
     setSystemScheme('light');
     await AsyncStorage.setItem('app_theme', 'dark');
-    renderRouter(routes, { initialUrl: '/' });
+    await renderRouter(routes, { initialUrl: '/' });
     await screen.findByText('Home screen');
     await waitFor(() => expect(setScheme).toHaveBeenLastCalledWith('dark'));
     expect(setScheme).not.toHaveBeenCalledWith('light');
@@ -62,7 +98,7 @@ describe('status bar', () => {
   test('with nothing stored the system keeps its own scheme', async () => {
     const setScheme = jest.spyOn(Appearance, 'setColorScheme').mockImplementation(() => undefined);
     setSystemScheme('dark');
-    renderRouter(routes, { initialUrl: '/' });
+    await renderRouter(routes, { initialUrl: '/' });
     await screen.findByText('Home screen');
     await waitFor(() => expect(setScheme).toHaveBeenCalledWith('unspecified'));
     expect(setScheme.mock.calls.every(([scheme]) => scheme === 'unspecified')).toBe(true);
@@ -77,8 +113,8 @@ describe('tab bar at larger text sizes', () => {
     [3.1, 77 + 34],
   ])('at %p× text the bar is %p high, home indicator included, and its labels scale', async (fontScale, height) => {
     setSystemScheme('light');
-    act(() => Dimensions.set({ window: { ...window, fontScale }, screen: { ...window, fontScale } }));
-    renderRouter(routes, { initialUrl: '/' });
+    await act(() => Dimensions.set({ window: { ...window, fontScale }, screen: { ...window, fontScale } }));
+    await renderRouter(routes, { initialUrl: '/' });
     await screen.findByText('Home screen');
     expect(tabBar().height).toBe(height);
     expect(tabBar().paddingBottom).toBe(34);
@@ -90,8 +126,8 @@ describe('tab bar at larger text sizes', () => {
   test('on its side an iPhone keeps the navigator\'s compact bar, labels beside the icons; Android keeps the full one', async () => {
     setSystemScheme('light');
     const side = { ...window, width: 844, height: 390, fontScale: 2 };
-    act(() => Dimensions.set({ window: side, screen: side }));
-    renderRouter(routes, { initialUrl: '/' });
+    await act(() => Dimensions.set({ window: side, screen: side }));
+    await renderRouter(routes, { initialUrl: '/' });
     await screen.findByText('Home screen');
     expect(tabBar().height).toBe((Platform.OS === 'ios' ? 32 + 13 : 49 + 13) + 34);
   });

@@ -48,9 +48,9 @@ function ProfileStandIn() {
   );
 }
 
-let app: ReturnType<typeof renderRouter>;
-function openApp(initialUrl: string) {
-  app = renderRouter(
+let app: Awaited<ReturnType<typeof renderRouter>>;
+async function openApp(initialUrl: string) {
+  app = await renderRouter(
     {
       _layout: RootLayout,
       '(tabs)/_layout': TabLayout,
@@ -90,9 +90,9 @@ describe('Home', () => {
     ['"See all" beside "Featured Properties"', () => screen.getAllByText('See all')[0]],
     ['"See all" beside "Recently Added"', () => screen.getAllByText('See all')[1]],
   ])('%s selects the Properties tab of the one tab group', async (_control, control) => {
-    openApp('/');
+    await openApp('/');
     await screen.findAllByText('See all');
-    fireEvent.press(control());
+    await fireEvent.press(control());
     await waitFor(() => expect(selectedTab()).toBe('properties'));
     expect(rootStack()).toEqual(['(tabs)']);
     expect(await screen.findAllByText('Listing 1')).toBeTruthy();
@@ -101,27 +101,27 @@ describe('Home', () => {
 
 describe('the agent profile', () => {
   async function applyThreeFilters() {
-    fireEvent.press(screen.getByLabelText(/^Filters/));
+    await fireEvent.press(screen.getByLabelText(/^Filters/));
     await screen.findByText('Apply Filters');
     await waitFor(() => expect(screen.queryByLabelText('Loading filter options')).toBeNull());
-    fireEvent.changeText(screen.getByPlaceholderText('Keywords, location, address...'), 'river');
-    fireEvent.press(screen.getByLabelText('Features & Amenities'));
-    fireEvent.press(screen.getByText('Pet Friendly'));
-    fireEvent.press(screen.getByText('Featured Only'));
-    fireEvent.press(screen.getByText('Apply Filters'));
+    await fireEvent.changeText(screen.getByPlaceholderText('Keywords, location, address...'), 'river');
+    await fireEvent.press(screen.getByLabelText('Features & Amenities'));
+    await fireEvent.press(screen.getByText('Pet Friendly'));
+    await fireEvent.press(screen.getByText('Featured Only'));
+    await fireEvent.press(screen.getByText('Apply Filters'));
     await waitFor(() => expect(filterCount()).toBe(3));
   }
 
   async function viewAgentProperties() {
-    act(() => router.push('/property/agent/9'));
-    fireEvent.press(await screen.findByText('View Properties by anan'));
+    await act(() => router.push('/property/agent/9'));
+    await fireEvent.press(await screen.findByText('View Properties by anan'));
     await waitFor(() => expect(selectedTab()).toBe('properties'));
     expect(rootStack()).toEqual(['(tabs)']);
     await settle();
   }
 
   test('"View Properties by " adds `user` to the applied filters of the tab; the same agent again changes nothing', async () => {
-    openApp('/properties');
+    await openApp('/properties');
     await screen.findByText('Listing 1');
     await applyThreeFilters();
 
@@ -135,9 +135,9 @@ describe('the agent profile', () => {
     expect(listRequests).toHaveLength(sentBefore);
 
     // Reset forgets the agent: choosing the same one again narrows the list again.
-    fireEvent.press(screen.getByLabelText(/^Filters/));
-    fireEvent.press(await screen.findByText('Reset'));
-    fireEvent.press(screen.getByText('Cancel'));
+    await fireEvent.press(screen.getByLabelText(/^Filters/));
+    await fireEvent.press(await screen.findByText('Reset'));
+    await fireEvent.press(screen.getByText('Cancel'));
     await waitFor(() => expect(listQueries().at(-1)).toBe(''));
     expect(app.getPathname()).toBe('/properties');
     expect(app.getSearchParams()).toEqual({});
@@ -147,10 +147,10 @@ describe('the agent profile', () => {
   });
 
   test('"Contact Agent" signed out selects the Profile tab beneath and closes the profile', async () => {
-    openApp('/properties');
+    await openApp('/properties');
     await screen.findByText('Listing 1');
-    act(() => router.push('/property/agent/9'));
-    fireEvent.press(await screen.findByText('Contact Agent'));
+    await act(() => router.push('/property/agent/9'));
+    await fireEvent.press(await screen.findByText('Contact Agent'));
     await waitFor(() => expect(selectedTab()).toBe('profile'));
     expect(rootStack()).toEqual(['(tabs)']);
     expect(alert.mock.calls.map((call) => call.slice(0, 2))).toEqual([['Login Required', 'Please log in to contact this agent']]);
@@ -160,12 +160,12 @@ describe('the agent profile', () => {
 
 describe('the agent dashboard', () => {
   test('without a token it selects the Profile tab; a later sign-in as an unverified agent moves nobody', async () => {
-    openApp('/dashboard/agent');
+    await openApp('/dashboard/agent');
     await settle();
     await waitFor(() => expect(selectedTab()).toBe('profile'));
     expect(rootStack()).toEqual(['(tabs)']);
 
-    fireEvent.press(screen.getByText('Sign in here'));
+    await fireEvent.press(screen.getByText('Sign in here'));
     expect(await screen.findByText('Signed in as pim')).toBeTruthy();
     await settle();
     expect(selectedTab()).toBe('profile');
@@ -176,9 +176,9 @@ describe('the agent dashboard', () => {
 
   test('a 403 in front: "Access Denied", the dashboard closes and the Profile tab stays selected', async () => {
     storeSession(TOKEN, makeUser({ username: 'pim', is_agent: true }));
-    openApp('/profile');
+    await openApp('/profile');
     await settle();
-    act(() => router.push('/dashboard/agent'));
+    await act(() => router.push('/dashboard/agent'));
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
     expect(alert.mock.calls[0].slice(0, 2)).toEqual(['Access Denied', 'You need to be a verified agent to access the dashboard.']);
     await waitFor(() => expect(rootStack()).toEqual(['(tabs)']));
@@ -192,11 +192,11 @@ describe('the agent dashboard', () => {
       await gate.promise;
       return HttpResponse.json({ detail: 'no' }, { status: 403 });
     };
-    openApp('/profile');
+    await openApp('/profile');
     await settle();
-    act(() => router.push('/dashboard/agent'));
+    await act(() => router.push('/dashboard/agent'));
     await waitFor(() => expect(dashboardRequests).toHaveLength(1));
-    act(() => router.push('/property/agent/9'));
+    await act(() => router.push('/property/agent/9'));
     await screen.findByText('View Properties by anan');
     await act(async () => {
       gate.release();
@@ -212,33 +212,33 @@ describe("the system back after a move to a tab (a phone's back button)", () => 
     [
       '"View Properties by "',
       async () => {
-        act(() => router.push('/property/agent/9'));
-        fireEvent.press(await screen.findByText('View Properties by anan'));
+        await act(() => router.push('/property/agent/9'));
+        await fireEvent.press(await screen.findByText('View Properties by anan'));
         await waitFor(() => expect(selectedTab()).toBe('properties'));
       },
     ],
     [
       '"Contact Agent" signed out',
       async () => {
-        act(() => router.push('/property/agent/9'));
-        fireEvent.press(await screen.findByText('Contact Agent'));
+        await act(() => router.push('/property/agent/9'));
+        await fireEvent.press(await screen.findByText('Contact Agent'));
         await waitFor(() => expect(selectedTab()).toBe('profile'));
       },
     ],
     [
       'the agent dashboard signed out',
       async () => {
-        act(() => router.push('/dashboard/agent'));
+        await act(() => router.push('/dashboard/agent'));
         await waitFor(() => expect(selectedTab()).toBe('profile'));
       },
     ],
   ])('%s: the closed screens stay closed, back selects Home, and then nothing is left to go back to', async (_move, move) => {
-    openApp('/');
+    await openApp('/');
     await screen.findAllByText('See all');
     await move();
     await settle();
     expect(rootStack()).toEqual(['(tabs)']);
-    act(() => router.back());
+    await act(() => router.back());
     expect(selectedTab()).toBe('index');
     expect(rootStack()).toEqual(['(tabs)']);
     // Android's back now leaves the app.

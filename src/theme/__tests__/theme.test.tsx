@@ -36,7 +36,7 @@ beforeEach(async () => {
 
 describe('theme store', () => {
   test('first start on a dark device with nothing stored: dark palette, "system" stored once', async () => {
-    start('dark');
+    await start('dark');
     expect(probe()).toBe(`system|dark|${darkPalette.background}`);
     await waitFor(() => expect(AsyncStorage.setItem).toHaveBeenCalledWith('app_theme', 'system'));
     expect(AsyncStorage.setItem).toHaveBeenCalledTimes(1);
@@ -45,7 +45,7 @@ describe('theme store', () => {
   test('a stored "dark" on a light device is read, applied and written back once', async () => {
     await AsyncStorage.setItem('app_theme', 'dark');
     jest.mocked(AsyncStorage.setItem).mockClear();
-    start('light');
+    await start('light');
     await waitFor(() => expect(probe()).toBe(`dark|dark|${darkPalette.background}`));
     await waitFor(() => expect(AsyncStorage.setItem).toHaveBeenCalledTimes(1));
     expect(AsyncStorage.setItem).toHaveBeenCalledWith('app_theme', 'dark');
@@ -53,7 +53,7 @@ describe('theme store', () => {
 
   test('a stored value that is no choice is ignored and overwritten with "system"', async () => {
     await AsyncStorage.setItem('app_theme', 'blue');
-    start('light');
+    await start('light');
     await waitFor(() => expect(AsyncStorage.getItem('app_theme')).resolves.toBe('system'));
     expect(probe()).toBe(`system|light|${lightPalette.background}`);
   });
@@ -71,8 +71,8 @@ describe('theme store', () => {
       return realGet(key);
     });
     jest.mocked(AsyncStorage.setItem).mockClear();
-    start('light');
-    act(() => current!.setTheme('dark'));
+    await start('light');
+    await act(() => current!.setTheme('dark'));
     expect(probe()).toBe(`dark|dark|${darkPalette.background}`);
     expect(AsyncStorage.setItem).not.toHaveBeenCalled();
     await act(async () => release());
@@ -80,39 +80,39 @@ describe('theme store', () => {
     expect(current!.theme).toBe(expected);
   });
 
-  test('no system scheme gives the light palette', () => {
-    start(null);
+  test('no system scheme gives the light palette', async () => {
+    await start(null);
     expect(probe()).toBe(`system|light|${lightPalette.background}`);
   });
 
   test('storage failures are logged and the choice stays in memory', async () => {
     jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk gone'));
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
-    start('light');
+    await start('light');
     await waitFor(() => expect(logged('error')).toContain('Failed to load theme from storage Error: disk gone'));
     await waitFor(() => expect(logged('error')).toContain('Failed to save theme to storage Error: disk full'));
-    act(() => current!.setTheme('dark'));
+    await act(() => current!.setTheme('dark'));
     expect(probe()).toBe(`dark|dark|${darkPalette.background}`);
   });
 
-  test('useTheme outside its provider fails with the fixed message', () => {
+  test('useTheme outside its provider fails with the fixed message', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => render(<Probe />)).toThrow('useTheme must be used within a ThemeProvider');
+    await expect(render(<Probe />)).rejects.toThrow('useTheme must be used within a ThemeProvider');
   });
 });
 
 describe('ThemedText and IconSymbol', () => {
   const colourOf = (style: unknown) => Object.assign({}, ...[style].flat(3).filter(Boolean)).color;
 
-  test.each(['light', 'dark'] as const)('"link" is drawn in its own colour (%s) unless the caller sets one', (scheme) => {
+  test.each(['light', 'dark'] as const)('"link" is drawn in its own colour (%s) unless the caller sets one', async (scheme) => {
     setSystemScheme(scheme);
-    const { rerender } = render(
+    const { rerender } = await render(
       <ThemeProvider>
         <ThemedText type="link">go</ThemedText>
       </ThemeProvider>,
     );
     expect(colourOf(screen.getByText('go').props.style)).toBe('#0a7ea4');
-    rerender(
+    await rerender(
       <ThemeProvider>
         <ThemedText type="link" style={{ color: '#123456' }}>
           go
@@ -122,9 +122,9 @@ describe('ThemedText and IconSymbol', () => {
     expect(colourOf(screen.getByText('go').props.style)).toBe('#123456');
   });
 
-  test('"default" takes the palette text colour of the scheme', () => {
+  test('"default" takes the palette text colour of the scheme', async () => {
     setSystemScheme('dark');
-    render(
+    await render(
       <ThemeProvider>
         <ThemedText>plain</ThemedText>
       </ThemeProvider>,
@@ -132,11 +132,12 @@ describe('ThemedText and IconSymbol', () => {
     expect(colourOf(screen.getByText('plain').props.style)).toBe(darkPalette.text);
   });
 
-  test('IconSymbol maps the symbol onto its Material icon and defaults to size 24', () => {
+  test('IconSymbol maps the symbol onto its Material icon and defaults to size 24', async () => {
     const spy = jest.spyOn(MaterialIcons.prototype, 'render');
-    render(<IconSymbol name="house.fill" color="#000" />);
-    render(<IconSymbol name="chevron.right" color="#000" size={28} />);
-    const props = spy.mock.contexts.map((c) => (c as { props: { name: string; size: number } }).props);
+    await render(<IconSymbol name="house.fill" color="#000" />);
+    await render(<IconSymbol name="chevron.right" color="#000" size={28} />);
+    // Per icon drawn, the props it was last drawn with (an icon draws again once its font has loaded).
+    const props = [...new Set(spy.mock.contexts)].map((c) => (c as { props: { name: string; size: number } }).props);
     expect(props.map((p) => [p.name, p.size])).toEqual([
       ['home', 24],
       ['chevron-right', 28],

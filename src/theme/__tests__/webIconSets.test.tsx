@@ -5,7 +5,7 @@
  * web sets bring in no font loader is an import rule of eslint.config.js.)
  */
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { iconFontFaceStyle, IONICONS_FONT, MATERIAL_ICONS_FONT } from '../iconFontFiles';
 // Jest resolves '../Ionicons' to the phones' set, the lint resolver to the web one.
@@ -27,41 +27,43 @@ const SETS = [
 ];
 
 /** The text and the flattened style of the one Text an icon draws. */
-function drawn(element: React.ReactElement) {
-  const { unmount } = render(element);
-  const text = screen.UNSAFE_getByType(Text);
+async function drawn(element: React.ReactElement) {
+  const { unmount } = await render(element);
+  const texts = screen.container.queryAll((node) => node.type === 'Text');
+  expect(texts).toHaveLength(1);
+  const [text] = texts;
   const result = {
     text: [text.props.children].flat(Infinity).filter((c) => typeof c === 'string').join(''),
     style: StyleSheet.flatten(text.props.style),
     props: text.props,
   };
-  unmount();
+  await unmount();
   return result;
 }
 
 describe.each(SETS)('the $set web set', ({ web: WebIcon, phone: PhoneIcon, font, names }) => {
-  test.each(names)('draws "%s" as the phones do: the same glyph, family, size and colour', (name) => {
-    const webIcon = drawn(<WebIcon name={name} size={28} color="#123456" />);
-    const phoneIcon = drawn(<PhoneIcon name={name} size={28} color="#123456" />);
+  test.each(names)('draws "%s" as the phones do: the same glyph, family, size and colour', async (name) => {
+    const webIcon = await drawn(<WebIcon name={name} size={28} color="#123456" />);
+    const phoneIcon = await drawn(<PhoneIcon name={name} size={28} color="#123456" />);
     expect(webIcon.text).toHaveLength(1);
     expect(webIcon.text).toBe(phoneIcon.text);
     expect(webIcon.style).toMatchObject({ fontFamily: font.family, fontSize: 28, color: '#123456', fontWeight: 'normal', fontStyle: 'normal' });
     expect(webIcon.style.fontFamily).toBe(phoneIcon.style.fontFamily);
   });
 
-  test('keeps its font, weight and slant over a caller style, takes the rest of it, and is neither scaled nor selectable', () => {
-    const { style, props } = drawn(<WebIcon name={names[0]} style={{ fontFamily: 'serif', fontWeight: 'bold', marginRight: 6 }} />);
+  test('keeps its font, weight and slant over a caller style, takes the rest of it, and is neither scaled nor selectable', async () => {
+    const { style, props } = await drawn(<WebIcon name={names[0]} style={{ fontFamily: 'serif', fontWeight: 'bold', marginRight: 6 }} />);
     expect(style).toMatchObject({ fontFamily: font.family, fontWeight: 'normal', marginRight: 6, fontSize: 12 });
     expect(props).toMatchObject({ selectable: false, allowFontScaling: false });
   });
 
-  test('passes other text props on (a hidden icon stays hidden from screen readers)', () => {
-    const { props } = drawn(<WebIcon name={names[0]} aria-hidden testID="icon" />);
+  test('passes other text props on (a hidden icon stays hidden from screen readers)', async () => {
+    const { props } = await drawn(<WebIcon name={names[0]} aria-hidden testID="icon" />);
     expect(props).toMatchObject({ 'aria-hidden': true, testID: 'icon' });
   });
 
-  test('draws "?" for a name outside its map, as the phones do', () => {
-    expect(drawn(<WebIcon name="no-such-icon" />).text).toBe('?');
+  test('draws "?" for a name outside its map, as the phones do', async () => {
+    expect((await drawn(<WebIcon name="no-such-icon" />)).text).toBe('?');
   });
 });
 

@@ -76,7 +76,14 @@ describe('on the web', () => {
   });
 });
 
-test('on phones a first-screen picture is the same expo-image picture, with the same props', () => {
+/** The props of the native image view drawn (`cover`), without its refs and handlers: each drawing has its own. */
+function nativeImageProps(): Record<string, unknown> {
+  const drawn = screen.getByTestId('cover');
+  expect(drawn.type).toBe('ViewManagerAdapter_ExpoImage');
+  return Object.fromEntries(Object.entries(drawn.props).filter(([key, value]) => typeof value !== 'function' && !/Ref$/.test(key)));
+}
+
+test('on phones a first-screen picture is the same expo-image picture, with the same props', async () => {
   const props: ComponentProps<typeof Image> = {
     source: { uri: COVER },
     style: { width: 280, height: 160 },
@@ -85,12 +92,17 @@ test('on phones a first-screen picture is the same expo-image picture, with the 
     accessibilityLabel: 'Photo of Baan Suan',
     testID: 'cover',
   };
-  render(
+  expect(phone.Picture).toBe(Image);
+  // What expo-image itself draws for these props…
+  const alone = await render(<Image {...props} />);
+  const expected = nativeImageProps();
+  expect(expected).toMatchObject({ source: [props.source], style: props.style, contentFit: 'cover', accessibilityLabel: props.accessibilityLabel });
+  await alone.unmount();
+  // …is what a first-screen picture draws.
+  await render(
     <phone.FirstScreenPictures>
       <phone.Picture {...props} />
     </phone.FirstScreenPictures>,
   );
-  const drawn = screen.UNSAFE_getByType(Image);
-  expect(drawn.props).toEqual(props);
-  expect(phone.Picture).toBe(Image);
+  expect(nativeImageProps()).toEqual(expected);
 });

@@ -6,8 +6,8 @@ import { listColumns, useListColumns } from '../wideLayout';
 const phone = Dimensions.get('window');
 const sized = (width: number, height: number) => ({ ...phone, width, height });
 
-afterEach(() => {
-  act(() => Dimensions.set({ window: phone, screen: phone }));
+afterEach(async () => {
+  await act(() => Dimensions.set({ window: phone, screen: phone }));
 });
 
 test.each([
@@ -28,12 +28,12 @@ function Columns() {
   return <Text testID="columns">{useListColumns()}</Text>;
 }
 
-test('the count follows the window at once: drawn on a tablet, turned, shrunk to a phone', () => {
-  act(() => Dimensions.set({ window: sized(820, 1180), screen: sized(820, 1180) }));
-  render(<Columns />);
+test('the count follows the window at once: drawn on a tablet, turned, shrunk to a phone', async () => {
+  await act(() => Dimensions.set({ window: sized(820, 1180), screen: sized(820, 1180) }));
+  await render(<Columns />);
   expect(screen.getByTestId('columns').props.children).toBe(2);
-  act(() => Dimensions.set({ window: sized(1180, 820), screen: sized(1180, 820) }));
+  await act(() => Dimensions.set({ window: sized(1180, 820), screen: sized(1180, 820) }));
   expect(screen.getByTestId('columns').props.children).toBe(3);
-  act(() => Dimensions.set({ window: sized(390, 844), screen: sized(390, 844) }));
+  await act(() => Dimensions.set({ window: sized(390, 844), screen: sized(390, 844) }));
   expect(screen.getByTestId('columns').props.children).toBe(1);
 });
