@@ -12,7 +12,6 @@ import ProfileScreen from '@/app/(tabs)/profile';
 import PropertiesScreen from '@/app/(tabs)/properties';
 import AgentDashboardScreen from '@/app/dashboard/agent';
 import LegalIndex from '@/app/legal';
-import LegalLayout from '@/app/legal/_layout';
 import PrivacyPolicyScreen from '@/app/legal/privacy';
 import TermsOfServiceScreen from '@/app/legal/terms';
 import AgentProfileScreen from '@/app/property/agent/[id]';
@@ -99,7 +98,6 @@ export function openApp(initialUrl: string) {
       'user-profile/my-properties': MyListingsScreen,
       'user-profile/dashboard': DashboardScreen,
       'dashboard/agent': AgentDashboardScreen,
-      'legal/_layout': LegalLayout,
       'legal/index': LegalIndex,
       'legal/privacy': PrivacyPolicyScreen,
       'legal/terms': TermsOfServiceScreen,

@@ -1,3 +1,5 @@
+import type { ComponentProps } from 'react';
+
 import { DarkTheme, DefaultTheme, ThemeProvider as NavigationThemeProvider } from 'expo-router';
 import { Stack } from 'expo-router/stack';
 import { StatusBar } from 'expo-status-bar';
@@ -14,6 +16,12 @@ import { ThemeProvider, useTheme } from '@/theme/theme';
 import { useThemeColors } from '@/theme/useThemeColors';
 import { StackHeaderBack } from '@/shell/StackHeaderBack';
 import { StackHeaderTitle } from '@/shell/StackHeaderTitle';
+
+/** The header of the legal screens: "Legal", never a heading of its own on the web. */
+const LEGAL_OPTIONS = {
+  title: 'Legal',
+  headerTitle: Platform.OS === 'web' ? (props: ComponentProps<typeof StackHeaderTitle>) => <StackHeaderTitle {...props} heading={false} /> : undefined,
+};
 
 export const unstable_settings = {
   anchor: '(tabs)',
@@ -56,11 +64,12 @@ function RootLayoutNav() {
       >
         <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
         <Stack.Screen name="modal" options={{ presentation: 'modal', title: 'Modal' }} />
-        {/* The legal documents draw their own titles as the screen's heading. */}
-        <Stack.Screen name="legal" options={{
-            title: 'Legal',
-            headerTitle: Platform.OS === 'web' ? (props) => <StackHeaderTitle {...props} heading={false} /> : undefined,
-          }} />
+        {/* The legal documents draw their own titles as the screen's heading. They are screens of
+            this stack, with no layout of their own: on the web a layout is one more chunk to load
+            before the screen's busy indicator can show. */}
+        {['legal/index', 'legal/privacy', 'legal/terms'].map((name) => (
+          <Stack.Screen key={name} name={name} options={LEGAL_OPTIONS} />
+        ))}
         {/* The listing detail keeps the navigator's own header colours. */}
         <Stack.Screen name="property/[id]" options={{ headerStyle: undefined, headerTintColor: undefined }} />
       </Stack>

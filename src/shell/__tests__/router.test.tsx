@@ -9,7 +9,6 @@ import * as RootLayoutModule from '@/app/_layout';
 import TabLayout from '@/app/(tabs)/_layout';
 import NotFoundScreen from '@/app/+not-found';
 import LegalIndex from '@/app/legal';
-import LegalLayout from '@/app/legal/_layout';
 import ModalScreen from '@/app/modal';
 import { useTheme } from '@/theme/theme';
 import { setSystemScheme } from '../../../tests/providers';
@@ -34,7 +33,6 @@ const routes = {
   '(tabs)/profile': () => <Text>Profile screen</Text>,
   modal: ModalScreen,
   'user-profile/dashboard': () => <Text>Dashboard screen</Text>,
-  'legal/_layout': LegalLayout,
   'legal/index': LegalIndex,
   'legal/privacy': () => <Text>Privacy screen</Text>,
   'legal/terms': () => <Text>Terms screen</Text>,
