@@ -60,9 +60,10 @@ function colourSet(json: string): { light?: string; dark?: string } {
 }
 
 /**
- * The SDK's own project template. expo@56.0.23 ships a `template.tgz` made for
- * SDK 57 (React Native 0.86), which prebuild would use by default; the
- * template package of this SDK is a dev dependency, packed here.
+ * The SDK's own project template: the template package of this SDK, a dev
+ * dependency (EAS builds name it too, in eas.json), packed here. expo@56 shipped
+ * a `template.tgz` made for the next SDK; expo@58.1.5's own is SDK 58's, and the
+ * check below holds the package to the installed SDK either way.
  */
 function packTemplate(dir: string): string {
   const source = path.join(ROOT, 'node_modules/expo-template-bare-minimum');

@@ -5,8 +5,9 @@ import { Platform } from 'react-native';
 const STATE_EVENT_WAIT_MS = 500;
 
 /*
- * Checked against expo-router 56.2.22 (build/fork/useLinking.js, with the
- * patch in patches/).
+ * Checked against expo-router 58.1.1 (build/global-state/browserHistory.js,
+ * with the patch in patches/: a pop with nothing of its own beneath rewrites
+ * the closed screen's entry, a push adds one).
  *
  * What it works around: the router turns one change of its state into one
  * history write. A screen that closes and selects another tab in the same step

@@ -6,7 +6,11 @@ import { Platform } from 'react-native';
 import { leaveSheetEntryOfLoad } from './useHistoryBackCloses';
 
 /**
- * Checked against expo-router 56.2.22 (build/fork/useLinking.js).
+ * Checked against expo-router 56.2.22 (build/fork/useLinking.js); on 58.1.1
+ * the history is build/global-state/browserHistory.js, which keeps a state
+ * snapshot per entry from its first one (`createBrowserHistory`). The journeys
+ * of a back to Home (e2e/navigation.e2e.ts) pass with this in place; whether
+ * 58's first snapshot still lacks the screens' keys is yet to be re-derived.
  *
  * What it works around: on the web the router writes the first browser history
  * entry (`history.replace` in its first effect) from its store's state, before
