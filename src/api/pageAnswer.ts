@@ -36,7 +36,9 @@ export function renderBudgetMs(raw: string | undefined = process.env[RENDER_BUDG
  * Runs a screen's first load for the page, waiting at most `budgetMs`. A load
  * that takes longer is left to run out on its own (requests are never
  * cancelled) and its answer is dropped; a load that fails is logged under the
- * screen's own label.
+ * screen's own label. An outcome that comes once the budget has passed is late
+ * even when the budget's timer has not run yet (a server busy drawing other
+ * pages runs its timers late): a budget of 0 never waits.
  */
 export async function answerWithin<T>(
   page: AnsweredPage,
@@ -49,11 +51,13 @@ export async function answerWithin<T>(
   const late = new Promise<'late'>((resolve) => {
     timer = setTimeout(() => resolve('late'), budgetMs);
   });
+  const started = Date.now();
+  const inTime = () => Date.now() - started < budgetMs;
   const loaded = load().then(
-    (value) => ({ value }),
+    (value) => (inTime() ? { value } : ('late' as const)),
     (error: unknown) => {
       logError(failureLabel, error);
-      return 'failed' as const;
+      return inTime() ? ('failed' as const) : ('late' as const);
     },
   );
   try {

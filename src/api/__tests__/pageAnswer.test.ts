@@ -44,6 +44,17 @@ describe('a page load within the budget', () => {
     await expect(answer).resolves.toEqual({ page: 'home', key: '', outcome: 'late' });
   });
 
+  test('an answer that comes once the budget has passed is late, though the budget timer has not run yet', async () => {
+    // A server busy drawing other pages runs its timers late: the answer is there before the timer.
+    const slowLoad = async () => {
+      jest.setSystemTime(Date.now() + 1200);
+      return { id: 2 };
+    };
+    await expect(answerWithin('property', '2', slowLoad, 'Error fetching property:', 1000)).resolves.toEqual({ page: 'property', key: '2', outcome: 'late' });
+    // A budget of 0 never waits, however fast the answer.
+    await expect(answerWithin('home', '', async () => ({ count: 3 }), 'Error fetching data:', 0)).resolves.toEqual({ page: 'home', key: '', outcome: 'late' });
+  });
+
   test('a failure is the screen\'s failure, logged under its own label; the budget timer does not outlive the answer', async () => {
     const answer = answerWithin('properties', '', () => Promise.reject(new Error('connect ECONNREFUSED')), 'Error fetching properties:', 1000);
     await expect(answer).resolves.toEqual({ page: 'properties', key: '', outcome: 'failed' });
