@@ -60,6 +60,16 @@ async function scrollList(page: Page, top: number | 'end') {
   }, top);
 }
 
+/**
+ * Waits for the browser to send the page the scroll event of where the list
+ * stands now: it does so with its next frame, before that frame's animation
+ * callbacks. A window resized in between would be resized before the app knew
+ * where the list stood, which no user can do.
+ */
+async function scrollDelivered(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
 /** The title of the first card whose top half is in the list's view. */
 async function titleAtTop(page: Page): Promise<string> {
   return page.getByTestId('property-list').evaluate((list) => {
@@ -221,6 +231,7 @@ test('a window resized across the tablet width lays the grid out again and keeps
       return titleAtTop(page);
     })
     .toBe(titles[6]);
+  await scrollDelivered(page);
 
   await page.setViewportSize({ width: 600, height: 800 });
   await expect.poll(() => columnCount(page)).toBe(1);
