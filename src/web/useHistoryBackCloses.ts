@@ -37,6 +37,9 @@ const SHEET_ENTRY = '__sheetOpen';
  */
 const ROUTER_SETTLE_MS = 150;
 
+/** Longest wait for a move the router has queued to be drawn (a screen whose code is slow to come). */
+const ROUTER_MOVE_MS = 1000;
+
 /** Entries taken back quietly, one after the other; a new entry waits for them. */
 let takingBack: Promise<void> = Promise.resolve();
 /** Quiet moves asked for and not yet done. */
@@ -250,13 +253,14 @@ export function useHistoryBackCloses(visible: boolean, onClose: () => void, show
     if (quietMoves === 0 && !navigatingRef.current) addEntry();
     void takingBack.then(() => {
       if (phase !== 'waiting') return;
-      let waitStarted = Date.now();
+      const opened = Date.now();
+      let waitStarted = opened;
       const poll = () => {
         if (routerTraversed) {
           addEntry();
           return;
         }
-        if (navigatingRef.current) {
+        if (navigatingRef.current && Date.now() - opened < ROUTER_MOVE_MS) {
           // A move queued with the opening is not drawn yet: the wait for its writing starts after it.
           routerMoved = true;
           waitStarted = Date.now();
