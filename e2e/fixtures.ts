@@ -72,7 +72,7 @@ export type Fault = {
 
 export type SignedIn = { token: string; user: Record<string, unknown> };
 
-type OpenOptions = { theme?: 'light' | 'dark' | 'system'; user?: string; colorScheme?: 'light' | 'dark' };
+export type OpenOptions = { theme?: 'light' | 'dark' | 'system'; user?: string; colorScheme?: 'light' | 'dark' };
 
 /**
  * A blank page of the app's origin, for journeys that set up storage before the

@@ -5,32 +5,37 @@
    no service worker. Each journey fails on a page error or an unhandled
    rejection. */
 import { darkPalette, lightPalette } from '../src/theme/palettes';
-import { CARD_NAME, cardTitles, expect, test } from './fixtures';
+import { CARD_NAME, cardTitles, expect, test, type OpenOptions } from './fixtures';
 
 /** Listing 2 of the stand-in data, listed by anan (Anan Srisuk), whose agent profile is 11. */
 const LISTING_TITLE = 'Lanna-Style Family House near Nimman';
 const AGENT_NAME = 'Anan Srisuk';
 
-/** Routes whose page name is known before any data: the title of their pre-rendered HTML too. */
-const KNOWN: [string, string][] = [
+/**
+ * Routes whose page name is known before any data: the title of their
+ * pre-rendered HTML too. The agent dashboard is opened signed in as an agent:
+ * signed out it sends the visitor to the Profile tab once the session is read.
+ */
+const KNOWN: [string, string, OpenOptions?][] = [
   ['/', 'Home · Velmora'],
   ['/properties', 'Properties · Velmora'],
   ['/profile', 'Profile · Velmora'],
   ['/legal/privacy', 'Privacy Policy · Velmora'],
   ['/legal/terms', 'Terms of Service · Velmora'],
-  ['/dashboard/agent', 'Agent Dashboard · Velmora'],
   ['/user-profile/dashboard', 'Agent Dashboard · Velmora'],
   ['/user-profile/favorites', 'Favorite Properties · Velmora'],
   ['/user-profile/my-properties', 'My Properties · Velmora'],
   ['/no-such-page', 'Page Not Found · Velmora'],
+  // Last: the session it stores stays for the rest of the journey.
+  ['/dashboard/agent', 'Agent Dashboard · Velmora', { user: 'anan' }],
 ];
 
 const titleOf = (html: string) => /<title[^>]*>([^<]*)<\/title>/.exec(html)?.[1];
 
 test('a route that knows its name has it in the served HTML and in the running page', async ({ app, page }) => {
-  for (const [path, title] of KNOWN) {
+  for (const [path, title, options] of KNOWN) {
     expect(titleOf(await (await fetch(app.url(path))).text()), path).toBe(title);
-    await app.open(path);
+    await app.open(path, options);
     await expect(page, path).toHaveTitle(title);
   }
 });
