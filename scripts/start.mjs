@@ -7,17 +7,23 @@
 // A port already taken stops `npm start` before anything starts: the dev server
 // would offer another port, and the addresses printed here would be wrong.
 //
+// HOST: where both listen, every interface (0.0.0.0, the default) or this
+// computer only (127.0.0.1 or localhost); the dev server can do no other.
+//
 // The phone's address: one host for the QR code, the app's service setting and
 // the service's own links. It is REACT_NATIVE_PACKAGER_HOSTNAME when set,
 // otherwise this machine's address on its default route (the one Expo itself
-// would pick); the dev server is told to use that host.
+// would pick); the dev server is told to use that host. With no address a phone
+// can use, a line says so and why instead of the `Phone:` one.
 //
 // Set EXPO_PUBLIC_API_URL to use your own service instead; the stand-in service
-// is then not started.
+// is then not started. startPlan.mjs works out what is started and printed.
 import { execFileSync, spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import net from 'node:net';
 import path from 'node:path';
+
+import { planStart } from './startPlan.mjs';
 
 const require = createRequire(import.meta.url);
 // lan-network is published for require only.
@@ -28,24 +34,17 @@ const { lanNetworkSync } = require('lan-network');
 const EXPO_CLI = path.join(path.dirname(require.resolve('expo/package.json')), 'bin/cli');
 const TSX_CLI = require.resolve('tsx/cli');
 
-const SERVICE_PORT = process.env.PORT || '8000';
-const DEV_PORT = process.env.RCT_METRO_PORT || '8081';
 const args = process.argv.slice(2);
 
-function isPrivateLan(host) {
-  return /^(10\.|192\.168\.|172\.(1[6-9]|2\d|3[01])\.)/.test(host) || host.endsWith('.local');
-}
-
-function phoneHost() {
-  const given = process.env.REACT_NATIVE_PACKAGER_HOSTNAME?.trim();
-  if (given) return { host: given, given: true, lan: true };
+/** This machine's address on its default route, or null. */
+function lanAddress() {
   try {
     const network = lanNetworkSync({ noDhcp: true });
-    if (!network.internal && network.address) return { host: network.address, given: false, lan: true };
+    if (!network.internal && network.address) return network.address;
   } catch {
-    // no network: fall through
+    // no network
   }
-  return { host: 'localhost', given: false, lan: false };
+  return null;
 }
 
 const children = [];
@@ -141,10 +140,14 @@ async function isTaken(port) {
   return false;
 }
 
-const own = process.env.EXPO_PUBLIC_API_URL?.trim();
+const plan = planStart({ env: process.env, lan: lanAddress(), args });
+if ('error' in plan) {
+  console.error(`npm start: ${plan.error}`);
+  process.exit(1);
+}
 for (const [port, name, setting] of [
-  ...(own ? [] : [[SERVICE_PORT, 'the listings service', 'PORT']]),
-  [DEV_PORT, 'the Expo dev server', 'RCT_METRO_PORT'],
+  ...(plan.service ? [[plan.servicePort, 'the listings service', 'PORT']] : []),
+  [plan.devPort, 'the Expo dev server', 'RCT_METRO_PORT'],
 ]) {
   if (await isTaken(port)) {
     console.error(`npm start: port ${port} is taken, so ${name} cannot start there; stop what holds it, or set ${setting} to another port`);
@@ -153,41 +156,9 @@ for (const [port, name, setting] of [
 }
 stopWhenStarterGoes();
 
-const { host, given, lan } = phoneHost();
-// A development build takes plain http from private addresses only; on any other
-// address a phone could not use the service, so the app keeps to this computer.
-const phoneReady = given || (lan && isPrivateLan(host));
-const devEnv = { REACT_NATIVE_PACKAGER_HOSTNAME: host };
-
-if (own) {
-  console.log(`Phone: open exp://${host}:${DEV_PORT}; the app talks to ${own}`);
-} else {
-  const serviceUrl = `http://${phoneReady ? host : 'localhost'}:${SERVICE_PORT}`;
-  // The service's links and pictures name the origin the app reaches it on.
-  run('the listings service', process.execPath, [TSX_CLI, 'server/main.ts'], {
-    PORT: SERVICE_PORT,
-    HOST: '0.0.0.0',
-    PUBLIC_ORIGIN: serviceUrl,
-  });
-  devEnv.EXPO_PUBLIC_API_URL = serviceUrl;
-  if (phoneReady) {
-    console.log(`Phone: open exp://${host}:${DEV_PORT}; the app talks to ${serviceUrl}`);
-  } else if (!lan) {
-    console.warn(
-      'Warning: no LAN address found, so a phone cannot reach this computer; the web app works here. ' +
-        "Join a network, or set REACT_NATIVE_PACKAGER_HOSTNAME to this computer's address.",
-    );
-  } else {
-    console.warn(
-      `Warning: ${host} is not a private network address (10.x, 172.16-31.x, 192.168.x), and a development ` +
-        'build takes plain http only from those, so a phone cannot use the service; the web app works here. ' +
-        "Set REACT_NATIVE_PACKAGER_HOSTNAME to this computer's private address.",
-    );
-  }
-}
-console.log(`Web: open http://localhost:${DEV_PORT}`);
+if (plan.service) run('the listings service', process.execPath, [TSX_CLI, 'server/main.ts'], plan.service);
+for (const { warn, text } of plan.lines) (warn ? console.warn : console.log)(text);
 
 // No --web: opening a browser is Expo's to try when it can (press w), and a
 // machine without one (SSH, a container, CI) keeps running.
-const client = args.includes('--dev-client') ? [] : ['--go'];
-run('the Expo dev server', process.execPath, [EXPO_CLI, 'start', '--port', DEV_PORT, ...client, ...args], devEnv);
+run('the Expo dev server', process.execPath, [EXPO_CLI, ...plan.devArgs], plan.devEnv);
