@@ -1,5 +1,5 @@
 import { API_CONFIG } from './config';
-import { isRetired, retireToken, tellRefusal } from './refusedTokens';
+import { isRetired, reportRefusal } from './refusedTokens';
 
 export type RequestOptions = {
   method?: 'GET' | 'POST';
@@ -9,6 +9,8 @@ export type RequestOptions = {
   json?: boolean;
   /** The session token; sent only where the token rule allows (see `resolveTarget`). */
   token?: string | null;
+  /** The request goes only with the token: when the token may not go (none, retired, another origin), it is not sent. */
+  tokenRequired?: boolean;
   body?: string;
 };
 
@@ -32,7 +34,18 @@ export class TokenRefusedError extends HttpError {
   }
 }
 
-/** The service address of a path from the endpoint table. */
+/** A request that goes only with the token, asked for when no token may go with it: it was not sent. */
+export class TokenRequiredError extends Error {
+  constructor() {
+    super('No session token for a request that needs one');
+    this.name = 'TokenRequiredError';
+  }
+}
+
+/**
+ * The service address of a path from the endpoint table.
+ * @deprecated The request table's `address` forms every address; this stays only until the bench screen uses it.
+ */
 export function apiUrl(path: string): string {
   return API_CONFIG.BASE_URL + path;
 }
@@ -42,7 +55,7 @@ export function apiUrl(path: string): string {
  * to the configured origin. A link to the configured https host given over
  * plain http is upgraded to https; a link to any other origin is sent without
  * the token. Plain http carries the token only when the configured origin is
- * itself a development address. A token the service has refused is not sent.
+ * itself a development address. A retired token (see refusedTokens.ts) is not sent.
  */
 export function resolveTarget(
   address: string,
@@ -73,21 +86,33 @@ export function buildHeaders({ skip, json, token }: Pick<RequestOptions, 'skip' 
   return headers;
 }
 
-/** Sends one request with the headers the options ask for. */
-export async function send(address: string, options: RequestOptions = {}): Promise<Response> {
+/** An answer, and whether it is the service refusing the token that the request carried. */
+type Exchange = { response: Response; refused: boolean };
+
+/**
+ * Sends one request: where it goes and whether the token goes with it are
+ * decided once, before it leaves (so a token retired later in the same turn
+ * still goes with a request formed before), and so is whether its answer
+ * refuses that token. Only a 401 to a request that carried the token says
+ * the session is over: 403 means "not allowed", and a 401 without a token
+ * says nothing about it.
+ */
+async function exchange(address: string, options: RequestOptions): Promise<Exchange> {
   const { url, token } = resolveTarget(address, options.token);
+  if (options.tokenRequired && !token) throw new TokenRequiredError();
   const response = await fetch(url, {
     method: options.method ?? 'GET',
     headers: buildHeaders({ ...options, token }),
     body: options.body,
   });
-  // Only a 401 to a request that carried the token says the session is over;
-  // 403 means "not allowed" and a 401 without a token says nothing about it.
-  if (response.status === 401 && token && !isRetired(token)) {
-    retireToken(token);
-    tellRefusal(token);
-  }
-  return response;
+  const refused = response.status === 401 && token !== null;
+  if (refused) reportRefusal(token);
+  return { response, refused };
+}
+
+/** Sends one request with the headers the options ask for; the answer is the caller's to read. */
+export async function send(address: string, options: RequestOptions = {}): Promise<Response> {
+  return (await exchange(address, options)).response;
 }
 
 /** Parses a body text as JSON; an empty body is a failure too. */
@@ -96,13 +121,12 @@ export function parseJson<T = unknown>(text: string): T {
 }
 
 /**
- * Sends, checks the status (HttpError outside 200-299, TokenRefusedError for a
- * refused token), then reads the body as JSON.
+ * Sends, checks the status (TokenRefusedError for a refused token, HttpError
+ * for any other status outside 200-299), then reads the body as JSON.
  */
 export async function getJson<T = unknown>(address: string, options: RequestOptions = {}): Promise<T> {
-  const carriesToken = resolveTarget(address, options.token).token !== null;
-  const response = await send(address, options);
-  if (response.status === 401 && carriesToken) throw new TokenRefusedError();
+  const { response, refused } = await exchange(address, options);
+  if (refused) throw new TokenRefusedError();
   if (!response.ok) throw new HttpError(response.status);
   return parseJson<T>(await response.text());
 }

@@ -1,9 +1,12 @@
 /*
- * Tokens that are not to be sent again: refused by the service (a 401 to a
- * request that carried the token), signed out, or given up when another tab
- * ended the session. The request module leaves a retired token off every
- * request and tells the listeners of a refusal once per token. Only the last
- * few are remembered: a session's token is retired once, when it ends.
+ * Tokens that are not to be sent again, and the refusals that the request
+ * module reports. The session store alone decides when a token is retired
+ * (signed out, refused by the service, given up when another tab ended the
+ * session): its core says so and its provider calls `retireToken`. The
+ * request module leaves a retired token off every request and reports each
+ * 401 to a request that carried a token; a report of a token already retired
+ * is not passed on, so the session hears of a refusal once per token. Only
+ * the last few are remembered: a session's token is retired once, when it ends.
  */
 const RETIRED_LIMIT = 8;
 const retired: string[] = [];
@@ -24,7 +27,7 @@ export function forgetRefusedTokens(): void {
   retired.length = 0;
 }
 
-/** Called with the token when the service first answers 401 to a request that carried it. */
+/** Called with the token when the service answers 401 to a request that carried it, until the token is retired. */
 export function onTokenRefused(listener: (token: string) => void): () => void {
   refusalListeners.add(listener);
   return () => {
@@ -32,6 +35,8 @@ export function onTokenRefused(listener: (token: string) => void): () => void {
   };
 }
 
-export function tellRefusal(token: string): void {
+/** The service answered 401 to a request that carried this token. */
+export function reportRefusal(token: string): void {
+  if (isRetired(token)) return;
   refusalListeners.forEach((listener) => listener(token));
 }

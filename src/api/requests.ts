@@ -8,7 +8,12 @@ import { getJson, isRecord, send, type RequestOptions } from './http';
  * and what it does with the answer stays with the screen.
  */
 
-/** Whether the session token goes: on every request, when the screen holds one, or never. */
+/**
+ * Whether the session token goes. 'always': the request goes only with the
+ * token; without one that may go (none held, or one that has been retired) it
+ * is not sent and fails with TokenRequiredError. 'when held': with the token
+ * when one is held, else without it. 'never': without it, even when one is held.
+ */
 export type TokenRule = 'always' | 'when held' | 'never';
 
 export type JsonObject = Record<string, unknown>;
@@ -153,6 +158,7 @@ export function requestOptions(request: Pick<AnyRequest, 'method' | 'skip' | 'js
     skip: request.skip,
     json: request.json,
     token: request.token === 'never' ? null : (token ?? null),
+    tokenRequired: request.token === 'always',
     body,
   };
 }
@@ -165,15 +171,20 @@ function addressOf<P extends readonly unknown[], A>(request: ServiceRequest<P, A
   return request.address(...params);
 }
 
-/** Sends a request of the table; the answer is the screen's to read (status first). */
+/**
+ * Sends a request of the table; the answer is the screen's to read (status
+ * first). A request whose rule is 'always' fails with TokenRequiredError,
+ * unsent, when no token may go with it.
+ */
 export function sendRequest<P extends readonly unknown[], A>(request: ServiceRequest<P, A>, call = {} as Call<P>): Promise<Response> {
   return send(addressOf(request, call), requestOptions(request, call.token, call.body));
 }
 
 /**
- * Sends a request of the table, checks the status (HttpError outside 200-299,
- * TokenRefusedError for a refused token), reads the body as JSON and gives it
- * through the request's reader.
+ * Sends a request of the table, checks the status (TokenRefusedError for a
+ * refused token, HttpError for any other status outside 200-299), reads the
+ * body as JSON and gives it through the request's reader. Fails as
+ * `sendRequest` does for an 'always' request without a token.
  */
 export async function fetchAnswer<P extends readonly unknown[], A>(request: ServiceRequest<P, A>, call = {} as Call<P>): Promise<A> {
   const body = await getJson(addressOf(request, call), requestOptions(request, call.token, call.body));

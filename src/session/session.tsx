@@ -1,10 +1,9 @@
 import { createContext, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { isRecord } from '@/api/http';
 import { REQUESTS, sendRequest } from '@/api/requests';
 import { isRetired, onTokenRefused, retireToken } from '@/api/refusedTokens';
 import { logError, logInfo } from '@/log';
-import { secureStorage } from './secureStorage';
+import { LOGIN_FAILED_TEXT, loginBody, NETWORK_ERROR_TEXT, readLoginAnswer, type LoginAnswer, type LoginResult } from './loginAnswer';
 import { announceSessionChange, onSessionChange, type SessionChange } from './sessionChannel';
 import {
   heldToken,
@@ -18,14 +17,20 @@ import {
   type User,
   type UserStats,
 } from './sessionCore';
+import { readStatsAnswer } from './statsAnswer';
+import {
+  readStoredSession,
+  readStoredToken,
+  removeStoredSession,
+  takeSessionRead,
+  writeStoredSession,
+  type ReadOutcome,
+} from './storedSession';
 import { withStoreLock } from './storeLock';
 
+export type { LoginResult } from './loginAnswer';
 export type { User, UserStats } from './sessionCore';
-
-export type LoginResult = { success: true } | { success: false; error: string };
-
-export const TOKEN_KEY = 'auth_token';
-export const USER_KEY = 'auth_user';
+export { startSessionRead } from './storedSession';
 
 /** The three requests of the session: sign-in, sign-out and the statistics. */
 const sessionRequests = {
@@ -50,89 +55,6 @@ type AuthContextValue = {
 
 const AuthContext = createContext<AuthContextValue | null>(null);
 
-/**
- * The message for a sign-in the service refused: its own sign-in errors
- * first, then the framework's plain `detail` (a throttled or unreadable
- * request), else "Login failed".
- */
-export function loginErrorText(answer: Record<string, unknown>): string {
-  const errors = isRecord(answer.errors) ? answer.errors : {};
-  if (typeof errors.detail === 'string' && errors.detail) return errors.detail;
-  const first = Array.isArray(errors.non_field_errors) ? errors.non_field_errors[0] : undefined;
-  if (typeof first === 'string' && first) return first;
-  if (typeof answer.detail === 'string' && answer.detail) return answer.detail;
-  return 'Login failed';
-}
-
-export function nonJsonLoginError(status: number, text: string): string {
-  return `Server returned non-JSON response (${status}): ${text.slice(0, 200)}...`;
-}
-
-function parseStoredUser(text: string): User {
-  const parsed: unknown = JSON.parse(text);
-  if (!isRecord(parsed)) throw new Error('stored user is not an object');
-  return parsed as User;
-}
-
-/** Both stored values, or null when either is missing. Throws when a read or the user text fails. */
-async function readStoredSession(): Promise<Session | null> {
-  const storedToken = await secureStorage.getItem(TOKEN_KEY);
-  const storedUser = await secureStorage.getItem(USER_KEY);
-  // Both or neither: a token without a readable user would be a session
-  // nobody can see or sign out of.
-  if (!storedToken || !storedUser) return null;
-  return { token: storedToken, user: parseStoredUser(storedUser) };
-}
-
-async function writeStoredSession({ token, user }: Session): Promise<void> {
-  await secureStorage.setItem(TOKEN_KEY, token);
-  await secureStorage.setItem(USER_KEY, JSON.stringify(user));
-}
-
-/** Removes the token, then the user; both are tried, and the first failure is thrown. */
-async function removeStoredSession(): Promise<void> {
-  let failure: { error: unknown } | null = null;
-  for (const key of [TOKEN_KEY, USER_KEY]) {
-    try {
-      await secureStorage.removeItem(key);
-    } catch (error) {
-      failure ??= { error };
-    }
-  }
-  if (failure) throw failure.error;
-}
-
-/** A read of the stored session begun before the provider mounted, with its outcome once it has one. */
-type EarlyRead = { read: Promise<Session | null>; outcome?: { session: Session | null } | { error: unknown } };
-
-/** The read begun ahead, until the restore takes it. */
-let earlyRead: EarlyRead | null = null;
-
-/**
- * Begins reading the stored session ahead of the restore (see src/shell/earlyStart);
- * a second call changes nothing. Gives the end of the read, whatever its outcome.
- */
-export function startSessionRead(): Promise<void> {
-  if (earlyRead) return earlyRead.read.then(nothing, nothing);
-  const begun: EarlyRead = { read: withStoreLock(readStoredSession) };
-  // A failure is the restore's to log.
-  void begun.read.then(
-    (session) => (begun.outcome = { session }),
-    (error: unknown) => (begun.outcome = { error }),
-  );
-  earlyRead = begun;
-  return begun.read.then(nothing, nothing);
-}
-
-function nothing(): void {}
-
-/** The restore's read: the one begun ahead, if any (with its outcome when it has one), or a new one. */
-function restoreRead(): EarlyRead {
-  const read = earlyRead ?? { read: withStoreLock(readStoredSession) };
-  earlyRead = null;
-  return read;
-}
-
 type SessionOperations = Pick<AuthContextValue, 'login' | 'logout' | 'updateUserStats'> & {
   /** Restores the stored session and starts following refusals and the other tabs; gives the stop. */
   start: () => () => void;
@@ -141,7 +63,8 @@ type SessionOperations = Pick<AuthContextValue, 'login' | 'logout' | 'updateUser
 /**
  * The session's operations around its core (sessionCore.ts): each event goes
  * through `transition`, its state is published, and its effects are carried
- * out here, with the protected store, the tab channel and the three requests.
+ * out here, with the stored session (storedSession.ts), the tab channel and
+ * the three requests, whose answers statsAnswer.ts and loginAnswer.ts read.
  */
 function createSession(publish: (state: SessionState) => void): SessionOperations {
   let state = initialSessionState;
@@ -212,46 +135,23 @@ function createSession(publish: (state: SessionState) => void): SessionOperation
     if (isRetired(withToken)) return;
     logInfo('Updating stats with token:');
     try {
-      const response = await sessionRequests.stats(withToken);
-      logInfo('Stats response status:', response.status);
-      const text = await response.text();
-      if (!response.ok) {
-        logError('Stats request failed with status:', response.status);
-        logError('Error response:', text);
-        return;
-      }
-      logInfo('Stats response text:', text);
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(text);
-      } catch (error) {
-        logError('Failed to parse stats response:', error);
-        logError('Response was:', text);
-        return;
-      }
-      if (isRecord(parsed)) void apply({ type: 'statsReceived', stats: parsed as UserStats });
-      else logError('Failed to parse stats response:', 'not an object');
+      const stats = await readStatsAnswer(await sessionRequests.stats(withToken));
+      if (stats) void apply({ type: 'statsReceived', stats });
     } catch (error) {
       logError('Error updating user stats:', error);
     }
   }
 
-  function restored(outcome: { session: Session | null } | { error: unknown }): void {
+  function restored(outcome: ReadOutcome): void {
     if ('error' in outcome) logError('Error loading stored auth:', outcome.error);
     void apply({ type: 'restored', session: 'session' in outcome ? outcome.session : null });
   }
 
   /** A read that has already ended is taken at once, so the restored session shows in the provider's first drawing that follows. */
-  async function restore(): Promise<void> {
-    const { read, outcome } = restoreRead();
-    if (outcome) return restored(outcome);
-    let ended: { session: Session | null } | { error: unknown };
-    try {
-      ended = { session: await read };
-    } catch (error) {
-      ended = { error };
-    }
-    restored(ended);
+  function restore(): void {
+    const read = takeSessionRead();
+    if (read.outcome) restored(read.outcome);
+    else void read.ended.then(restored);
   }
 
   // Another tab signed in or out, or its session ended: the protected store
@@ -292,36 +192,20 @@ function createSession(publish: (state: SessionState) => void): SessionOperation
 
   async function login(emailOrUsername: string, password: string): Promise<LoginResult> {
     logInfo('Attempting login to:', sessionRequests.loginAddress());
-    let answer: Record<string, unknown>;
+    let answer: LoginAnswer;
     try {
-      const response = await sessionRequests.login(JSON.stringify({ email_or_username: emailOrUsername, password }));
-      logInfo('Login response status:', response.status);
-      logInfo('Login response headers:');
-      const text = await response.text();
-      logInfo('Login response text:');
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(text);
-      } catch (error) {
-        logError('Failed to parse response as JSON:', error);
-        return { success: false, error: nonJsonLoginError(response.status, text) };
-      }
-      answer = isRecord(parsed) ? parsed : {};
+      answer = await readLoginAnswer(await sessionRequests.login(loginBody(emailOrUsername, password)));
     } catch (error) {
       logError('Login error:', error);
-      return { success: false, error: 'Network error' };
+      return { success: false, error: NETWORK_ERROR_TEXT };
     }
-
-    if (answer.success !== true || typeof answer.token !== 'string' || !isRecord(answer.user)) {
-      return { success: false, error: loginErrorText(answer) };
-    }
+    if ('refused' in answer) return { success: false, error: answer.refused };
     // Held for the operations at once (a late refusal of an older token is
     // then told apart), shown only once both values are stored: a reload at
     // any moment after the signed-in view shows finds the whole session.
-    const session: Session = { token: answer.token, user: answer.user as User };
-    void apply({ type: 'signInAccepted', session, stats: isRecord(answer.stats) ? (answer.stats as UserStats) : null });
+    void apply({ type: 'signInAccepted', session: answer.accepted, stats: answer.stats });
     // A sign-out in this tab while the values were written dropped this sign-in.
-    return (await storeSignIn(session)) ? { success: true } : { success: false, error: 'Login failed' };
+    return (await storeSignIn(answer.accepted)) ? { success: true } : { success: false, error: LOGIN_FAILED_TEXT };
   }
 
   async function logout(): Promise<void> {
@@ -344,7 +228,7 @@ function createSession(publish: (state: SessionState) => void): SessionOperation
     let withToken = heldToken(state);
     if (!withToken) {
       try {
-        withToken = await secureStorage.getItem(TOKEN_KEY);
+        withToken = await readStoredToken();
       } catch (error) {
         logError('Error updating user stats:', error);
         return;
@@ -354,8 +238,9 @@ function createSession(publish: (state: SessionState) => void): SessionOperation
   }
 
   function start(): () => void {
-    void restore();
-    // The service refused a token: when it is the held one the session is over here too, once, without a sign-out request.
+    restore();
+    // The service refused a token: the core retires it, and when it is the held one the
+    // session is over here too, once, without a sign-out request.
     const stopRefusals = onTokenRefused((token) => void apply({ type: 'refused', token }));
     const stopFollowing = onSessionChange((change) => void follow(change));
     return () => {

@@ -79,7 +79,7 @@ export type SessionEffect =
   | { type: 'log'; text: string }
   /** Refresh the statistics with this token, after this many milliseconds. */
   | { type: 'refreshStats'; token: string; delayMs: number }
-  /** Never send this token again. */
+  /** Never send this token again (the only way a token is retired). */
   | { type: 'retire'; token: string }
   /** Send the sign-out request for a token that nothing holds any more. */
   | { type: 'signOut'; token: string }
@@ -152,18 +152,22 @@ export function transition(state: SessionState, event: SessionEvent): Transition
         state: ended(state),
         effects: [...(event.token ? [{ type: 'retire', token: event.token } as const] : []), { type: 'clear', announce: 'signed-out' }],
       };
-    case 'refused':
-      // A refusal of an older token, or of the one being signed out, changes nothing.
-      if (event.token !== heldToken(state) || event.token === state.signingOut) return same(state);
+    case 'refused': {
+      // Whatever the session holds, the service will not take this token again.
+      const retire = { type: 'retire', token: event.token } as const;
+      // A refusal of an older token, or of the one being signed out, changes nothing else.
+      if (event.token !== heldToken(state) || event.token === state.signingOut) return { state, effects: [retire] };
       return {
         state: { ...ended(state), sessionEnded: true },
         effects: [
           { type: 'log', text: SESSION_REFUSED_LINE },
+          retire,
           // The refusal may come after another tab stored a newer session (a sign-in that
           // replaced this one, whose own tab has just signed it out): that one stays.
           { type: 'clear', announce: 'ended', unlessReplaced: event.token },
         ],
       };
+    }
     case 'followed':
       return follow(state, event.session, event.change);
     case 'statsReceived':

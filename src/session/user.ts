@@ -1,5 +1,5 @@
 /** Rules about the signed-in user's record. */
-import type { User } from './session';
+import type { User } from './sessionCore';
 
 /** Agents and superusers have the agent features: own listings and the dashboards. */
 export function hasAgentFeatures(user: Pick<User, 'is_agent' | 'is_superuser'> | null | undefined): boolean {

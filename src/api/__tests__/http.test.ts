@@ -2,7 +2,8 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 
 import { ENDPOINTS, parseBaseUrl } from '../config';
-import { getJson, HttpError, resolveTarget, send } from '../http';
+import { getJson, HttpError, resolveTarget, send, TokenRefusedError, TokenRequiredError } from '../http';
+import { onTokenRefused, retireToken } from '../refusedTokens';
 
 describe('service origin setting', () => {
   const release = { dev: false };
@@ -107,5 +108,73 @@ describe('requests', () => {
   test.each(['', '<html>down</html>'])('a success with a non-JSON body %j fails', async (body) => {
     server.use(http.get('http://localhost:8000/c/', () => new HttpResponse(body, { status: 200 })));
     await expect(getJson('http://localhost:8000/c/')).rejects.toThrow(SyntaxError);
+  });
+
+  describe('refusals of the token', () => {
+    const SERVICE = 'http://localhost:8000/r/';
+    const ELSEWHERE = 'https://elsewhere.example/r/';
+    let told: string[] = [];
+    let stop = () => {};
+    beforeEach(() => {
+      told = [];
+      stop = onTokenRefused((token) => told.push(token));
+    });
+    afterEach(() => stop());
+    const answer = (address: string, status: number) =>
+      server.use(http.get(address, () => HttpResponse.json({ detail: 'x' }, { status })));
+
+    test.each([
+      ['a 401 to a request that carried the token', SERVICE, 'tok', 401, true],
+      ['a 401 to a request without a token', SERVICE, null, 401, false],
+      ['a 401 from another origin, which was sent no token', ELSEWHERE, 'tok', 401, false],
+      ['a 403 to a request that carried the token', SERVICE, 'tok', 403, false],
+    ])('%s: refused %s', async (_name, address, token, status, refused) => {
+      answer(address, status);
+      const failure: unknown = await getJson(address, { token }).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(HttpError);
+      expect(failure instanceof TokenRefusedError).toBe(refused);
+      expect((failure as Error).message).toBe(`HTTP error! status: ${status}`);
+      expect(told).toEqual(refused ? ['tok'] : []);
+      // A plain send decides the same and gives the answer as it came.
+      expect((await send(address, { token })).status).toBe(status);
+      expect(told).toEqual(refused ? ['tok', 'tok'] : []);
+    });
+
+    test('two refusals of one token at once are told once when the first retires it, and the token is not sent again', async () => {
+      stop();
+      stop = onTokenRefused((token) => {
+        told.push(token);
+        retireToken(token);
+      });
+      const carried: boolean[] = [];
+      server.use(
+        http.get(SERVICE, ({ request }) => {
+          carried.push(request.headers.has('Authorization'));
+          return HttpResponse.json({ detail: 'Invalid token.' }, { status: 401 });
+        }),
+      );
+      const outcomes = await Promise.all([SERVICE, SERVICE].map((address) => getJson(address, { token: 'tok' }).catch((error: unknown) => error)));
+      expect(outcomes.map((failure) => failure instanceof TokenRefusedError)).toEqual([true, true]);
+      expect(told).toEqual(['tok']);
+      const after: unknown = await getJson(SERVICE, { token: 'tok' }).catch((error: unknown) => error);
+      expect(after instanceof TokenRefusedError).toBe(false);
+      expect(carried).toEqual([true, true, false]);
+    });
+  });
+
+  test.each([
+    ['no token', 'http://localhost:8000/t/', null],
+    ['a retired token', 'http://localhost:8000/t/', 'retired'],
+    ['an address on another origin', 'https://elsewhere.example/t/', 'tok'],
+  ])('a request that needs the token is not sent with %s', async (_name, address, token) => {
+    retireToken('retired');
+    const sent: (string | null)[] = [];
+    server.use(http.get('*', ({ request }) => (sent.push(request.headers.get('Authorization')), HttpResponse.json({}))));
+    await expect(send(address, { token, tokenRequired: true })).rejects.toBeInstanceOf(TokenRequiredError);
+    await expect(getJson(address, { token, tokenRequired: true })).rejects.toBeInstanceOf(TokenRequiredError);
+    expect(sent).toEqual([]);
+    // With a token that may go, it goes.
+    await getJson('http://localhost:8000/t/', { token: 'tok', tokenRequired: true });
+    expect(sent).toEqual(['Token tok']);
   });
 });

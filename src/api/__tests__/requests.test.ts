@@ -1,5 +1,8 @@
-import { buildHeaders } from '../http';
-import { AgentIdError, readFilterOptions, readPage, REQUESTS, requestOptions } from '../requests';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+
+import { buildHeaders, TokenRequiredError } from '../http';
+import { AgentIdError, readFilterOptions, readPage, REQUESTS, requestOptions, sendRequest, type ServiceRequest } from '../requests';
 
 const BASE = 'http://localhost:8000';
 const TOKEN = 'a-held-token';
@@ -44,6 +47,68 @@ test('the table holds the fifteen requests, and those that never carry the token
   expect(never).toEqual(['propertyCount', 'homeListings', 'recentProperties', 'signIn', 'filterOptions', 'agentProfile']);
   for (const name of never) expect(requestOptions(REQUESTS[name], TOKEN).token).toBeNull();
   expect(requestOptions(REQUESTS.propertyDetail, null).token).toBeNull();
+});
+
+describe('token rules, as the requests go out', () => {
+  const server = setupServer();
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  afterAll(() => server.close());
+
+  /** Whether each request that reached the service carried the token. */
+  let carried: boolean[] = [];
+  beforeEach(() => {
+    carried = [];
+    server.use(
+      http.all(`${BASE}/*`, ({ request }) => {
+        carried.push(request.headers.get('Authorization') === `Token ${TOKEN}`);
+        return HttpResponse.json({});
+      }),
+    );
+  });
+  afterEach(() => server.resetHandlers());
+
+  /** What a request does with a token held, and with none. */
+  type Outcome = 'with the token' | 'without the token' | 'not sent';
+  async function outcome(request: ServiceRequest<unknown[], unknown>, params: unknown[], token: string | null): Promise<Outcome> {
+    const before = carried.length;
+    try {
+      await sendRequest(request, { params, token });
+    } catch (failure) {
+      if (failure instanceof TokenRequiredError && carried.length === before) return 'not sent';
+      throw failure;
+    }
+    expect(carried.length).toBe(before + 1);
+    return carried[before] ? 'with the token' : 'without the token';
+  }
+
+  // 'always': only with the token; 'when held': with it when held, without it otherwise; 'never': never with it.
+  const rules: [Name, unknown[], held: Outcome, none: Outcome][] = [
+    ['propertyCount', [], 'without the token', 'without the token'],
+    ['homeListings', [], 'without the token', 'without the token'],
+    ['recentProperties', [], 'without the token', 'without the token'],
+    ['signIn', [], 'without the token', 'without the token'],
+    ['signOut', [], 'with the token', 'not sent'],
+    ['userStats', [], 'with the token', 'not sent'],
+    ['propertyList', ['bedrooms=2'], 'with the token', 'without the token'],
+    ['favoriteProperties', [], 'with the token', 'not sent'],
+    ['myProperties', [], 'with the token', 'not sent'],
+    ['listPage', [`${BASE}/properties/api/properties/favorites/?page=2`], 'with the token', 'without the token'],
+    ['filterOptions', [], 'without the token', 'without the token'],
+    ['propertyDetail', [12], 'with the token', 'without the token'],
+    ['agentProfile', ['7'], 'without the token', 'without the token'],
+    ['agentDashboard', [], 'with the token', 'not sent'],
+    ['dashboardStats', [], 'with the token', 'not sent'],
+  ];
+
+  test('every request of the table has its row', () => {
+    expect(rules.map(([name]) => name).sort()).toEqual(Object.keys(REQUESTS).sort());
+  });
+
+  test.each(rules)('%s (%j): %s while a token is held, %s while none is', async (name, params, held, none) => {
+    const request = REQUESTS[name] as ServiceRequest<unknown[], unknown>;
+    expect(await outcome(request, params, TOKEN)).toBe(held);
+    expect(await outcome(request, params, null)).toBe(none);
+  });
 });
 
 test('addresses with ids: a listing by its whole number, an agent as one encoded segment, a page as received', () => {
