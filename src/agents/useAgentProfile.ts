@@ -1,52 +1,25 @@
-import { useEffect, useRef, useState } from 'react';
-
-import { servedStart } from '@/api/pageAnswer';
+import { firstParam, type ServedScreen } from '@/api/pageAnswer';
 import { fetchAnswer, REQUESTS } from '@/api/requests';
-import { useLoad } from '@/api/useLoad';
-import { logError } from '@/log';
+import { useScreenLoad } from '@/api/useScreenLoad';
 import { toAgent, type Agent } from './agent';
-import type { AgentAnswer } from './agentAnswer';
 
 export const AGENT_LOAD_ERROR = 'Failed to load agent profile';
 
+/** The agent profile screen's load: request 13 for the route's identifier (encoded by the request table), never with a token. */
+export const agentScreen: ServedScreen<Agent> = {
+  page: 'agent',
+  keyOf: (params) => firstParam(params.id),
+  load: async (id) => toAgent(await fetchAnswer(REQUESTS.agentProfile, { params: [id] })),
+  failureLabel: 'Error fetching agent profile:',
+};
+
 /**
- * Loads an agent's public profile (no token) when first used and again when
- * the identifier changes. Overlapping loads (a new identifier while the last
- * one is under way) follow the one rule of `useLoad`: an older answer never
- * replaces a newer one. A success clears an earlier failure. `served` is
- * the profile's answer in a web page the server rendered: the screen starts
- * from it and loads again only for another identifier.
+ * An agent's public profile, loaded when first used and again when the
+ * identifier changes (see `useScreenLoad`; the profile is public, so the
+ * session plays no part); `routeData` is the web server's answer for the
+ * route, which the screen starts from when it fits.
  */
-export function useAgentProfile(id: string, served: AgentAnswer | null = null) {
-  const start = servedStart(served);
-  const [agent, setAgent] = useState<Agent | null>(start?.value ?? null);
-  const [loading, setLoading] = useState(start === null);
-  const [error, setError] = useState<string | null>(start?.failed ? AGENT_LOAD_ERROR : null);
-  const { begin } = useLoad();
-  /** The identifier the server's answer is for, until the first load. */
-  const servedFor = useRef(start ? id : null);
-
-  useEffect(() => {
-    const servedId = servedFor.current;
-    servedFor.current = null;
-    if (servedId === id) return;
-    const load = begin();
-    const fetchAgentProfile = async () => {
-      try {
-        const loaded = toAgent(await fetchAnswer(REQUESTS.agentProfile, { params: [id] }));
-        if (load.mayApply()) {
-          setAgent(loaded);
-          setError(null);
-        }
-      } catch (failure) {
-        logError('Error fetching agent profile:', failure);
-        if (load.mayApply()) setError(AGENT_LOAD_ERROR);
-      } finally {
-        if (load.isOpen()) setLoading(false);
-      }
-    };
-    void fetchAgentProfile();
-  }, [id, begin]);
-
-  return { agent, loading, error };
+export function useAgentProfile(id: string, routeData?: unknown) {
+  const { value, loading, error } = useScreenLoad(agentScreen, id, null, { routeData, errorText: AGENT_LOAD_ERROR });
+  return { agent: value, loading, error };
 }

@@ -1,10 +1,16 @@
 import { logError } from '@/log';
 
 /*
- * What the web server found for a page while it rendered it (the route's
- * `loader`, web only), written into the page for the screen to take when it
- * is first drawn. The server holds no session: it sends the screen's requests
- * as a signed-out visitor does, so every visitor gets the same page.
+ * What the web server finds for a screen it serves (the route's `loader`, web
+ * only): written into the page it renders, and sent as the route's data when
+ * the screen is opened inside the app (expo-router's `useLoaderData`). The
+ * server holds no session: it sends the screen's requests as a signed-out
+ * visitor does, so every visitor gets the same answer.
+ *
+ * Each served screen has one description (`ServedScreen`): its request, the
+ * key of its answer from the route's parameters and how to read the answer.
+ * The route's `loader` (`routeLoader`) and the screen's loading hook both use
+ * it, and the screen takes the served answer only where it fits (`servedStart`).
  */
 
 /** The screens whose first load the web server can make: Home, the Properties tab, a listing, an agent. */
@@ -69,18 +75,55 @@ export async function answerWithin<T>(
   }
 }
 
-/**
- * What a screen starts from when its page came with `answer`: the loaded value,
- * or its failure (the screen's error view). Null when there is no answer or it
- * was late: the screen loads as it does without one.
- */
-export function servedStart<T>(answer: PageAnswer<T> | null | undefined): { value: T | null; failed: boolean } | null {
-  if (!answer || answer.outcome === 'late') return null;
-  return answer.outcome === 'answered' ? { value: answer.value, failed: false } : { value: null, failed: true };
+/** Route parameters as expo-router gives them: the path's segments and the address's query. */
+export type RouteParams = Record<string, string | string[] | undefined>;
+
+/** The first value of a route parameter, or '' when it is missing. */
+export function firstParam(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
 }
 
-/** A test for a page answer of the given page and key (what a screen accepts of the page's data). */
-export function isPageAnswer<T>(value: unknown, page: AnsweredPage, key = ''): value is PageAnswer<T> {
+/** One screen the web server serves with its answer. */
+export type ServedScreen<T> = {
+  page: AnsweredPage;
+  /** The key of the screen's answer for these route parameters; null where the server leaves the load to the browser. */
+  keyOf: (params: RouteParams) => string | null;
+  /** The screen's load for `key`, with the user's token, or none (what the web server sends). */
+  load: (key: string, token: string | null) => Promise<T>;
+  /** The label of a failed load's log line. */
+  failureLabel: string;
+};
+
+/**
+ * The route's `loader` for `screen`: its load as a signed-out visitor, within
+ * the render budget. Null (nothing to send) where the screen's key says the
+ * browser loads it itself.
+ */
+export function routeLoader<T>(screen: ServedScreen<T>) {
+  return (request: Request, params: RouteParams = {}): Promise<PageAnswer<T>> | null => {
+    const query = Object.fromEntries(new URL(request.url).searchParams);
+    const key = screen.keyOf({ ...query, ...params });
+    if (key === null) return null;
+    return answerWithin(screen.page, key, () => screen.load(key, null), screen.failureLabel);
+  };
+}
+
+/** What a screen starts from: the served value, or its failure (the screen's error view). */
+export type ServedStart<T> = { value: T | null; failed: boolean };
+
+/**
+ * What the screen for `key` starts from with the route's data `data`: the
+ * served answer when it is this screen's (its page and key) and came in time.
+ * Null otherwise (no answer, another screen's or another key's, or late): the
+ * screen loads as it does without one.
+ */
+export function servedStart<T>(screen: ServedScreen<T>, key: string | null, data: unknown): ServedStart<T> | null {
+  if (key === null || !isPageAnswer<T>(data, screen.page, key) || data.outcome === 'late') return null;
+  return data.outcome === 'answered' ? { value: data.value, failed: false } : { value: null, failed: true };
+}
+
+/** A page answer of the given page and key. */
+function isPageAnswer<T>(value: unknown, page: AnsweredPage, key: string): value is PageAnswer<T> {
   if (typeof value !== 'object' || value === null) return false;
   const answer = value as Partial<PageAnswer<T>>;
   return answer.page === page && answer.key === key && (answer.outcome === 'answered' || answer.outcome === 'failed' || answer.outcome === 'late');

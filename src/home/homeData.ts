@@ -1,8 +1,7 @@
 import { isFeatured, type Property } from '@/listings/property';
 import { parseJson } from '@/api/http';
-import { answerWithin, isPageAnswer, servedStart, type PageAnswer } from '@/api/pageAnswer';
+import type { ServedScreen } from '@/api/pageAnswer';
 import { REQUESTS, sendRequest } from '@/api/requests';
-import { pageCarriesAnswer } from '@/web/useServerAnswer';
 import { logError } from '@/log';
 
 /** How many featured listings Home shows at most. */
@@ -49,50 +48,13 @@ export async function fetchHomeData(): Promise<HomeLoad> {
   return found;
 }
 
-/** A load begun before Home was first shown, with its answers once they are all read. */
-export type EarlyHomeLoad = { load: Promise<HomeLoad>; found?: HomeLoad };
-
 /**
- * The load begun ahead, until Home takes it (once: the next first load sends
- * afresh). Home orders it among its own loads as every screen does (`useLoad`).
+ * Home's served load: its three requests (Home's load never fails: it keeps
+ * what it could read, and logs what it could not).
  */
-let early: EarlyHomeLoad | null = null;
-
-/**
- * Begins Home's load ahead of its first drawing (see src/shell/earlyStart); a
- * second call changes nothing. Gives the load, or null when the page came with
- * Home's answer and there is nothing to ask.
- */
-export function startHomeLoad(): Promise<HomeLoad> | null {
-  if (early) return early.load;
-  if (pageCarriesAnswer((value) => isHomeAnswer(value) && servedStart(value) !== null)) return null;
-  const begun: EarlyHomeLoad = { load: fetchHomeData() };
-  // fetchHomeData never rejects: every failure is logged and ends the load.
-  void begun.load.then((found) => {
-    begun.found = found;
-  });
-  early = begun;
-  return begun.load;
-}
-
-/** The load begun ahead, if any, taken once: `found` is set when its answers are already read. */
-export function takeEarlyHomeLoad(): EarlyHomeLoad | null {
-  const taken = early;
-  early = null;
-  return taken;
-}
-
-/** Home's first load: the one begun ahead, if any, or a new one. */
-export function firstHomeLoad(): Promise<HomeLoad> {
-  return takeEarlyHomeLoad()?.load ?? fetchHomeData();
-}
-
-/** Home's answer in a page the web server rendered (its load as a signed-out visitor's). */
-export type HomeAnswer = PageAnswer<HomeLoad>;
-
-export const isHomeAnswer = (value: unknown): value is HomeAnswer => isPageAnswer<HomeLoad>(value, 'home');
-
-/** The web server's load of Home for its page (Home's own load never fails: it keeps what it could read). */
-export function loadHomeAnswer(): Promise<HomeAnswer> {
-  return answerWithin('home', '', fetchHomeData, 'Error fetching data:');
-}
+export const homeScreen: ServedScreen<HomeLoad> = {
+  page: 'home',
+  keyOf: () => '',
+  load: () => fetchHomeData(),
+  failureLabel: 'Error fetching data:',
+};

@@ -1,29 +1,28 @@
-import { useFocusEffect, useNavigation } from 'expo-router';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
 
 import type { Property } from '@/listings/property';
 import { useLoad, type Load } from '@/api/useLoad';
 import { servedStart } from '@/api/pageAnswer';
 import { useAuth } from '@/session/session';
-import { fetchHomeData, firstHomeLoad, takeEarlyHomeLoad, type HomeAnswer, type HomeLoad } from './homeData';
+import { fetchHomeData, homeScreen, type HomeLoad } from './homeData';
 
 /**
  * What Home holds: the listing count, the featured and the recent listings,
  * and its two flags. The first load runs once, when the screen is first
  * focused: a listing opened by its link has the tabs (and so Home) mounted
- * beneath it, and Home waits until somebody goes back to it. A web page
- * opened at Home has begun that load before the app was built (src/shell/earlyStart);
- * the first focus takes its answers. Only a pull-to-refresh repeats the load.
- * Overlapping loads (a second pull) follow the one rule of `useLoad`: an older
- * load that ends after a newer one leaves the newer figures; the end of any
- * load clears both flags.
+ * beneath it, and Home waits until somebody goes back to it. Only a
+ * pull-to-refresh repeats the load. Overlapping loads (a second pull) follow
+ * the one rule of `useLoad`: an older load that ends after a newer one leaves
+ * the newer figures; the end of any load clears both flags.
  *
- * A web page that the server rendered with Home's answer (`answer`) starts
- * from it and sends no first load; one that went out in the loading state
- * (the service was late) loads as above.
+ * `routeData` is the route's data: Home's answer as the web server loaded it.
+ * Home starts from it and sends no first load; without it (phones, Home
+ * beneath another screen, or the service was late for the server) it loads
+ * as above.
  */
-export function useHomeData(answer: HomeAnswer | null = null) {
-  const served = servedStart(answer)?.value ?? null;
+export function useHomeData(routeData?: unknown) {
+  const [served] = useState(() => servedStart(homeScreen, '', routeData)?.value ?? null);
   const [count, setCount] = useState<number | null>(served?.count ?? null);
   const [featured, setFeatured] = useState<Property[]>(served?.featured ?? []);
   const [recent, setRecent] = useState<Property[]>(served?.recent ?? []);
@@ -45,26 +44,12 @@ export function useHomeData(answer: HomeAnswer | null = null) {
   }, []);
 
   const started = useRef(served !== null);
-  const navigation = useNavigation();
-  useLayoutEffect(() => {
-    if (started.current || !navigation.isFocused()) return;
-    const ahead = takeEarlyHomeLoad();
-    if (!ahead) return;
-    started.current = true;
-    const load = begin();
-    const { found } = ahead;
-    // The point of taking it here: the answers show before the first paint.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (found) finish(load, found);
-    else void ahead.load.then((answers) => finish(load, answers));
-  }, [navigation, begin, finish]);
-
   useFocusEffect(
     useCallback(() => {
       if (started.current) return;
       started.current = true;
       const load = begin();
-      void firstHomeLoad().then((found) => finish(load, found));
+      void fetchHomeData().then((found) => finish(load, found));
     }, [begin, finish]),
   );
 

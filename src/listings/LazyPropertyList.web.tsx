@@ -1,11 +1,11 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 
-import { servedStart } from '@/api/pageAnswer';
 import { preloadPictures } from '@/ui/Picture';
 import { loadOnce } from '@/ui/loadOnce';
 import { BusyView } from '@/ui/ScreenStates';
 import { useHasBeenShown } from '@/ui/useHasBeenShown';
 import type { PropertyListProps } from './PropertyList';
+import { servedFirstPage } from './propertiesScreen';
 
 // The list, its cards and its paging are shared by several screens that the
 // first page never shows: on the web they load, as their own chunk, when the
@@ -31,13 +31,13 @@ export function preloadPropertyList(): void {
  * The pre-rendered page and the hydrating client both draw that spinner without a
  * boundary waiting for code: a boundary left suspended in the page's HTML makes
  * React give up on hydrating it and report it as an error. A list that came
- * with the page (`firstPage`) is drawn by the server in full, and the browser
+ * with the page (`routeData`) is drawn by the server in full, and the browser
  * hydrates it once its code has loaded, keeping the server's cards meanwhile.
  */
 export function LazyPropertyList(props: PropertyListProps) {
   const shown = useHasBeenShown();
   const spinner = <BusyView label="Loading properties" />;
-  const withPage = servedStart(props.firstPage) !== null;
+  const [withPage] = useState(() => servedFirstPage(props.routeData) !== null);
   // Until its code has come, the list the server drew keeps the props it was drawn with:
   // React gives up hydrating a boundary whose props change first and shows its spinner
   // instead (the session restore can end before the list's code has loaded). A change of

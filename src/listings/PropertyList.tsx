@@ -23,7 +23,6 @@ import { propertyKey, propertyRoute } from './property';
 import type { ListedProperty } from './listedProperty';
 import { ListScrollView } from './ListScrollView';
 import { useBackToTop } from './useBackToTop';
-import type { ListAnswer } from './listAnswer';
 import { useGridPlace } from './useGridPlace';
 import { usePropertyPages } from './usePropertyPages';
 import { BusyView, ErrorView } from '@/ui/ScreenStates';
@@ -47,8 +46,8 @@ export type PropertyListProps = {
   reachesBottomEdge?: boolean;
   /** False while the session restore runs: the first load waits for it (and so for a stored token). */
   sessionReady?: boolean;
-  /** The first page that came with the web page the server rendered, if any. */
-  firstPage?: ListAnswer | null;
+  /** The route's data: the Properties tab's first page when the web server served it (see `usePropertyPages`). */
+  routeData?: unknown;
 };
 
 // A short window of mounted cards keeps the page small however many are held:
@@ -84,7 +83,7 @@ export function PropertyList({
   showAgent = true,
   reachesBottomEdge = false,
   sessionReady,
-  firstPage,
+  routeData,
 }: PropertyListProps) {
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
@@ -93,7 +92,7 @@ export function PropertyList({
   const { items, replacements, loading, refreshing, loadingMore, error, refresh, loadMore, retry } = usePropertyPages(
     endpoint,
     authToken,
-    { sessionReady, firstPage },
+    { sessionReady, routeData },
   );
   const backToTop = useBackToTop();
   const listRef = useRef<FlatList<ListedProperty> | null>(null);

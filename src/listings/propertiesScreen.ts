@@ -1,30 +1,28 @@
-import { answerWithin, isPageAnswer, type PageAnswer } from '@/api/pageAnswer';
-import { fetchAnswer, REQUESTS } from '@/api/requests';
+import { firstParam, servedStart, type ServedScreen, type ServedStart } from '@/api/pageAnswer';
+import { fetchAnswer, REQUESTS, type PropertyPage } from '@/api/requests';
 import { toListedProperty, type ListedProperty } from './listedProperty';
 
-/** The first page of a list as its cards show it, and the following page's link. */
-export type FirstPage = { items: ListedProperty[]; next: string | null };
+/** A page of a list as its cards show it, and the following page's link. */
+export type ListPage = { items: ListedProperty[]; next: string | null };
 
-/** The Properties tab's answer in a page the web server rendered: the first page of all listings, signed out. */
-export type ListAnswer = PageAnswer<FirstPage>;
-
-export const isListAnswer = (value: unknown): value is ListAnswer => isPageAnswer<FirstPage>(value, 'properties');
+/** A page answer as its cards show it; throws when the answer is not a page of listings. */
+export function toListPage(page: PropertyPage | null): ListPage {
+  if (!page) throw new Error('The answer is not a page of listings');
+  return { items: (page.results ?? []).map(toListedProperty), next: page.next };
+}
 
 /**
- * The web server's load of the Properties tab for its page: the first page
- * with no filters and no token (request 7 as a signed-out visitor sends it).
- * Null for a tab opened narrowed to an agent: that list loads in the browser.
+ * The Properties tab's served load: the first page of all listings (request
+ * 7, no filters). A tab opened narrowed to an agent is left to the browser.
  */
-export function loadListAnswer(agent: string | null): Promise<ListAnswer> | null {
-  if (agent) return null;
-  return answerWithin(
-    'properties',
-    '',
-    async () => {
-      const page = await fetchAnswer(REQUESTS.propertyList, { params: [''], token: null });
-      if (!page) throw new Error('The answer is not a page of listings');
-      return { items: (page.results ?? []).map(toListedProperty), next: page.next };
-    },
-    'Error fetching properties:',
-  );
+export const propertiesScreen: ServedScreen<ListPage> = {
+  page: 'properties',
+  keyOf: (params) => (firstParam(params.agent) ? null : ''),
+  load: async (_key, token) => toListPage(await fetchAnswer(REQUESTS.propertyList, { params: [''], token })),
+  failureLabel: 'Error fetching properties:',
+};
+
+/** What a list starts from with the route's data: the Properties tab's served first page, when it fits. */
+export function servedFirstPage(routeData: unknown): ServedStart<ListPage> | null {
+  return servedStart(propertiesScreen, '', routeData);
 }

@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { buildHeaders, resolveTarget, TokenRefusedError } from '@/api/http';
-import { servedStart } from '@/api/pageAnswer';
 import { fetchAnswer, requestOptions, REQUESTS } from '@/api/requests';
 import { logError, logInfo } from '@/log';
 import { useLoad, type Load } from '@/api/useLoad';
-import type { ListAnswer } from './listAnswer';
-import { keepUnchanged, toListedProperty, type ListedProperty } from './listedProperty';
+import { keepUnchanged, type ListedProperty } from './listedProperty';
+import { servedFirstPage, toListPage } from './propertiesScreen';
 
 /** First page (first showing, a new address or token, "Retry"), pull-to-refresh, or the following page. */
 export type LoadKind = 'first' | 'refresh' | 'next';
@@ -49,18 +48,19 @@ export type PropertyPages = {
  * service) ends the paging instead of appending the same cards again.
  *
  * `sessionReady` false holds the first load until the session restore has
- * ended, so a stored session's list loads once, with its token. `firstPage`
- * is the first page that came with a web page the server rendered (signed
- * out): the list starts from it (or from its error view) and loads again only
- * when the address or the token differs from the server's.
+ * ended, so a stored session's list loads once, with its token. `routeData`
+ * is the route's data: the Properties tab's first page as the web server
+ * loaded it (signed out). The list starts from it (or from its error view)
+ * when it fits, and loads again only when the address or the token differs
+ * from the server's.
  */
 export function usePropertyPages(
   endpoint: string,
   authToken?: string | null,
-  { sessionReady = true, firstPage = null }: { sessionReady?: boolean; firstPage?: ListAnswer | null } = {},
+  { sessionReady = true, routeData }: { sessionReady?: boolean; routeData?: unknown } = {},
 ): PropertyPages {
   const token = authToken || null;
-  const served = servedStart(firstPage);
+  const [served] = useState(() => servedFirstPage(routeData));
   const [items, setItems] = useState<ListedProperty[]>(served?.value?.items ?? []);
   const [loading, setLoading] = useState(served === null);
   const [refreshing, setRefreshing] = useState(false);
@@ -110,10 +110,9 @@ export function usePropertyPages(
       logInfo('Fetching from:', target.url);
       logInfo('Headers:', Object.keys(headers).join(', '));
 
-      const page = await fetchAnswer(REQUESTS.listPage, { params: [address], token: withToken });
-      if (!page) throw new Error('The answer is not a page of listings');
+      const page = toListPage(await fetchAnswer(REQUESTS.listPage, { params: [address], token: withToken }));
       if (mayApply()) {
-        const results = (page.results ?? []).map(toListedProperty);
+        const results = page.items;
         if (kind === 'next') setItems((held) => [...held, ...results]);
         else {
           // The listings that stay unchanged keep their objects, so their cards are not drawn again.

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { answerWithin, DEFAULT_RENDER_BUDGET_MS, isPageAnswer, renderBudgetMs, servedStart } from '../pageAnswer';
+import { answerWithin, DEFAULT_RENDER_BUDGET_MS, renderBudgetMs } from '../pageAnswer';
 import { logged } from '../../../tests/consoleCapture';
 
 describe('the render budget setting', () => {
@@ -63,18 +63,6 @@ describe('a page load within the budget', () => {
   });
 });
 
-test.each([
-  [{ page: 'property', key: '2', outcome: 'answered', value: {} }, 'property', '2', true],
-  [{ page: 'property', key: '2', outcome: 'late' }, 'property', '2', true],
-  [{ page: 'property', key: '3', outcome: 'answered', value: {} }, 'property', '2', false],
-  [{ page: 'agent', key: '2', outcome: 'failed' }, 'property', '2', false],
-  [{ page: 'home', key: '', outcome: 'done' }, 'home', '', false],
-  [null, 'home', '', false],
-  ['home', 'home', '', false],
-] as const)('a screen takes only its own answer: %j for %s %s', (value, page, key, taken) => {
-  expect(isPageAnswer(value, page, key)).toBe(taken);
-});
-
 describe("a page answer in the page's data script", () => {
   // How expo-router's server writes the loader data into the page (a script's text): the
   // writer of the router server that expo's own CLI resolves, wherever the install placed it.
@@ -96,16 +84,5 @@ describe("a page answer in the page's data script", () => {
     const page: { __EXPO_ROUTER_LOADER_DATA__?: unknown } = {};
     new Function('globalThis', script)(page);
     expect(page.__EXPO_ROUTER_LOADER_DATA__).toEqual(data);
-  });
-});
-
-describe('what a screen starts from', () => {
-  test.each([
-    ['no answer', null, null],
-    ['a late answer: the screen loads itself', { page: 'property', key: '2', outcome: 'late' }, null],
-    ['a failure: the error view', { page: 'property', key: '2', outcome: 'failed' }, { value: null, failed: true }],
-    ['an answer: its value', { page: 'property', key: '2', outcome: 'answered', value: { id: 2 } }, { value: { id: 2 }, failed: false }],
-  ] as const)('%s', (_case, answer, start) => {
-    expect(servedStart(answer)).toEqual(start);
   });
 });

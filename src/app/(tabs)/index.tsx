@@ -1,10 +1,11 @@
 import { useIsFocused, useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { countLine, greeting, totalPropertiesValue } from '@/home/homeText';
-import { isHomeAnswer, loadHomeAnswer } from '@/home/homeData';
+import { homeScreen } from '@/home/homeData';
+import { routeLoader } from '@/api/pageAnswer';
 import { HomeHero } from '@/home/HomeHero';
 import { HomeListingRow } from '@/home/HomeListingRow';
 import { HomePropertyCard } from '@/home/HomePropertyCard';
@@ -20,23 +21,33 @@ import { useThemeColors } from '@/theme/useThemeColors';
 import { RefreshControl } from '@/ui/RefreshControl';
 import { BusyView } from '@/ui/ScreenStates';
 import { columns } from '@/ui/wideLayout';
-import { useServerAnswer } from '@/web/useServerAnswer';
+import { useRouteData } from '@/web/useRouteData';
 
-/** The web server's load for the page at `/` (web only; phones load on the device). */
-export function loader() {
-  return loadHomeAnswer();
+/** The web server's load for Home (web only; phones load on the device). */
+export const loader = routeLoader(homeScreen);
+
+/**
+ * Home with the route's data when it is the screen in front as it mounts; Home
+ * mounted beneath another screen (a listing opened by its link) has none of
+ * its own, and loads when it is first shown.
+ */
+export default function HomeRoute() {
+  const [inFront] = useState(useIsFocused());
+  return inFront ? <ServedHome /> : <HomeScreen routeData={undefined} />;
 }
 
-export default function HomeScreen() {
+function ServedHome() {
+  return <HomeScreen routeData={useRouteData()} />;
+}
+
+function HomeScreen({ routeData }: { routeData: unknown }) {
   const colors = useThemeColors();
   const router = useRouter();
   const focused = useIsFocused();
   const { user, userStats, isLoading } = useAuth();
-  // A page opened at `/` on the web may come with Home's answer; Home beneath another page's screen has none.
-  const answer = useServerAnswer(isHomeAnswer, focused);
-  const { count, featured, recent, loading, refreshing, onRefresh } = useHomeData(answer);
-  // With the page's answer the cards show at once; what depends on the session waits for the restore.
-  const served = answer?.outcome === 'answered';
+  const { count, featured, recent, loading, refreshing, onRefresh } = useHomeData(routeData);
+  // With the served answer the cards show at once; what depends on the session waits for the restore.
+  const [served] = useState(!loading);
 
   const openListing = useCallback((route: PropertyRoute) => router.push(route), [router]);
 

@@ -6,20 +6,19 @@ import { FilterButton } from '@/listings/FilterButton';
 import { buildEndpoint, countActiveFilters, withAgent, type PropertyFilters } from '@/listings/filters';
 import { PropertyFilter } from '@/listings/PropertyFilter';
 import { LazyPropertyList, preloadPropertyList } from '@/listings/LazyPropertyList';
-import { isListAnswer, loadListAnswer } from '@/listings/listAnswer';
+import { propertiesScreen } from '@/listings/propertiesScreen';
+import { routeLoader } from '@/api/pageAnswer';
 import { useAuth } from '@/session/session';
 import { useThemeColors } from '@/theme/useThemeColors';
-import { useServerAnswer } from '@/web/useServerAnswer';
+import { useRouteData } from '@/web/useRouteData';
 
 // The list's code loads alongside this screen's, not once the list is drawn.
 preloadPropertyList();
 
 const NO_FILTERS: PropertyFilters = {};
 
-/** The web server's load for the page at `/properties`: the first page, no filters, signed out (web only). */
-export function loader(request: Request) {
-  return loadListAnswer(new URL(request.url).searchParams.get('agent'));
-}
+/** The web server's load for the Properties tab: the first page, no filters, signed out (web only). */
+export const loader = routeLoader(propertiesScreen);
 
 /** The Properties tab: every listing, narrowed by the applied filters and an optional `agent`. */
 export default function PropertiesScreen() {
@@ -39,8 +38,8 @@ export default function PropertiesScreen() {
     if (agent) setAppliedFilters((applied) => withAgent(applied, agent));
   }
 
-  // The page's first page answers the list with no filters; a tab opened narrowed to an agent has none.
-  const firstPage = useServerAnswer(isListAnswer, !agent);
+  // The served first page answers the list with no filters; a tab opened narrowed to an agent has none.
+  const routeData = useRouteData();
 
   const endpoint = useMemo(() => buildEndpoint(appliedFilters), [appliedFilters]);
   const activeFilterCount = useMemo(() => countActiveFilters(appliedFilters), [appliedFilters]);
@@ -69,7 +68,7 @@ export default function PropertiesScreen() {
         endpoint={endpoint}
         authToken={token}
         sessionReady={!isLoading}
-        firstPage={agent ? null : firstPage}
+        routeData={routeData}
         emptyMessage="No properties found"
         showAgent
       />

@@ -3,32 +3,29 @@ import { useEffect } from 'react';
 
 import { agentRouteId, isListingOwner, listingOwner } from '@/property/detail';
 import { listingPreview } from '@/property/listingPreview';
-import { isPropertyAnswer, loadPropertyAnswer } from '@/property/propertyAnswer';
 import { PropertyDetailView } from '@/property/PropertyDetailView';
-import { useProperty } from '@/property/useProperty';
+import { propertyScreen, useProperty } from '@/property/useProperty';
 import { useAuth } from '@/session/session';
 import { DocumentTitle } from '@/ui/DocumentTitle';
 import { LinkPreview } from '@/ui/LinkPreview';
 import { preloadPictures } from '@/ui/Picture';
 import { BusyView, ErrorView } from '@/ui/ScreenStates';
-import { useServerAnswer } from '@/web/useServerAnswer';
+import { useRouteData } from '@/web/useRouteData';
+import { routeLoader } from '@/api/pageAnswer';
 
 // The pictures' code loads alongside this screen's, not once its photos are drawn.
 preloadPictures();
 
-/** The web server's load for a listing's page (web only): the listing, signed out. */
-export function loader(_request: Request, params: { id?: string | string[] }) {
-  return loadPropertyAnswer((Array.isArray(params.id) ? params.id[0] : params.id) ?? '');
-}
+/** The web server's load for a listing (web only): the listing, signed out. */
+export const loader = routeLoader(propertyScreen);
 
 export default function PropertyDetailScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
+  const id = propertyScreen.keyOf(params) ?? '';
   const { token, user, isLoading } = useAuth();
   const navigation = useNavigation();
   const router = useRouter();
-  const served = useServerAnswer(isPropertyAnswer(id));
-  const { property, loading, error } = useProperty(id, token, { sessionReady: !isLoading, served });
+  const { property, loading, error } = useProperty(id, token, { sessionReady: !isLoading, routeData: useRouteData() });
 
   useEffect(() => {
     if (property) navigation.setOptions({ title: typeof property.title === 'string' ? property.title : '' });

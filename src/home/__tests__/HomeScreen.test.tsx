@@ -5,10 +5,13 @@ import { createElement, useLayoutEffect, useRef } from 'react';
 import type { TestInstance } from 'test-renderer';
 
 import HomeScreen from '@/app/(tabs)/index';
-import { startHomeLoad } from '@/home/homeData';
 import { startSessionRead } from '@/session/session';
 import { secret, logged } from '../../../tests/consoleCapture';
 import { BASE, clearStoredSession, deferred, makeUser, mockService, renderApp, storeSession } from '../../../tests/screenHarness';
+
+// The route's data, as the web server sends it for a page opened at Home (phones have none).
+let mockRouteData: unknown;
+jest.mock('@/web/useRouteData', () => ({ useRouteData: () => mockRouteData }));
 
 const TOKEN = secret('5c1d2e3f4a5b6c7d8e9f0a1b2c3d4e5f');
 
@@ -211,36 +214,22 @@ describe('first focus', () => {
     await screen.findByText('Velmora');
     expect(sent('/properties/api/properties/count/')).toHaveLength(1);
   });
-
-  test('a load begun before Home was shown is the one its first focus shows; a pull-to-refresh loads anew', async () => {
-    const count = deferred();
-    server.use(
-      http.get(COUNT, async () => {
-        await count.promise;
-        return HttpResponse.json({ count: 7 });
-      }),
-    );
-    startHomeLoad();
-    startHomeLoad();
-    await waitFor(() => expect(service.sent('/properties/api/properties/count/')).toHaveLength(1));
-    await renderApp('/', { home: HomeScreen });
-    expect(screen.getByTestId('home-loading')).toBeTruthy();
-    count.release();
-    await screen.findByText('Explore our collection of 7 properties');
-    for (const path of ['/properties/api/properties/count/', '/properties/api/properties/', '/properties/api/properties/recent/']) {
-      expect(sent(path)).toHaveLength(1);
-    }
-    server.use(http.get(COUNT, () => HttpResponse.json({ count: 8 })));
-    await act(async () => {
-      screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
-    });
-    await screen.findByText('Explore our collection of 8 properties');
-    expect(sent('/properties/api/properties/count/')).toHaveLength(2);
-  });
 });
 
-describe('answers read before Home is drawn', () => {
+describe("a page opened at Home with the web server's answer", () => {
   const HOME_PATHS = ['/properties/api/properties/count/', '/properties/api/properties/', '/properties/api/properties/recent/'];
+
+  beforeEach(() => {
+    mockRouteData = {
+      page: 'home',
+      key: '',
+      outcome: 'answered',
+      value: { count: 42, featured: [listing(1, { is_featured: true }), listing(3, { is_featured: true })], recent: [listing(9), listing(8)] },
+    };
+  });
+  afterEach(() => {
+    mockRouteData = undefined;
+  });
 
   /**
    * Opens the app at `/` and gives what Home showed in the drawing that mounted
@@ -274,9 +263,9 @@ describe('answers read before Home is drawn', () => {
   test.each([
     ['signed out', null, 'Find Your Dream Home'],
     ['signed in', makeUser({ first_name: 'Nok' }), 'Welcome back, Nok!'],
-  ])('%s: Home shows them, with the restored session, in the drawing that mounts it; nothing is asked again', async (_name, user, greetingText) => {
+  ])('%s: Home shows it, with the restored session, in the drawing that mounts it; nothing is asked again', async (_name, user, greetingText) => {
     if (user) storeSession(TOKEN, user);
-    await Promise.all([startSessionRead(), startHomeLoad()]);
+    await startSessionRead();
 
     const first = await openHomeSeenAtMount([greetingText, 'Explore our collection of 42 properties', '฿1,000,001']);
     expect(first).toEqual({ busy: false, cards: 4, texts: [1, 1, 1] });
@@ -284,7 +273,7 @@ describe('answers read before Home is drawn', () => {
     await act(async () => {
       jest.advanceTimersByTime(500);
     });
-    for (const path of HOME_PATHS) expect(sent(path)).toEqual([{ path, auth: null, skip: 'true' }]);
+    for (const path of HOME_PATHS) expect(sent(path)).toEqual([]);
     // The restore's statistics refresh still follows 100 ms after it.
     expect(service.sent('/accounts/api/stats/')).toHaveLength(user ? 1 : 0);
     if (user) await waitFor(() => expect(cardValue('Favorites')).toBe('2'));
@@ -293,7 +282,7 @@ describe('answers read before Home is drawn', () => {
   test('a stored session that cannot be read: logged once, and Home shows signed out in that same drawing', async () => {
     jest.requireMock('expo-secure-store').__store.set('auth_token', TOKEN);
     jest.requireMock('expo-secure-store').__store.set('auth_user', '{not json');
-    await Promise.all([startSessionRead(), startHomeLoad()]);
+    await startSessionRead();
 
     expect(await openHomeSeenAtMount(['Find Your Dream Home'])).toMatchObject({ busy: false, texts: [1] });
     expect(logged('error').filter((line) => line.startsWith('Error loading stored auth:'))).toHaveLength(1);

@@ -356,7 +356,7 @@ describe('a first page that came with the page (the web server rendered it, sign
 
   test('its cards at the first drawing and no request; its next link pages on', async () => {
     server.use(pagedCollection(2));
-    await renderWithProviders(<PropertyList endpoint={LIST_URL} firstPage={served(listings(1, 3), `${LIST_URL}?page=2`)} />);
+    await renderWithProviders(<PropertyList endpoint={LIST_URL} routeData={served(listings(1, 3), `${LIST_URL}?page=2`)} />);
     expect(titles()).toEqual(['Listing 1', 'Listing 2', 'Listing 3']);
     await act(async () => {});
     expect(seen).toEqual([]);
@@ -378,10 +378,10 @@ describe('a first page that came with the page (the web server rendered it, sign
       }),
     );
     const page = served(listings(1, 2));
-    const view = await renderWithProviders(<PropertyList endpoint={LIST_URL} firstPage={page} sessionReady={false} />);
+    const view = await renderWithProviders(<PropertyList endpoint={LIST_URL} routeData={page} sessionReady={false} />);
     await act(async () => {});
     expect(seen).toEqual([]);
-    await view.rerender(<PropertyList endpoint={LIST_URL} firstPage={page} authToken={token} sessionReady />);
+    await view.rerender(<PropertyList endpoint={LIST_URL} routeData={page} authToken={token} sessionReady />);
     if (token) await waitFor(() => expect(seen).toHaveLength(1));
     // The server's cards stay until the signed-in answer replaces them: no spinner.
     expect(screen.queryByLabelText('Loading properties')).toBeNull();
@@ -394,7 +394,7 @@ describe('a first page that came with the page (the web server rendered it, sign
 
   test("a failed first page is the list's error view, and Retry loads it", async () => {
     server.use(pagedCollection(1));
-    await renderWithProviders(<PropertyList endpoint={LIST_URL} firstPage={{ page: 'properties', key: '', outcome: 'failed' }} />);
+    await renderWithProviders(<PropertyList endpoint={LIST_URL} routeData={{ page: 'properties', key: '', outcome: 'failed' }} />);
     expect(screen.getByText('Failed to load properties')).toBeTruthy();
     await act(async () => {});
     expect(seen).toEqual([]);
@@ -412,7 +412,7 @@ describe('a first page that came with the page (the web server rendered it, sign
         return HttpResponse.json({ next: null, results: listings(1, 3) });
       }),
     );
-    await renderWithProviders(<PropertyList endpoint={LIST_URL} firstPage={{ page: 'properties', key: '', outcome: 'late' }} />);
+    await renderWithProviders(<PropertyList endpoint={LIST_URL} routeData={{ page: 'properties', key: '', outcome: 'late' }} />);
     expect(screen.getByLabelText('Loading properties')).toBeTruthy();
     answer.resolve();
     await screen.findByText('Listing 1');

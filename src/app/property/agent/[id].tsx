@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { agentPropertiesRoute, agentTitle } from '@/agents/agent';
 import { AgentContactSheet } from '@/agents/AgentContactSheet';
 import { AgentProfileView } from '@/agents/AgentProfileView';
-import { isAgentAnswer, loadAgentAnswer } from '@/agents/agentAnswer';
-import { useAgentProfile } from '@/agents/useAgentProfile';
+import { agentScreen, useAgentProfile } from '@/agents/useAgentProfile';
+import { routeLoader } from '@/api/pageAnswer';
 import { showAlert } from '@/ui/alert';
 import { useAuth } from '@/session/session';
 import { useThemeColors } from '@/theme/useThemeColors';
@@ -13,23 +13,21 @@ import { DocumentTitle } from '@/ui/DocumentTitle';
 import { LinkPreview } from '@/ui/LinkPreview';
 import { preloadPictures } from '@/ui/Picture';
 import { BusyView, ErrorView } from '@/ui/ScreenStates';
-import { useServerAnswer } from '@/web/useServerAnswer';
+import { useRouteData } from '@/web/useRouteData';
 
 // The pictures' code loads alongside this screen's, not once the agent's photo is drawn.
 preloadPictures();
 
-/** The web server's load for an agent's page (web only). */
-export function loader(_request: Request, params: { id?: string | string[] }) {
-  return loadAgentAnswer((Array.isArray(params.id) ? params.id[0] : params.id) ?? '');
-}
+/** The web server's load for an agent's profile (web only). */
+export const loader = routeLoader(agentScreen);
 
 export default function AgentProfileScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
+  const id = agentScreen.keyOf(params) ?? '';
   const router = useRouter();
   const { token } = useAuth();
   const colors = useThemeColors();
-  const { agent, loading, error } = useAgentProfile(id, useServerAnswer(isAgentAnswer(id)));
+  const { agent, loading, error } = useAgentProfile(id, useRouteData());
   const [contactShown, setContactShown] = useState(false);
 
   if (loading) return <BusyView label="Loading agent profile" />;
