@@ -3,6 +3,8 @@
    react-native-web's own code run in a DOM, under jest-expo's web preset
    (React Native's Jest set-up defines a `window` of its own, which jsdom's
    global cannot take). */
+const os = require('node:os');
+
 const WEB_TESTS = ['<rootDir>/patches/__tests__/reactNativeWebWheel.test.tsx'];
 const JS = '\\.[jt]sx?$';
 // jest-expo's platform presets drop the Babel options that its default preset
@@ -31,6 +33,15 @@ const platform = (name) => {
 
 /** @type {import('jest').Config} */
 module.exports = {
+  /* Bounded: with a worker for every core but one a run took up to 14 GB, and
+     on a machine busy with other work a test ran past its time limit. Four
+     workers run the whole suite in about 17 s once Babel's cache is warm
+     (12 s with a worker a core), in under 4 GB; half the cores on a smaller
+     machine. */
+  maxWorkers: Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2))),
+  /* A worker's memory grows from one test file to the next (modules, the
+     renderer's caches); one past this after a file is replaced by a fresh one. */
+  workerIdleMemoryLimit: '512MB',
   testTimeout: 20000,
   projects: [
     platform('ios'),
