@@ -92,9 +92,9 @@ test('"Listed by" opens the agent, and signed out "Contact Agent" asks to log in
   await page.getByRole('button', { name: /^Listed by/ }).click();
   await expect(page).toHaveURL(new RegExp(`/property/agent/${AGENT}$`));
   await expect(page.getByText('Real Estate Agent')).toBeVisible();
-  const agentRequests = await app.requestsTo(`/agents/api/agents/${AGENT}/`);
-  expect(agentRequests).toHaveLength(1);
-  expect(agentRequests[0].headers.authorization).toBeUndefined();
+  // Signed out, the profile is the web server's answer for the route, asked for once.
+  expect(app.routeDataFetches).toEqual([`/property/agent/${AGENT}`]);
+  expect(await app.requestsTo(`/agents/api/agents/${AGENT}/`)).toHaveLength(0);
 
   await page.getByRole('button', { name: 'Contact Agent' }).click();
   const dialog = page.getByRole('dialog');

@@ -5,6 +5,7 @@
  *   await app.open('/(tabs)/profile', { theme: 'dark', user: 'nok' });
  *   app.requests            every request the page sent to the service
  *   app.requestsTo('/accounts/api/stats/')
+ *   app.routeDataFetches    the routes whose data the page fetched from the web server
  *   app.console             every console line of the page
  *   app.pageErrors          the page's uncaught errors (the journey fails on any)
  *   await app.fault('/properties/api/properties/count/', { status: 500 });
@@ -54,7 +55,7 @@ export async function touchPull(page: Page, fromY: number, by: number) {
 }
 
 /** Journey screenshots: this checkout's own folder, so two checkouts never share one. */
-export const SHOTS_DIR = process.env.E2E_SHOTS_DIR || path.join(__dirname, 'screenshots');
+const SHOTS_DIR = process.env.E2E_SHOTS_DIR || path.join(__dirname, 'screenshots');
 
 export type SentRequest = { url: string; path: string; query: URLSearchParams; method: string; headers: Record<string, string> };
 
@@ -71,6 +72,9 @@ export type Fault = {
 };
 
 export type SignedIn = { token: string; user: Record<string, unknown> };
+
+/** Where expo-router's client asks the web server for a route's data. */
+const ROUTE_DATA = '/_expo/loaders';
 
 export type OpenOptions = { theme?: 'light' | 'dark' | 'system'; user?: string; colorScheme?: 'light' | 'dark' };
 
@@ -111,7 +115,11 @@ export class App {
     }, UNHANDLED);
   }
 
+  /** The paths whose route data the page asked the web server for (a served screen opened inside the app). */
+  readonly routeDataFetches: string[] = [];
+
   private record(request: Request) {
+    if (request.url().startsWith(`${this.appUrl}${ROUTE_DATA}`)) this.routeDataFetches.push(new URL(request.url()).pathname.slice(ROUTE_DATA.length));
     if (!request.url().startsWith(this.apiUrl) || request.method() === 'OPTIONS') return;
     const url = new URL(request.url());
     this.pending.push(

@@ -187,7 +187,9 @@ test('the browser back action closes the contact sheet only, and the profile sta
   await expect(page.getByText('Contact Information')).toHaveCount(0);
   await expect(page).toHaveURL(new RegExp(`/property/agent/${AGENT}$`));
   await expect(page.getByText('View Properties by anan')).toBeVisible();
-  expect(await app.requestsTo(`/agents/api/agents/${AGENT}/`)).toHaveLength(1);
+  // The public profile came once, as the route's data (it needs no token), and was not loaded again.
+  expect(app.routeDataFetches).toEqual([`/property/agent/${AGENT}`]);
+  expect(await app.requestsTo(`/agents/api/agents/${AGENT}/`)).toHaveLength(0);
   // Closed by its own control, the sheet leaves no extra history entry behind.
   await page.getByRole('button', { name: 'Contact Agent' }).click();
   await page.getByRole('button', { name: 'Close', exact: true }).click();

@@ -43,14 +43,6 @@ export class TokenRequiredError extends Error {
 }
 
 /**
- * The service address of a path from the endpoint table.
- * @deprecated The request table's `address` forms every address; this stays only until the bench screen uses it.
- */
-export function apiUrl(path: string): string {
-  return API_CONFIG.BASE_URL + path;
-}
-
-/**
  * Where a request goes and whether the token goes with it. The token goes only
  * to the configured origin. A link to the configured https host given over
  * plain http is upgraded to https; a link to any other origin is sent without

@@ -88,7 +88,7 @@ export type ServedScreen<T> = {
   page: AnsweredPage;
   /** The key of the screen's answer for these route parameters; null where the server leaves the load to the browser. */
   keyOf: (params: RouteParams) => string | null;
-  /** The screen's load for `key`, with the user's token, or none (what the web server sends). */
+  /** The screen's load for a key, with the user's token, or none (what the web server sends). */
   load: (key: string, token: string | null) => Promise<T>;
   /** The label of a failed load's log line. */
   failureLabel: string;
@@ -112,7 +112,7 @@ export function routeLoader<T>(screen: ServedScreen<T>) {
 export type ServedStart<T> = { value: T | null; failed: boolean };
 
 /**
- * What the screen for `key` starts from with the route's data `data`: the
+ * What the screen for a key starts from with the route's data: the
  * served answer when it is this screen's (its page and key) and came in time.
  * Null otherwise (no answer, another screen's or another key's, or late): the
  * screen loads as it does without one.

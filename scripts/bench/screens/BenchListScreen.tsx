@@ -1,8 +1,7 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { API_CONFIG } from '@/api/config';
-import { apiUrl } from '@/api/http';
+import { REQUESTS } from '@/api/requests';
 import { PropertyList } from '@/listings/PropertyList';
 import { useThemeColors } from '@/theme/useThemeColors';
 import { NaivePropertyList } from './NaivePropertyList';
@@ -33,7 +32,7 @@ export default function BenchListScreen() {
   return (
     <View style={[styles.container, { backgroundColor: colors.background }]}>
       <Stack.Screen options={{ title: `List benchmark: ${variant}` }} />
-      {List && <List endpoint={apiUrl(API_CONFIG.ENDPOINTS.PROPERTIES_LIST)} showAgent />}
+      {List && <List endpoint={REQUESTS.propertyList.address()} showAgent />}
     </View>
   );
 }
