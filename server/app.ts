@@ -16,7 +16,7 @@ import { apiRoutes } from './routes';
 import { loadStore, withListingCopies } from './store';
 
 export const DEFAULT_PAGE_SIZE = 10;
-export const DEFAULT_PUBLIC_ORIGIN = 'http://localhost:8000';
+const DEFAULT_PUBLIC_ORIGIN = 'http://localhost:8000';
 
 export type AppOptions = {
   pageSize?: number;

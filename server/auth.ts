@@ -43,7 +43,7 @@ export async function verifyPassword(password: string, stored: string | undefine
 }
 
 /** Tokens kept per account unless told otherwise; a further sign-in drops the oldest. */
-export const DEFAULT_TOKENS_PER_ACCOUNT = 5;
+const DEFAULT_TOKENS_PER_ACCOUNT = 5;
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** A token unused this long ends, unless told otherwise. */
 export const DEFAULT_TOKEN_IDLE_MS = 14 * DAY_MS;

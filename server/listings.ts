@@ -67,7 +67,7 @@ function idsParam(params: URLSearchParams, key: string): Set<number> | undefined
   return new Set(values.map(Number));
 }
 
-export function searchWords(text: string): string[] {
+function searchWords(text: string): string[] {
   return text
     .replace(/[\0,]/g, ' ')
     .split(/\s+/)
@@ -78,7 +78,7 @@ export function searchWords(text: string): string[] {
 type Test = (p: PropertyRow) => boolean;
 
 /** Builds the filter of a query; throws BadRequest with a detail for a value it cannot read. */
-export function buildFilter(params: URLSearchParams, store: Store): Test {
+function buildFilter(params: URLSearchParams, store: Store): Test {
   const tests: Test[] = [];
   const words = searchWords(params.get('keywords') ?? '');
   if (words.length) {
@@ -156,7 +156,7 @@ export const SORTS: Record<string, (a: PropertyRow, b: PropertyRow) => number> =
 };
 
 /** Featured listings first, each group newest first. */
-export const DEFAULT_ORDER = (a: PropertyRow, b: PropertyRow) => Number(b.is_featured) - Number(a.is_featured) || newestFirst(a, b);
+const DEFAULT_ORDER = (a: PropertyRow, b: PropertyRow) => Number(b.is_featured) - Number(a.is_featured) || newestFirst(a, b);
 
 export function sortListings(rows: PropertyRow[], sort: string | null): PropertyRow[] {
   const compare = (sort !== null && Object.hasOwn(SORTS, sort) ? SORTS[sort] : undefined) ?? DEFAULT_ORDER;

@@ -8,7 +8,7 @@ import { Canvas, hsl, mix, type Rgb } from './png';
 const WHITE: Rgb = [255, 255, 255];
 
 /** A stable number from a text (FNV-1a), so a file always gets the same colours. */
-export function hashOf(text: string): number {
+function hashOf(text: string): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
     h ^= text.charCodeAt(i);
@@ -20,8 +20,8 @@ export function hashOf(text: string): number {
 export const PROPERTY_STYLES = ['house', 'tower', 'villa', 'shop', 'land', 'town'] as const;
 export type PropertyStyle = (typeof PROPERTY_STYLES)[number];
 
-export const PHOTO_WIDTH = 800;
-export const PHOTO_HEIGHT = 500;
+const PHOTO_WIDTH = 800;
+const PHOTO_HEIGHT = 500;
 
 function scene(seed: number): { canvas: Canvas; ground: number; wall: Rgb; roof: Rgb; trim: Rgb; glass: Rgb } {
   const hue = seed % 360;

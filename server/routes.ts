@@ -47,7 +47,7 @@ export type ApiEnv = { Variables: { viewer: UserRow | undefined; token: string |
 type Ctx = Context<ApiEnv>;
 
 /** How many listings the recent collection holds. */
-export const RECENT_COUNT = 6;
+const RECENT_COUNT = 6;
 
 const NOT_AUTHENTICATED = 'Authentication credentials were not provided.';
 const NO_PERMISSION = 'You do not have permission to perform this action.';
@@ -65,11 +65,11 @@ export type ApiConfig = {
  * Wrong passwords checked per account, and per client address, within the
  * window; checks still running count against the same limits.
  */
-export const ACCOUNT_GUESSES = 5;
-export const ADDRESS_GUESSES = 20;
-export const GUESS_WINDOW_MS = 60_000;
+const ACCOUNT_GUESSES = 5;
+const ADDRESS_GUESSES = 20;
+const GUESS_WINDOW_MS = 60_000;
 /** How long an account stays known at an address after it signed in from there. */
-export const KNOWN_ADDRESS_MS = 30 * 24 * 60 * 60 * 1000;
+const KNOWN_ADDRESS_MS = 30 * 24 * 60 * 60 * 1000;
 const KNOWN_ADDRESS_PAIRS = 10_000;
 
 /** The client's own address (the socket's peer; forwarding headers are not trusted). */

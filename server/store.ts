@@ -82,7 +82,7 @@ export type PropertyRow = {
 };
 
 export type FavoriteRow = { user: number; property: number; notes: string | null; created_at: string };
-export type InquiryRow = {
+type InquiryRow = {
   id: number;
   property: number;
   name: string;
@@ -91,7 +91,7 @@ export type InquiryRow = {
   status: 'new' | 'replied';
   created_at: string;
 };
-export type ActivityRow = { id: number; type: string; property: number; actor: string; timestamp: string };
+type ActivityRow = { id: number; type: string; property: number; actor: string; timestamp: string };
 
 export type Seed = {
   users: UserRow[];
@@ -105,13 +105,13 @@ export type Seed = {
   activity: ActivityRow[];
 };
 
-export const DATA_DIR = path.join(__dirname, 'data');
+const DATA_DIR = path.join(__dirname, 'data');
 
 function readJson<T>(file: string): T {
   return JSON.parse(readFileSync(path.join(DATA_DIR, file), 'utf8')) as T;
 }
 
-export class SeedError extends Error {}
+class SeedError extends Error {}
 
 function unique<T extends { id: number }>(rows: T[], what: string): Map<number, T> {
   const byId = new Map<number, T>();

@@ -38,7 +38,7 @@ export function logged(level?: 'log' | 'error' | 'warn'): string[] {
   return lines.filter((l) => !level || l.level === level).map((l) => l.text);
 }
 
-export function leaks(text: string): string | null {
+function leaks(text: string): string | null {
   if (/\bToken [A-Za-z0-9]/.test(text)) return 'Token value';
   for (const s of secrets) {
     if (text.includes(s)) return s;

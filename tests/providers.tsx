@@ -6,7 +6,7 @@ import { AuthProvider } from '@/session/session';
 import { ThemeProvider } from '@/theme/theme';
 
 /** A phone with no notch, home indicator or navigation bar; a test that needs insets sets its own inside. */
-export const NO_INSETS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const NO_INSETS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /** The two app-wide stores, as the root layout places them, under the navigator's safe-area provider. */
 export function Providers({ children }: { children: ReactNode }) {

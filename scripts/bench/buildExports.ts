@@ -12,7 +12,7 @@ import serveStatic from 'serve-static';
 import { startWebServer } from '../serveWeb.mjs';
 import { ROOT } from './bareApp';
 
-export function run(cmd: string, args: string[], cwd: string, env: Record<string, string> = {}): Promise<void> {
+function run(cmd: string, args: string[], cwd: string, env: Record<string, string> = {}): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(cmd, args, { cwd, env: { ...process.env, CI: '1', ...env }, stdio: ['ignore', 'ignore', 'pipe'] });
     let stderr = '';
@@ -43,7 +43,7 @@ async function linkModules(dir: string, from = ROOT): Promise<void> {
 }
 
 /** Where older commits are cloned and installed, one folder per commit, kept between runs. */
-export const BASELINES_DIR = path.join(tmpdir(), 'velmora-bench-baselines');
+const BASELINES_DIR = path.join(tmpdir(), 'velmora-bench-baselines');
 
 /**
  * The project as it was at `rev`, on its own lockfile: a clone of this
@@ -68,7 +68,7 @@ export async function baselineProject(rev: string, { fresh = false } = {}): Prom
 }
 
 /** The bench-only route, written into the bench build alone. */
-export const BENCH_ROUTE = 'src/app/bench/list.tsx';
+const BENCH_ROUTE = 'src/app/bench/list.tsx';
 
 /**
  * The bench build: a copy of the working tree as it stands (tracked files and

@@ -47,7 +47,7 @@ export type Watched = {
 };
 
 /** How long after the first card the watch goes on looking for it each frame, ms. */
-export const WATCH_AFTER_MS = 10_000;
+const WATCH_AFTER_MS = 10_000;
 
 export const LOAD_WATCH = `(function(){
   var laidOut = ${laidOutInViewport.toString()};

@@ -43,7 +43,7 @@ export function readSnapshot(raw: HeapSnapshot): { nodes: Node[]; retainers: { f
 }
 
 /** The name a node is grouped under: a constructor for objects, the kind of value for the rest (as DevTools' summary). */
-export function groupName(node: Pick<Node, 'type' | 'name'>): string {
+function groupName(node: Pick<Node, 'type' | 'name'>): string {
   switch (node.type) {
     case 'object':
     case 'native':

@@ -12,7 +12,7 @@ import { median } from './stats';
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /** A source map's segments, line by line: [generated column, source index, source line], ascending. */
-export function decodeMappings(mappings: string): [number, number, number][][] {
+function decodeMappings(mappings: string): [number, number, number][][] {
   const lines: [number, number, number][][] = [];
   let source = 0;
   let sourceLine = 0;
@@ -48,7 +48,7 @@ export function decodeMappings(mappings: string): [number, number, number][][] {
 }
 
 /** A package name, or the app's own file, for a source path. */
-export function moduleOf(source: string): string {
+function moduleOf(source: string): string {
   const packaged = source.match(/node_modules\/((@[^/]+\/)?[^/]+)/);
   return packaged ? packaged[1] : source.replace(/^.*?\/src\//, 'src/');
 }

@@ -8,7 +8,7 @@ import { useLoad } from '@/api/useLoad';
 
 import type { DashboardStats } from './dashboardStatsData';
 
-export const STATS_FAILED_TEXT = 'Failed to load dashboard data';
+const STATS_FAILED_TEXT = 'Failed to load dashboard data';
 
 export type DashboardStatsState = {
   stats: DashboardStats | null;

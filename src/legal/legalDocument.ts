@@ -4,7 +4,7 @@ export type LegalBlock =
   | { kind: 'subheading'; text: string }
   | { kind: 'bullets'; items: readonly string[] };
 
-export type LegalSection = {
+type LegalSection = {
   /** The heading's topic; the heading itself is "<number>. <topic>". */
   topic: string;
   blocks: readonly LegalBlock[];

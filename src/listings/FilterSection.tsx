@@ -5,8 +5,8 @@ import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 
 import type { Palette } from '@/theme/palettes';
 
 /** Height of an open section's body, whatever its content. */
-export const SECTION_OPEN_HEIGHT = 450;
-export const SECTION_ANIMATION_MS = 300;
+const SECTION_OPEN_HEIGHT = 450;
+const SECTION_ANIMATION_MS = 300;
 
 type FilterSectionProps = {
   title: string;

@@ -30,13 +30,11 @@ export type PropertyCardProps = {
   showAgent: boolean;
   /** Opens the listing; must keep its identity (it is not compared). */
   onPress: (property: ListedProperty) => void;
-  /** The cover's fade-in once loaded, ms (150 unless given; the list benchmark varies it). */
-  pictureTransition?: number;
 };
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-function PropertyCardView({ property, colors, showAgent, onPress, pictureTransition = 150 }: PropertyCardProps) {
+function PropertyCardView({ property, colors, showAgent, onPress }: PropertyCardProps) {
   const title = typeof property.title === 'string' ? property.title : '';
   const shownIn = useDisplayLocale();
   const price = formatPrice(property, shownIn.locale);
@@ -66,7 +64,8 @@ function PropertyCardView({ property, colors, showAgent, onPress, pictureTransit
             source={{ uri: cover }}
             style={styles.cover}
             contentFit="cover"
-            transition={pictureTransition}
+            // Fades in over 150 ms once loaded.
+            transition={150}
             // On the web a mark inside the card that its texts name (alt="").
             accessibilityLabel={phoneLabel(`Photo of ${title}`) ?? ''}
           />
@@ -125,14 +124,9 @@ function PropertyCardView({ property, colors, showAgent, onPress, pictureTransit
   );
 }
 
-/** Redraws only when the listing, the palette, `showAgent` or the cover's fade changes. */
+/** Redraws only when the listing, the palette or `showAgent` changes. */
 function sameCard(previous: PropertyCardProps, next: PropertyCardProps): boolean {
-  return (
-    previous.property === next.property &&
-    previous.colors === next.colors &&
-    previous.showAgent === next.showAgent &&
-    previous.pictureTransition === next.pictureTransition
-  );
+  return previous.property === next.property && previous.colors === next.colors && previous.showAgent === next.showAgent;
 }
 
 /** One listing of the property list: cover with badges, title, price, address, figures and owner row. */

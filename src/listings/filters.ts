@@ -34,7 +34,7 @@ export type PropertyFilters = {
 /** One offered property type or availability. */
 export type FilterOption = { id: number; name: string; code?: string };
 
-export const DEFAULT_SORT = '-created_at';
+const DEFAULT_SORT = '-created_at';
 
 /** The panel's starting working values, in key order. */
 export function defaultFilters(): PropertyFilters {
@@ -167,7 +167,7 @@ function valueText(value: unknown): string {
 }
 
 /** The filters as query pairs, in key order; a list gives one pair per element under its key. */
-export function filterPairs(filters: PropertyFilters): [string, string][] {
+function filterPairs(filters: PropertyFilters): [string, string][] {
   const pairs: [string, string][] = [];
   for (const [key, value] of Object.entries(filters)) {
     if (isUnset(value)) continue;

@@ -8,7 +8,7 @@
 import { isRecord } from '@/api/http';
 
 /** The owner of a listing, nested in `Property.user`. */
-export type PropertyOwner = {
+type PropertyOwner = {
   id: number;
   username: string;
   first_name: string;
@@ -17,10 +17,10 @@ export type PropertyOwner = {
 };
 
 /** A property kind (`property_type`). */
-export type PropertyKind = { id?: number; name: string };
+type PropertyKind = { id?: number; name: string };
 
 /** A listing status (`availability`): the badge label and its background colour. */
-export type PropertyAvailability = { id?: number; name: string; color: string; code?: string };
+type PropertyAvailability = { id?: number; name: string; color: string; code?: string };
 
 /** One listing as the service sends it. Keys the app does not read are ignored. */
 export type Property = {

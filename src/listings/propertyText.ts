@@ -21,7 +21,7 @@ export const FEATURED_TEXT_COLOR = '#000000';
 /** Text colour of the status badge. */
 export const STATUS_TEXT_COLOR = '#ffffff';
 /** Text shown on cards when a listing has neither price. */
-export const NO_PRICE_TEXT = 'Price not available';
+const NO_PRICE_TEXT = 'Price not available';
 
 /**
  * A price value as shown after "฿": a number grouped by `formatGroupedNumber`,

@@ -2,13 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 /** Scroll offset beyond which the back-to-top button comes into view. */
-export const BACK_TO_TOP_THRESHOLD = 300;
+const BACK_TO_TOP_THRESHOLD = 300;
 /** The button leaves this long after the last scroll report beyond the threshold. */
-export const BACK_TO_TOP_HIDE_MS = 2000;
+const BACK_TO_TOP_HIDE_MS = 2000;
 /** Duration of the fade and slide, in and out. */
-export const BACK_TO_TOP_ANIMATION_MS = 300;
+const BACK_TO_TOP_ANIMATION_MS = 300;
 /** How far below its place the hidden button sits. */
-export const BACK_TO_TOP_HIDDEN_OFFSET = 100;
+const BACK_TO_TOP_HIDDEN_OFFSET = 100;
 
 function animateTo(value: Animated.Value, toValue: number) {
   return Animated.timing(value, {

@@ -37,7 +37,7 @@ export function ProfileMenuButton({ icon, label, subtext, onPress }: Props) {
 }
 
 /** The one form of every profile menu row; colours come from the palette at draw time. */
-export const profileButtonStyles = StyleSheet.create({
+const profileButtonStyles = StyleSheet.create({
   button: {
     flexDirection: 'row',
     alignItems: 'center',

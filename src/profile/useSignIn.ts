@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { showAlert } from '@/ui/alert';
 import { useAuth } from '@/session/session';
 
-export const MISSING_FIELDS_MESSAGE = 'Please enter email/username and password';
+const MISSING_FIELDS_MESSAGE = 'Please enter email/username and password';
 
 /**
  * The sign-in form's held values and its action. The password lives only here

@@ -25,7 +25,7 @@ const ROUTE_TITLES: Record<string, string> = {
 };
 
 /** The page name of the route at `segments`, or null where it is not known before the data. */
-export function routeTitle(segments: readonly string[]): string | null {
+function routeTitle(segments: readonly string[]): string | null {
   return ROUTE_TITLES[segments.join('/')] ?? (segments.at(-1) === '+not-found' ? ROUTE_TITLES['+not-found'] : null);
 }
 

@@ -2,7 +2,7 @@ import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import { useThemeColors } from './useThemeColors';
 
-export type ThemedTextType = 'default' | 'defaultSemiBold' | 'title' | 'subtitle' | 'link';
+type ThemedTextType = 'default' | 'defaultSemiBold' | 'title' | 'subtitle' | 'link';
 
 export type ThemedTextProps = TextProps & {
   type?: ThemedTextType;

@@ -9,12 +9,12 @@ export type ThemeChoice = 'light' | 'dark' | 'system';
 
 const CHOICES: readonly ThemeChoice[] = ['light', 'dark', 'system'];
 
-export function isThemeChoice(value: unknown): value is ThemeChoice {
+function isThemeChoice(value: unknown): value is ThemeChoice {
   return typeof value === 'string' && (CHOICES as readonly string[]).includes(value);
 }
 
 /** The scheme actually drawn: the choice itself, or the system's, or light when the system has none. */
-export function effectiveScheme(choice: ThemeChoice, system: string | null | undefined): ColorScheme {
+function effectiveScheme(choice: ThemeChoice, system: string | null | undefined): ColorScheme {
   if (choice !== 'system') return choice;
   return system === 'dark' ? 'dark' : 'light';
 }

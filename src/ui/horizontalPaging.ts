@@ -11,7 +11,7 @@ export type PageDirection = -1 | 1;
  * A press moves a row by its visible width less this much: the card cut by
  * the edge, under the button, is still in view after the move.
  */
-export const ROW_PAGE_OVERLAP = 64;
+const ROW_PAGE_OVERLAP = 64;
 
 /** The offset a row moves to from `offset` when its previous or next button is pressed. */
 export function rowPageOffset(offset: number, viewport: number, content: number, direction: PageDirection): number {

@@ -28,7 +28,7 @@ export const sameEdges = (a: ScrollEdges, b: ScrollEdges) => a.previous === b.pr
 /** Wheel events this far apart belong to separate gestures (a trackpad's inertia keeps them closer). */
 export const WHEEL_GESTURE_GAP_MS = 200;
 /** A gesture moves a page once it has gone this far sideways. */
-export const WHEEL_PAGE_DISTANCE = 24;
+const WHEEL_PAGE_DISTANCE = 24;
 
 /**
  * Turns wheel events into page moves, one per gesture: a trackpad's swipe

@@ -54,17 +54,10 @@ test('redraws for a new palette or showAgent, not for a new press handler', asyn
   drawn.mockRestore();
 });
 
-test('the cover fades in over 150 ms unless the list gives another fade, and a new fade redraws the card', async () => {
-  const listing = makeListing(10);
-  const drawn = jest.spyOn(rules, 'formatPrice');
+test('the cover fades in over 150 ms once loaded', async () => {
   // expo-image hands the picture a transition of { duration }.
-  const fade = () => (screen.getByLabelText(/^Photo of/).props.transition as { duration?: number } | null)?.duration ?? 0;
-  const view = await render(<PropertyCard property={listing} colors={lightPalette} showAgent onPress={noop} />);
-  expect(fade()).toBe(150);
-  await view.rerender(<PropertyCard property={listing} colors={lightPalette} showAgent onPress={noop} pictureTransition={0} />);
-  expect(fade()).toBe(0);
-  expect(drawn).toHaveBeenCalledTimes(2);
-  drawn.mockRestore();
+  await render(<PropertyCard property={makeListing(10)} colors={lightPalette} showAgent onPress={noop} />);
+  expect((screen.getByLabelText(/^Photo of/).props.transition as { duration?: number } | null)?.duration).toBe(150);
 });
 
 describe('bad records never break a card', () => {
