@@ -19,7 +19,7 @@ export type Agent = {
 };
 
 /** An agent answer that is not a JSON object. */
-export class AgentShapeError extends Error {
+class AgentShapeError extends Error {
   constructor() {
     super('agent profile is not an object');
     this.name = 'AgentShapeError';

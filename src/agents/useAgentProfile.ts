@@ -3,7 +3,7 @@ import { fetchAnswer, REQUESTS } from '@/api/requests';
 import { useScreenLoad } from '@/api/useScreenLoad';
 import { toAgent, type Agent } from './agent';
 
-export const AGENT_LOAD_ERROR = 'Failed to load agent profile';
+const AGENT_LOAD_ERROR = 'Failed to load agent profile';
 
 /** The agent profile screen's load: request 13 for the route's identifier (encoded by the request table), never with a token. */
 export const agentScreen: ServedScreen<Agent> = {

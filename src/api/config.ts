@@ -3,10 +3,10 @@ import { Platform } from 'react-native';
 
 import { logError, logInfo } from '@/log';
 
-export const API_URL_SETTING = 'EXPO_PUBLIC_API_URL';
+const API_URL_SETTING = 'EXPO_PUBLIC_API_URL';
 
 /** The stand-in service that `npm start` runs beside the app. */
-export const DEFAULT_API_URL = 'http://localhost:8000';
+const DEFAULT_API_URL = 'http://localhost:8000';
 const DEFAULT_SERVICE_PORT = 8000;
 
 export const ENDPOINTS = Object.freeze({

@@ -28,7 +28,7 @@ export type PageAnswer<T> =
   | { page: AnsweredPage; key: string; outcome: 'failed' | 'late' };
 
 /** The setting (milliseconds) that bounds the web server's wait for the service while it renders a page. */
-export const RENDER_BUDGET_SETTING = 'RENDER_DATA_BUDGET_MS';
+const RENDER_BUDGET_SETTING = 'RENDER_DATA_BUDGET_MS';
 
 export const DEFAULT_RENDER_BUDGET_MS = 1000;
 

@@ -14,9 +14,9 @@ import { getJson, isRecord, send, type RequestOptions } from './http';
  * is not sent and fails with TokenRequiredError. 'when held': with the token
  * when one is held, else without it. 'never': without it, even when one is held.
  */
-export type TokenRule = 'always' | 'when held' | 'never';
+type TokenRule = 'always' | 'when held' | 'never';
 
-export type JsonObject = Record<string, unknown>;
+type JsonObject = Record<string, unknown>;
 
 /** A page of a collection (listings): its entries that are objects, and the following page's link. */
 export type PropertyPage = {
@@ -26,7 +26,7 @@ export type PropertyPage = {
 };
 
 /** One option of the filter options answer. */
-export type NamedOption = { id: number; name: string };
+type NamedOption = { id: number; name: string };
 
 export type FilterOptionsAnswer = { property_types: NamedOption[]; availabilities: NamedOption[] };
 
@@ -57,12 +57,12 @@ export class AgentIdError extends Error {
 const url = (path: string) => API_CONFIG.BASE_URL + path;
 
 /** The object itself, or null for anything else (a list, a text, null). */
-export function readObject(body: unknown): JsonObject | null {
+function readObject(body: unknown): JsonObject | null {
   return isRecord(body) ? body : null;
 }
 
 /** `count` of the count answer; a value that is not a finite number counts as absent. */
-export function readCount(body: unknown): number | null {
+function readCount(body: unknown): number | null {
   const count = isRecord(body) ? body.count : undefined;
   return typeof count === 'number' && Number.isFinite(count) ? count : null;
 }

@@ -5,20 +5,20 @@ import { REQUESTS, sendRequest } from '@/api/requests';
 import { logError } from '@/log';
 
 /** How many featured listings Home shows at most. */
-export const FEATURED_LIMIT = 5;
+const FEATURED_LIMIT = 5;
 
 /**
  * The listings of a page answer's `results`, in the order received (entries
  * that are not objects are dropped). Throws when the answer has no `results` list.
  */
-export function readResults(body: unknown, what: string): Property[] {
+function readResults(body: unknown, what: string): Property[] {
   const results = REQUESTS.homeListings.read(body)?.results;
   if (!results) throw new Error(`${what} answer has no results`);
   return results as unknown as Property[];
 }
 
 /** The featured listings of the first page, in order, at most five. */
-export function pickFeatured(results: Property[]): Property[] {
+function pickFeatured(results: Property[]): Property[] {
   return results.filter(isFeatured).slice(0, FEATURED_LIMIT);
 }
 

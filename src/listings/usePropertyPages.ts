@@ -8,9 +8,9 @@ import { keepUnchanged, type ListedProperty } from './listedProperty';
 import { servedFirstPage, toListPage } from './propertiesScreen';
 
 /** First page (first showing, a new address or token, "Retry"), pull-to-refresh, or the following page. */
-export type LoadKind = 'first' | 'refresh' | 'next';
+type LoadKind = 'first' | 'refresh' | 'next';
 
-export const LOAD_ERROR_TEXT = 'Failed to load properties';
+const LOAD_ERROR_TEXT = 'Failed to load properties';
 
 /**
  * A following-page address, the load of the list it belongs to, that list's

@@ -6,7 +6,7 @@ import { statusBadge, STATUS_TEXT_COLOR } from '@/listings/propertyText';
 import { useThemeColors } from '@/theme/useThemeColors';
 
 /** Background of the detail screen's "Featured" badge. */
-export const DETAIL_FEATURED_COLOR = '#ffc107';
+const DETAIL_FEATURED_COLOR = '#ffc107';
 const FEATURED_TEXT = '#000';
 
 /**
@@ -35,7 +35,7 @@ export function DetailBadges({ property, stacked = false }: { property: Property
   );
 }
 
-export const badgeStyles = StyleSheet.create({
+const badgeStyles = StyleSheet.create({
   column: { alignItems: 'flex-end', gap: 8, marginLeft: 12 },
   under: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 12 },
   badge: { borderRadius: 16, paddingHorizontal: 10, paddingVertical: 4 },

@@ -7,9 +7,9 @@
  */
 
 /** The frame's height on a phone, and the least it ever is. */
-export const PHONE_FRAME_HEIGHT = 300;
+const PHONE_FRAME_HEIGHT = 300;
 /** From this window width on, the frame follows its width. */
-export const WIDE_FROM = 768;
+const WIDE_FROM = 768;
 /**
  * Height to width of the frame on a wide screen: 16:10, as wide as or wider
  * than most photos (3:2, 4:3), so a photo fitted into it leaves room at its

@@ -49,7 +49,7 @@ export function agentHandle(owner: Record<string, unknown>): string | null {
 }
 
 /** Identifier passed to the agent profile when the owner has no agent profile id. */
-export const UNKNOWN_AGENT_ID = 'unknown';
+const UNKNOWN_AGENT_ID = 'unknown';
 
 /** The agent profile's route parameter: the owner's `agent_profile_id` as text. */
 export function agentRouteId(owner: Record<string, unknown>): string {

@@ -8,7 +8,7 @@ import { parsePropertyId, PropertyIdError } from './detail';
 export const PROPERTY_LOAD_ERROR = 'Failed to load property details';
 
 /** A detail answer that is not a JSON object. */
-export class PropertyShapeError extends Error {
+class PropertyShapeError extends Error {
   constructor() {
     super('property is not an object');
     this.name = 'PropertyShapeError';

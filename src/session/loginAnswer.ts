@@ -24,7 +24,7 @@ export function loginBody(emailOrUsername: string, password: string): string {
  * first, then the framework's plain `detail` (a throttled or unreadable
  * request), else "Login failed".
  */
-export function loginErrorText(answer: Record<string, unknown>): string {
+function loginErrorText(answer: Record<string, unknown>): string {
   const errors = isRecord(answer.errors) ? answer.errors : {};
   if (typeof errors.detail === 'string' && errors.detail) return errors.detail;
   const first = Array.isArray(errors.non_field_errors) ? errors.non_field_errors[0] : undefined;
@@ -34,7 +34,7 @@ export function loginErrorText(answer: Record<string, unknown>): string {
 }
 
 /** The message for an answer that is not JSON: its status and its first 200 characters. */
-export function nonJsonLoginError(status: number, text: string): string {
+function nonJsonLoginError(status: number, text: string): string {
   return `Server returned non-JSON response (${status}): ${text.slice(0, 200)}...`;
 }
 

@@ -92,8 +92,8 @@ export type SessionEffect =
 
 export type Transition = { state: SessionState; effects: SessionEffect[] };
 
-export const SESSION_REFUSED_LINE = 'Session refused by the service';
-export const SESSION_FOLLOWED_LINE = 'Session changed in another window';
+const SESSION_REFUSED_LINE = 'Session refused by the service';
+const SESSION_FOLLOWED_LINE = 'Session changed in another window';
 
 /** The token the operations use: a sign-in being stored, else the shown one. */
 export function heldToken(state: SessionState): string | null {

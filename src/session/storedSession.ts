@@ -9,8 +9,8 @@ import { secureStorage } from './secureStorage';
 import type { Session, User } from './sessionCore';
 import { withStoreLock } from './storeLock';
 
-export const TOKEN_KEY = 'auth_token';
-export const USER_KEY = 'auth_user';
+const TOKEN_KEY = 'auth_token';
+const USER_KEY = 'auth_user';
 
 function parseStoredUser(text: string): User {
   const parsed: unknown = JSON.parse(text);
