@@ -5,7 +5,7 @@
    global cannot take). */
 const os = require('node:os');
 
-const WEB_TESTS = ['<rootDir>/patches/__tests__/reactNativeWebWheel.test.tsx'];
+const WEB_TESTS = ['<rootDir>/patches/__tests__/reactNativeWebWheel.test.tsx', '<rootDir>/patches/__tests__/expoRouterHead.test.tsx'];
 const JS = '\\.[jt]sx?$';
 // jest-expo's platform presets drop the Babel options that its default preset
 // finds for a project without a Babel config; keep them, with the platform's caller.
