@@ -39,9 +39,11 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.getByRole('button', { name: CARD_NAME }).first()).toBeVisible();
     await expect(page.getByText('Failed to load properties')).toHaveCount(0);
 
+    // The tab's cards show from the route's data at once; the load without the token follows the refusal.
+    const listAuthorizations = async () =>
+      (await app.sent()).slice(before).filter((r) => r.path === '/properties/api/properties/').map((r) => r.headers.authorization ?? null);
+    await expect.poll(listAuthorizations).toEqual([auth, null]);
     const after = (await app.sent()).slice(before);
-    const lists = after.filter((r) => r.path === '/properties/api/properties/');
-    expect(lists.map((r) => r.headers.authorization ?? null)).toEqual([auth, null]);
     // The dead token went out once, and no sign-out request followed.
     expect(after.filter((r) => r.headers.authorization === auth)).toHaveLength(1);
     expect(after.filter((r) => r.path === '/accounts/api/logout/')).toHaveLength(0);
