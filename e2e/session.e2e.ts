@@ -103,9 +103,10 @@ test('a restart of the stand-in service keeps a signed-in page signed in', async
     const before = (await app.sent()).length;
     await page.getByRole('tab', { name: /Properties/ }).click();
     await expect(page.getByRole('button', { name: CARD_NAME }).first()).toBeVisible();
-    const lists = (await app.sent()).slice(before).filter((r) => r.path === '/properties/api/properties/');
-    expect(lists).toHaveLength(1);
-    expect(lists[0].headers.authorization).toMatch(/^Token [0-9a-f]+$/);
+    // The cards show from the route's data at once; the tab's own load with the token follows.
+    const lists = async () => (await app.sent()).slice(before).filter((r) => r.path === '/properties/api/properties/');
+    await expect.poll(async () => (await lists()).length).toBe(1);
+    expect((await lists())[0].headers.authorization).toMatch(/^Token [0-9a-f]+$/);
 
     await own.restart();
     await page.reload();
