@@ -21,6 +21,7 @@ const ROUTE_TITLES: Record<string, string> = {
   'legal/terms': 'Terms of Service',
   // Paths without a screen of their own.
   '+not-found': 'Page Not Found',
+  'legal/index': 'Page Not Found',
   'user-profile/my-listings': 'Page Not Found',
 };
 
