@@ -36,7 +36,7 @@ export type PageAnswer<T> =
   | { page: AnsweredPage; key: string; outcome: 'missing' | 'failed' | 'late'; http: PageHttp };
 
 /** The status and headers of a page drawn from an answer (read by the renderer patch, patches/README.md). */
-export type PageHttp = { status: number; headers?: Record<string, string> };
+type PageHttp = { status: number; headers?: Record<string, string> };
 
 /** Seconds after which a crawler may ask again for a page the service could not answer in time. */
 const RETRY_AFTER_SECONDS = 30;
