@@ -5,6 +5,7 @@
    not in the build. Each journey fails on a page error or an unhandled
    rejection. */
 import { expect, test } from './fixtures';
+import { serveWeb } from './globalSetup';
 
 /** Listing 2 of the stand-in data, listed by anan, whose agent profile is 11. */
 const LISTING_TITLE = 'Lanna-Style Family House near Nimman';
@@ -61,4 +62,84 @@ test('an unknown path opened cold shows the not-found page, which hydrates witho
   await expect(page).toHaveURL(app.url('/'));
   expect(app.console.filter((line) => HYDRATION.test(line))).toEqual([]);
   expect(app.pageErrors).toEqual([]);
+});
+
+/** The rules react-native-web's style element holds, and the page's classes that have none or that none uses. */
+function pageStyles(html: string) {
+  const sheet = /<style id="react-native-stylesheet">([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';
+  const used = new Set([...html.matchAll(/\sclass="([^"]*)"/g)].flatMap(([, names]) => names.split(/\s+/).filter(Boolean)));
+  // Each rule's selector before its block; a keyframes rule's steps are not selectors.
+  const selectors = [...sheet.replace(/@[\w-]*keyframes[^{]*\{(?:[^{}]*\{[^}]*\})*[^}]*\}/g, '').matchAll(/([^{}]+)\{[^}]*\}/g)].map(([, selector]) => selector);
+  const ruled = new Set(selectors.flatMap((selector) => [...selector.matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)].map(([, name]) => name)));
+  return {
+    sheet,
+    withoutRule: [...used].filter((name) => !ruled.has(name)),
+    ofOtherPages: [...ruled].filter((name) => !used.has(name)),
+  };
+}
+
+const STYLED = ['/', '/properties', '/property/2'];
+
+test('from a fresh server on, every page carries a rule for each class it uses and none of other pages, whatever was drawn before', async () => {
+  test.setTimeout(60_000);
+  const sheets = new Map<string, Set<string>>(STYLED.map((path) => [path, new Set()]));
+  for (const order of [STYLED, [STYLED[1], STYLED[2], STYLED[0]], [STYLED[2], STYLED[0], STYLED[1]]]) {
+    const web = await serveWeb(process.env.E2E_WEB_DIST!, process.env.E2E_API_URL!);
+    try {
+      for (const path of order) {
+        const { sheet, withoutRule, ofOtherPages } = pageStyles(await (await fetch(web.url + path)).text());
+        const drawn = `${path} after ${order.slice(0, order.indexOf(path)).join(', ') || 'nothing'}`;
+        expect(withoutRule, drawn).toEqual([]);
+        expect(ofOtherPages, drawn).toEqual([]);
+        sheets.get(path)!.add(sheet);
+      }
+    } finally {
+      await web.close();
+    }
+  }
+  // The same page's rules, whichever page the server drew first.
+  for (const [path, drawn] of sheets) expect(drawn.size, path).toBe(1);
+});
+
+test('a listing drawn for the 300th time, among other pages, is the size it was the first time', async () => {
+  test.setTimeout(60_000);
+  const web = await serveWeb(process.env.E2E_WEB_DIST!, process.env.E2E_API_URL!);
+  try {
+    const pages = ['/property/2', '/', '/properties', '/property/agent/11', '/legal/privacy', '/no-such-page'];
+    const sizes: number[] = [];
+    for (let drawn = 0; sizes.length < 300; drawn++) {
+      const path = pages[drawn % pages.length];
+      const html = await (await fetch(web.url + path)).text();
+      if (path === '/property/2') sizes.push(html.length);
+    }
+    // The listing's view count and react-native-web's filter numbers grow by a few characters.
+    expect(Math.abs(sizes[299] - sizes[0]) / sizes[0]).toBeLessThan(0.01);
+  } finally {
+    await web.close();
+  }
+});
+
+test("the first visitor after a start sees Home drawn in its styles: nothing moves when the page's script takes over", async ({ app, page }) => {
+  const web = await serveWeb(process.env.E2E_WEB_DIST!, process.env.E2E_API_URL!);
+  try {
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      (window as unknown as { shifts: number[] }).shifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+          if (!entry.hadRecentInput) shifts.push(entry.value);
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto(web.url + '/');
+    await expect(page.getByText('Featured Properties')).toBeVisible();
+    await app.hydrated();
+    // The frame after hydration has been laid out: any shift of it is recorded.
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+    const shifted = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts.reduce((sum, value) => sum + value, 0));
+    expect(shifted).toBeLessThan(0.05);
+    expect(app.pageErrors).toEqual([]);
+  } finally {
+    await web.close();
+  }
 });

@@ -8,7 +8,11 @@
  * Files of `client/` are served as they are; every other request goes to
  * expo-server, which renders each route's page for that request (dynamic
  * segments too), with the service's answers where the route has a loader,
- * and anything else as the not-found page with status 404.
+ * and anything else as the not-found page with status 404. The renderer
+ * (patches/README.md) gives a page its status from the route's answer: 404
+ * for a listing or an agent that does not exist and for a path without a
+ * screen of its own, 503 (Retry-After, no-store) for a page drawn while the
+ * service failed or was late.
  *
  * The rendering reads the service's address from `EXPO_PUBLIC_API_URL` (the
  * address the export was built with) and how long it waits for the service

@@ -71,3 +71,30 @@ test('the route parameters name the key once: the first of a repeated id, a quer
   expect(routeLoader(propertiesScreen)(new Request('http://web.test/properties?agent=anan'), {})).toBeNull();
   expect(seen).toEqual([]);
 });
+
+describe('a listing or an agent that does not exist', () => {
+  const missing = (status: number) =>
+    http.get(`${BASE}/*`, ({ request }) => {
+      seen.push({ path: new URL(request.url).pathname, auth: request.headers.get('authorization') });
+      return HttpResponse.json({ detail: 'Not found.' }, { status });
+    });
+
+  test.each([
+    ['a listing the service has none of', propertyScreen as ServedScreen<unknown>, '999999', true],
+    ['an agent the service has none of', agentScreen as ServedScreen<unknown>, '999999', true],
+    ['an id that cannot be a listing\'s', propertyScreen as ServedScreen<unknown>, 'abc', false],
+    ['the agent path without an id (a listing id "agent")', propertyScreen as ServedScreen<unknown>, 'agent', false],
+  ])('%s: a 404 page, and the screen shows its error view', async (_case, screen, id, asks) => {
+    server.use(missing(404));
+    const answer = await routeLoader(screen)(new Request(`http://web.test/property/${id}`), { id });
+    expect(answer).toEqual({ page: screen.page, key: id, outcome: 'missing', http: { status: 404 } });
+    expect(seen.length > 0).toBe(asks);
+    expect(servedStart(screen, id, answer)).toEqual({ value: null, failed: true });
+  });
+
+  test('a listing the service fails on is a failure for the time being, not a missing one', async () => {
+    server.use(missing(500));
+    const answer = await routeLoader(propertyScreen)(new Request('http://web.test/property/2'), { id: '2' });
+    expect(answer).toMatchObject({ outcome: 'failed', http: { status: 503 } });
+  });
+});

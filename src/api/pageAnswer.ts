@@ -1,4 +1,5 @@
-import { logError } from '@/log';
+import { logError, logInfo } from '@/log';
+import { HttpError } from './http';
 
 /*
  * What the web server finds for a screen it serves (the route's `loader`, web
@@ -18,14 +19,43 @@ export type AnsweredPage = 'home' | 'properties' | 'property' | 'agent';
 
 /**
  * The answer for one page: the screen's outcome (`answered` with what it
- * loaded, or `failed`: its error view), or `late` when the service took longer
- * than the budget, so the page went out in its loading state and the browser
- * loads as it does without a page answer. The key names what was loaded (the
- * listing's or the agent's id), so a screen takes only its own.
+ * loaded; `missing` when the service has no such listing or agent, or the key
+ * cannot name one; `failed`: its error view), or `late` when the service took
+ * longer than the budget, so the page went out in its loading state and the
+ * browser loads as it does without a page answer. The key names what was
+ * loaded (the listing's or the agent's id), so a screen takes only its own.
+ *
+ * An answer other than `answered` names the page's HTTP answer (`http`), which
+ * the web server's renderer gives the page: 404 for a missing one, and 503
+ * with Retry-After and no-store for a failure or a late answer, so that no
+ * cache keeps it and a crawler comes back later instead of taking the error
+ * text or the busy indicator for the page.
  */
 export type PageAnswer<T> =
   | { page: AnsweredPage; key: string; outcome: 'answered'; value: T }
-  | { page: AnsweredPage; key: string; outcome: 'failed' | 'late' };
+  | { page: AnsweredPage; key: string; outcome: 'missing' | 'failed' | 'late'; http: PageHttp };
+
+/** The status and headers of a page drawn from an answer (read by the renderer patch, patches/README.md). */
+type PageHttp = { status: number; headers?: Record<string, string> };
+
+/** Seconds after which a crawler may ask again for a page the service could not answer in time. */
+const RETRY_AFTER_SECONDS = 30;
+
+const PAGE_HTTP: Record<'missing' | 'failed' | 'late', PageHttp> = {
+  missing: { status: 404 },
+  failed: { status: 503, headers: { 'Retry-After': String(RETRY_AFTER_SECONDS), 'Cache-Control': 'no-store' } },
+  late: { status: 503, headers: { 'Retry-After': String(RETRY_AFTER_SECONDS), 'Cache-Control': 'no-store' } },
+};
+
+/** Whether a load's failure says the thing does not exist: the service answered 404. */
+export function answeredNotFound(error: unknown): boolean {
+  return error instanceof HttpError && error.status === 404;
+}
+
+/** The failure's one line: its name and message, no stack. */
+function failureLine(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
 
 /** The setting (milliseconds) that bounds the web server's wait for the service while it renders a page. */
 const RENDER_BUDGET_SETTING = 'RENDER_DATA_BUDGET_MS';
@@ -42,9 +72,11 @@ export function renderBudgetMs(raw: string | undefined = process.env[RENDER_BUDG
  * Runs a screen's first load for the page, waiting at most `budgetMs`. A load
  * that takes longer is left to run out on its own (requests are never
  * cancelled) and its answer is dropped; a load that fails is logged under the
- * screen's own label. An outcome that comes once the budget has passed is late
- * even when the budget's timer has not run yet (a server busy drawing other
- * pages runs its timers late): a budget of 0 never waits.
+ * screen's own label, in one line when the failure says the thing does not
+ * exist (`isMissing`: a visitor's wrong address, not a fault). An outcome that
+ * comes once the budget has passed is late even when the budget's timer has
+ * not run yet (a server busy drawing other pages runs its timers late): a
+ * budget of 0 never waits.
  */
 export async function answerWithin<T>(
   page: AnsweredPage,
@@ -52,6 +84,7 @@ export async function answerWithin<T>(
   load: () => Promise<T>,
   failureLabel: string,
   budgetMs: number = renderBudgetMs(),
+  isMissing: (error: unknown) => boolean = answeredNotFound,
 ): Promise<PageAnswer<T>> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<'late'>((resolve) => {
@@ -62,13 +95,16 @@ export async function answerWithin<T>(
   const loaded = load().then(
     (value) => (inTime() ? { value } : ('late' as const)),
     (error: unknown) => {
-      logError(failureLabel, error);
-      return inTime() ? ('failed' as const) : ('late' as const);
+      const missing = isMissing(error);
+      if (missing) logInfo(failureLabel, failureLine(error));
+      else logError(failureLabel, error);
+      if (!inTime()) return 'late' as const;
+      return missing ? ('missing' as const) : ('failed' as const);
     },
   );
   try {
     const outcome = await Promise.race([loaded, late]);
-    if (outcome === 'late' || outcome === 'failed') return { page, key, outcome };
+    if (typeof outcome === 'string') return { page, key, outcome, http: PAGE_HTTP[outcome] };
     return { page, key, outcome: 'answered', value: outcome.value };
   } finally {
     clearTimeout(timer);
@@ -92,6 +128,8 @@ export type ServedScreen<T> = {
   load: (key: string, token: string | null) => Promise<T>;
   /** The label of a failed load's log line. */
   failureLabel: string;
+  /** Whether a failure of the load says there is no such thing for the key (default: the service answered 404). */
+  isMissing?: (error: unknown) => boolean;
 };
 
 /**
@@ -104,7 +142,7 @@ export function routeLoader<T>(screen: ServedScreen<T>) {
     const query = Object.fromEntries(new URL(request.url).searchParams);
     const key = screen.keyOf({ ...query, ...params });
     if (key === null) return null;
-    return answerWithin(screen.page, key, () => screen.load(key, null), screen.failureLabel);
+    return answerWithin(screen.page, key, () => screen.load(key, null), screen.failureLabel, renderBudgetMs(), screen.isMissing);
   };
 }
 
@@ -113,7 +151,8 @@ export type ServedStart<T> = { value: T | null; failed: boolean };
 
 /**
  * What the screen for a key starts from with the route's data: the
- * served answer when it is this screen's (its page and key) and came in time.
+ * served answer when it is this screen's (its page and key) and came in time;
+ * a missing one is a failure (the screen's error view).
  * Null otherwise (no answer, another screen's or another key's, or late): the
  * screen loads as it does without one.
  */
@@ -122,9 +161,11 @@ export function servedStart<T>(screen: ServedScreen<T>, key: string | null, data
   return data.outcome === 'answered' ? { value: data.value, failed: false } : { value: null, failed: true };
 }
 
+const OUTCOMES: readonly PageAnswer<unknown>['outcome'][] = ['answered', 'missing', 'failed', 'late'];
+
 /** A page answer of the given page and key. */
 function isPageAnswer<T>(value: unknown, page: AnsweredPage, key: string): value is PageAnswer<T> {
   if (typeof value !== 'object' || value === null) return false;
   const answer = value as Partial<PageAnswer<T>>;
-  return answer.page === page && answer.key === key && (answer.outcome === 'answered' || answer.outcome === 'failed' || answer.outcome === 'late');
+  return answer.page === page && answer.key === key && OUTCOMES.includes(answer.outcome as PageAnswer<T>['outcome']);
 }

@@ -1,5 +1,5 @@
 import type { Property } from '@/listings/property';
-import { firstParam, type ServedScreen } from '@/api/pageAnswer';
+import { answeredNotFound, firstParam, type ServedScreen } from '@/api/pageAnswer';
 import { fetchAnswer, REQUESTS } from '@/api/requests';
 import { useScreenLoad } from '@/api/useScreenLoad';
 import { logInfo } from '@/log';
@@ -27,6 +27,8 @@ export const propertyScreen: ServedScreen<Property> = {
     return body as Property;
   },
   failureLabel: 'Error fetching property:',
+  // An id that cannot be a listing's is as missing as one the service has no listing for.
+  isMissing: (error) => error instanceof PropertyIdError || answeredNotFound(error),
 };
 
 /** The screen's own load names whether it sends a token. */

@@ -21,6 +21,8 @@ const ROUTE_TITLES: Record<string, string> = {
   'legal/terms': 'Terms of Service',
   // Paths without a screen of their own.
   '+not-found': 'Page Not Found',
+  // `/legal` itself (the segments of an index route leave out its `index`).
+  legal: 'Page Not Found',
   'user-profile/my-listings': 'Page Not Found',
 };
 

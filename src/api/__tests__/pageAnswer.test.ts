@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { HttpError } from '../http';
 import { answerWithin, DEFAULT_RENDER_BUDGET_MS, renderBudgetMs } from '../pageAnswer';
 import { logged } from '../../../tests/consoleCapture';
 
@@ -17,6 +18,9 @@ describe('the render budget setting', () => {
     expect(renderBudgetMs(raw)).toBe(budget);
   });
 });
+
+/** The HTTP answer of a page the service could not answer in time: no cache keeps it, a crawler comes back. */
+const UNAVAILABLE = { status: 503, headers: { 'Retry-After': '30', 'Cache-Control': 'no-store' } };
 
 describe('a page load within the budget', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -39,9 +43,9 @@ describe('a page load within the budget', () => {
     await jest.advanceTimersByTimeAsync(999);
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
-    await expect(answer).resolves.toEqual({ page: 'home', key: '', outcome: 'late' });
+    await expect(answer).resolves.toEqual({ page: 'home', key: '', outcome: 'late', http: UNAVAILABLE });
     await jest.advanceTimersByTimeAsync(5000);
-    await expect(answer).resolves.toEqual({ page: 'home', key: '', outcome: 'late' });
+    await expect(answer).resolves.toEqual({ page: 'home', key: '', outcome: 'late', http: UNAVAILABLE });
   });
 
   test('an answer that comes once the budget has passed is late, though the budget timer has not run yet', async () => {
@@ -50,16 +54,41 @@ describe('a page load within the budget', () => {
       jest.setSystemTime(Date.now() + 1200);
       return { id: 2 };
     };
-    await expect(answerWithin('property', '2', slowLoad, 'Error fetching property:', 1000)).resolves.toEqual({ page: 'property', key: '2', outcome: 'late' });
+    await expect(answerWithin('property', '2', slowLoad, 'Error fetching property:', 1000)).resolves.toEqual({ page: 'property', key: '2', outcome: 'late', http: UNAVAILABLE });
     // A budget of 0 never waits, however fast the answer.
-    await expect(answerWithin('home', '', async () => ({ count: 3 }), 'Error fetching data:', 0)).resolves.toEqual({ page: 'home', key: '', outcome: 'late' });
+    await expect(answerWithin('home', '', async () => ({ count: 3 }), 'Error fetching data:', 0)).resolves.toEqual({ page: 'home', key: '', outcome: 'late', http: UNAVAILABLE });
   });
 
   test('a failure is the screen\'s failure, logged under its own label; the budget timer does not outlive the answer', async () => {
     const answer = answerWithin('properties', '', () => Promise.reject(new Error('connect ECONNREFUSED')), 'Error fetching properties:', 1000);
-    await expect(answer).resolves.toEqual({ page: 'properties', key: '', outcome: 'failed' });
+    await expect(answer).resolves.toEqual({ page: 'properties', key: '', outcome: 'failed', http: UNAVAILABLE });
     expect(logged('error').some((line) => line.startsWith('Error fetching properties:') && line.includes('ECONNREFUSED'))).toBe(true);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  class IdError extends Error {}
+  test.each([
+    ['the service has none (404)', new HttpError(404), 'HttpError: HTTP error! status: 404'],
+    ['the key cannot name one', new IdError('invalid id'), 'Error: invalid id'],
+  ])('a thing that does not exist, %s: missing, a 404 page, logged in one line without its stack', async (_case, failure, line) => {
+    const isMissing = (error: unknown) => error instanceof IdError || error instanceof HttpError && error.status === 404;
+    const answer = answerWithin('property', '999', () => Promise.reject(failure), 'Error fetching property:', 1000, isMissing);
+    await expect(answer).resolves.toEqual({ page: 'property', key: '999', outcome: 'missing', http: { status: 404 } });
+    expect(logged('error')).toEqual([]);
+    expect(logged('log')).toEqual([`Error fetching property: ${line}`]);
+    // Written as text, not as the error (which the console prints with its stack).
+    expect((console.log as jest.Mock).mock.lastCall).toEqual(['Error fetching property:', line]);
+  });
+
+  test.each([
+    ['another status of the service', new HttpError(500), 'failed'],
+    ['a 404 past the budget', new HttpError(404), 'late'],
+  ])('%s is not missing', async (_case, failure, outcome) => {
+    const load = async () => {
+      if (outcome === 'late') jest.setSystemTime(Date.now() + 1200);
+      throw failure;
+    };
+    await expect(answerWithin('agent', '11', load, 'Error fetching agent profile:', 1000)).resolves.toEqual({ page: 'agent', key: '11', outcome, http: UNAVAILABLE });
   });
 });
 
