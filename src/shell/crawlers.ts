@@ -34,7 +34,7 @@ function originOf(request: Request): string | null {
 }
 
 /** robots.txt: every page but the signed-in user's own; the sitemap's absolute address when the origin is known. */
-export function robotsText(origin: string | null): string {
+function robotsText(origin: string | null): string {
   const lines = ['User-agent: *', 'Allow: /', ...PRIVATE_PATHS.map((path) => `Disallow: ${path}`)];
   // The Profile tab answers under its group's name too.
   lines.push('Disallow: /(tabs)/profile');
@@ -43,12 +43,12 @@ export function robotsText(origin: string | null): string {
 }
 
 /** Text made safe inside an XML element or attribute. */
-export function escapeXml(text: string): string {
+function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[char]!);
 }
 
 /** The sitemap of `paths` (each absolute under `origin`). */
-export function sitemapXml(origin: string, paths: readonly string[]): string {
+function sitemapXml(origin: string, paths: readonly string[]): string {
   const urls = paths.map((path) => `  <url><loc>${escapeXml(origin + path)}</loc></url>\n`).join('');
   return `<?xml version="1.0" encoding="UTF-8"?>\n<urlset xmlns="http://www.sitemaps.org/schemas/sitemap/0.9">\n${urls}</urlset>\n`;
 }
@@ -63,8 +63,6 @@ function agentPath(listing: Record<string, unknown>): string | null {
   if (routeId === '.' || routeId === '..') return null;
   return `/property/agent/${encodeURIComponent(routeId)}`;
 }
-
-type Walk = { paths: string[]; pages: number };
 
 /** Resolves with 'late' after `ms` (at once for 0 or less); the timer is the caller's to clear. */
 function lateAfter(ms: number): { late: Promise<'late'>; clear(): void } {
@@ -83,7 +81,7 @@ function lateAfter(ms: number): { late: Promise<'late'>; clear(): void } {
  * never cancelled: a late one runs out and is dropped). Null when not even the
  * first page came.
  */
-export async function listedPages(budgetMs: number = renderBudgetMs(), cap: number = SITEMAP_PAGE_CAP): Promise<Walk | null> {
+async function listedPages(budgetMs: number = renderBudgetMs(), cap: number = SITEMAP_PAGE_CAP): Promise<string[] | null> {
   const deadline = Date.now() + budgetMs;
   const seen = new Set<string>();
   const listings = new Set<string>();
@@ -116,7 +114,7 @@ export async function listedPages(budgetMs: number = renderBudgetMs(), cap: numb
     address = page.next;
   }
   if (pages === 0) return null;
-  return { paths: [...listings, ...agents], pages };
+  return [...listings, ...agents];
 }
 
 /** The `/robots.txt` answer. */
@@ -135,7 +133,7 @@ export async function sitemapResponse(request: Request): Promise<Response> {
   const text = (status: number, body: string, headers: Record<string, string> = {}) =>
     new Response(body, { status, headers: { 'Content-Type': 'text/plain; charset=utf-8', ...headers } });
   if (!origin) return text(404, 'No sitemap: the web server does not know the site\'s public origin (PUBLIC_ORIGIN).\n');
-  const walk = await listedPages();
-  if (!walk) return text(503, 'The listings could not be read for the sitemap; try again later.\n', { 'Retry-After': '60' });
-  return new Response(sitemapXml(origin, [...FIXED_PAGES, ...walk.paths]), { headers: { 'Content-Type': 'application/xml; charset=utf-8' } });
+  const listed = await listedPages();
+  if (!listed) return text(503, 'The listings could not be read for the sitemap; try again later.\n', { 'Retry-After': '60' });
+  return new Response(sitemapXml(origin, [...FIXED_PAGES, ...listed]), { headers: { 'Content-Type': 'application/xml; charset=utf-8' } });
 }
