@@ -17,6 +17,13 @@
  * The rendering reads the service's address from `EXPO_PUBLIC_API_URL` (the
  * address the export was built with) and how long it waits for the service
  * from `RENDER_DATA_BUDGET_MS` (1000), both at run time.
+ *
+ * The pages' own absolute address (their canonical link and `og:url`), and
+ * the sitemap that robots.txt names, come from `PUBLIC_ORIGIN` (the site's
+ * origin), or, with `TRUST_HOST=1` and no origin set, from each request's Host
+ * header; without either the pages name no address and there is no sitemap.
+ * Both are read at each request (src/web/pageAddress.ts); a value that cannot
+ * be one stops the server at start.
  */
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -81,6 +88,30 @@ export function startWebServer(dist, { port = 3000, host = '0.0.0.0', onError } 
   });
 }
 
+/**
+ * Checks the settings of the site's address (see the top of this file): stops
+ * with a line naming the setting rather than serving pages that name a
+ * broken one.
+ */
+function checkAddressSettings(env) {
+  const origin = env.PUBLIC_ORIGIN?.trim();
+  if (origin) {
+    let url = null;
+    try {
+      url = new URL(origin);
+    } catch {
+      // said below
+    }
+    if (!url || !['http:', 'https:'].includes(url.protocol) || url.pathname !== '/' || url.search || url.hash || url.username || url.password) {
+      throw new Error(`PUBLIC_ORIGIN must be the site's http or https origin, scheme and host only (https://homes.example.co.th): "${env.PUBLIC_ORIGIN}"`);
+    }
+  }
+  const trust = env.TRUST_HOST?.trim();
+  if (trust && trust !== '0' && trust !== '1') {
+    throw new Error(`TRUST_HOST must be 1 (name the site by each request's Host header) or 0: "${env.TRUST_HOST}"`);
+  }
+}
+
 /** `npm run serve:web`: the export in the folder given (dist/web), until stopped. */
 async function main() {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -90,6 +121,7 @@ async function main() {
   if (!process.env.EXPO_PUBLIC_API_URL) {
     throw new Error('EXPO_PUBLIC_API_URL is not set: the web server renders pages with the service\'s answers and needs its address (the one the export was built with)');
   }
+  checkAddressSettings(process.env);
   const web = await startWebServer(dist, { port, host: process.env.HOST || '0.0.0.0' });
   console.log(`Serving ${path.relative(process.cwd(), dist) || '.'} at ${web.url}`);
   const stop = () => void web.close().then(() => process.exit(0));

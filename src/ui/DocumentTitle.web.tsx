@@ -1,5 +1,7 @@
 import Head from 'expo-router/head';
 
+import { usePageAddress } from '@/web/pageAddress';
+
 const APP_NAME = 'Velmora';
 
 /** The description of every page that has none of its own (a listing's is its own text). */
@@ -14,15 +16,20 @@ function documentTitle(title: string | null): string {
 
 /**
  * Sets the page's title and the site's description (in the server's HTML
- * too). Of several on screen the one drawn last wins: a screen's own title
- * over its route's, the top screen of a stack over those below it; a
- * `LinkPreview` drawn after it replaces the description.
+ * too), and the page's own absolute address, as its canonical link and its
+ * link preview's `og:url`, where it has one (see `usePageAddress`). Of several
+ * on screen the one drawn last wins: a screen's own title over its route's,
+ * the top screen of a stack over those below it; a `LinkPreview` drawn after
+ * it replaces the description.
  */
 export function DocumentTitle({ title }: { title: string | null }) {
+  const address = usePageAddress();
   return (
     <Head>
       <title>{documentTitle(title)}</title>
       <meta name="description" content={SITE_DESCRIPTION} />
+      {address ? <link rel="canonical" href={address} /> : null}
+      {address ? <meta property="og:url" content={address} /> : null}
     </Head>
   );
 }
