@@ -55,10 +55,14 @@ function writeDeviceForms(
 
   const observer = new MutationObserver(pass);
   observer.observe(root, { childList: true, subtree: true, characterData: true });
-  document.addEventListener('DOMContentLoaded', function () {
-    observer.disconnect();
-    pass();
-  });
+  document.addEventListener(
+    'DOMContentLoaded',
+    function () {
+      observer.disconnect();
+      pass();
+    },
+    { once: true },
+  );
   root.setAttribute(doneAttribute, '');
 }
 

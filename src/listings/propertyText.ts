@@ -28,7 +28,7 @@ const NO_PRICE_TEXT = 'Price not available';
  * grouped in the device's locale, or a listed date, in the device's time zone.
  * `value` is what the text was written from (`deviceForms.ts`).
  */
-export type DeviceValue = { kind: 'number'; value: number; text: string } | { kind: 'date'; value: string; text: string };
+type DeviceValue = { kind: 'number'; value: number; text: string } | { kind: 'date'; value: string; text: string };
 
 /** A shown text in its pieces: fixed words, and the values written for the device. */
 export type ShownText = readonly (string | DeviceValue)[];
