@@ -122,3 +122,67 @@ for (const theme of ['light', 'dark'] as const) {
     });
   }
 }
+
+/** Each figure's value: its type, its lines and whether it stays inside its card, in the grid's order. */
+async function figureValues(page: Page) {
+  const keys = ['total_properties', 'active_listings', 'sold_properties', 'total_views', 'average_price', 'recent_inquiries'];
+  await page.getByTestId('figure-average_price-value').filter({ visible: true }).waitFor();
+  return page.evaluate(
+    (keys) =>
+      keys.map((key) => {
+        const value = Array.from(document.querySelectorAll(`[data-testid="figure-${key}-value"]`)).find((node) => node.getClientRects().length > 0)!;
+        const card = value.closest(`[data-testid="figure-${key}"]`)!.getBoundingClientRect();
+        const style = getComputedStyle(value);
+        const box = value.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(value);
+        const text = range.getBoundingClientRect();
+        return {
+          key,
+          type: `${style.fontSize} ${style.fontWeight}`,
+          lines: Math.round(box.height / parseFloat(style.lineHeight)),
+          inside: text.left >= card.left && text.right <= card.right,
+          cardWidth: Math.round(card.width),
+        };
+      }),
+    keys,
+  );
+}
+
+for (const width of [390, 1280]) {
+  test(`the statistics dashboard at ${width} px: six values in one large bold type, each on one line inside its card`, async ({ app, page }) => {
+    await page.setViewportSize({ width, height: 844 });
+    await app.open('/user-profile/dashboard', { user: 'anan' });
+    const usual = await figureValues(page);
+    await app.screenshot(`stats-dashboard-${width}`);
+    // An average price too long for half a phone's row.
+    await app.fault('/properties/api/agent/dashboard/', {
+      status: 200,
+      body: JSON.stringify({ total_properties: 24, active_listings: 20, sold_properties: 4, total_views: 2300, average_price: 1234567890123.5, recent_inquiries: 6 }),
+    });
+    await page.reload();
+    await app.hydrated();
+    await expect(page.getByText('$1,234,567,890,123.5', { exact: true })).toBeVisible();
+    const long = await figureValues(page);
+    await app.screenshot(`stats-dashboard-${width}-long-price`);
+    for (const values of [usual, long]) {
+      expect(new Set(values.map((value) => value.type))).toEqual(new Set(['22px 700']));
+      expect(values.filter((value) => value.lines !== 1 || !value.inside)).toEqual([]);
+    }
+    const [first] = long;
+    const priceRow = long.filter((value) => value.key === 'average_price' || value.key === 'recent_inquiries');
+    // On a phone the price's row gives each card a row of its own; the laptop's column has the room.
+    expect(priceRow.every((value) => value.cardWidth > first.cardWidth)).toBe(width === 390);
+  });
+}
+
+test('the not-found page centres its title like its link', async ({ app, page }) => {
+  await app.open('/legal');
+  const title = page.getByRole('heading', { name: 'This screen does not exist.' });
+  const link = page.getByRole('link', { name: 'Go to home screen' });
+  await expect(title).toBeVisible();
+  const [titleBox, linkBox] = [(await title.boundingBox())!, (await link.boundingBox())!];
+  expect(await title.evaluate((node) => getComputedStyle(node).textAlign)).toBe('center');
+  expect(Math.abs(titleBox.x + titleBox.width / 2 - (linkBox.x + linkBox.width / 2))).toBeLessThan(1);
+  await app.screenshot('not-found-390');
+});

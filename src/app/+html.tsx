@@ -1,6 +1,7 @@
 import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
+import { DEVICE_FORMS_SCRIPT } from '@/listings/deviceFormsScript';
 import { iconFontFaceStyle } from '@/theme/iconFontFiles';
 import { darkPalette, lightPalette } from '@/theme/palettes';
 import { PRE_PAINT_SCRIPT, PRE_PAINT_STYLE } from '@/theme/prePaint';
@@ -29,6 +30,8 @@ export default function Root({ children }: PropsWithChildren) {
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: PRE_PAINT_STYLE }} />
         <script dangerouslySetInnerHTML={{ __html: PRE_PAINT_SCRIPT }} />
+        {/* Prices and dates in the device's locale and time zone as the page is parsed, before it paints. */}
+        <script dangerouslySetInnerHTML={{ __html: DEVICE_FORMS_SCRIPT }} />
         <style dangerouslySetInnerHTML={{ __html: iconFontFaceStyle() }} />
         {headNodes}
       </head>

@@ -5,7 +5,7 @@ import { AGENT_COUNTERS, greetingName, plainValue } from '@/dashboards/agentDash
 import { DashboardPage } from '@/dashboards/DashboardPage';
 import { GreetingCard } from '@/dashboards/GreetingCard';
 import { RecentActivity } from '@/dashboards/RecentActivity';
-import { FigureCard } from '@/dashboards/FigureCard';
+import { FigureCard, useWideFigures } from '@/dashboards/FigureCard';
 import { LOAD_FAILED_TEXT, useAgentDashboard } from '@/dashboards/useAgentDashboard';
 import { useAuth } from '@/session/session';
 import { useThemeColors } from '@/theme/useThemeColors';
@@ -16,6 +16,8 @@ export function AgentDashboard() {
   const colors = useThemeColors();
   const { user } = useAuth();
   const { stats, activity, loading, error, leave } = useAgentDashboard();
+  const values = AGENT_COUNTERS.map((counter) => plainValue(stats?.[counter.key]));
+  const wide = useWideFigures(values, 3);
 
   if (loading) return <BusyView label="Loading dashboard" />;
 
@@ -29,14 +31,15 @@ export function AgentDashboard() {
         subtitle="Here's your business overview"
       />
       <View style={styles.grid}>
-        {AGENT_COUNTERS.map((counter) => (
+        {AGENT_COUNTERS.map((counter, index) => (
           <FigureCard
             key={counter.key}
             testID={`counter-${counter.key}`}
             perRow={3}
             icon={counter.icon}
             iconColor={colors[counter.role]}
-            value={plainValue(stats[counter.key])}
+            value={values[index]}
+            wide={wide[index]}
             label={counter.label}
           />
         ))}

@@ -4,7 +4,7 @@ import { averagePriceText, statsGreeting, STATS_FIGURES } from '@/dashboards/das
 import { DashboardPage } from '@/dashboards/DashboardPage';
 import { GreetingCard } from '@/dashboards/GreetingCard';
 import { plainValue } from '@/dashboards/agentDashboardData';
-import { FigureCard } from '@/dashboards/FigureCard';
+import { FigureCard, useWideFigures } from '@/dashboards/FigureCard';
 import { StatsQuickActions } from '@/dashboards/StatsQuickActions';
 import { useDashboardStats } from '@/dashboards/useDashboardStats';
 import { hasAgentFeatures } from '@/session/user';
@@ -23,6 +23,11 @@ export function StatsDashboard() {
     busyLabel: 'Loading dashboard',
   });
 
+  const values = STATS_FIGURES.map((figure) =>
+    figure.key === 'average_price' ? averagePriceText(stats?.[figure.key]) : plainValue(stats?.[figure.key]),
+  );
+  const wide = useWideFigures(values, 2);
+
   if (gate.view) return gate.view;
   if (loading) return <BusyView label="Loading dashboard" />;
   const { user } = gate.session;
@@ -37,14 +42,15 @@ export function StatsDashboard() {
         <>
           <GreetingCard greeting={statsGreeting(user.first_name)} subtitle="Here's your property performance overview" />
           <View style={styles.grid}>
-            {STATS_FIGURES.map((figure) => (
+            {STATS_FIGURES.map((figure, index) => (
               <FigureCard
                 key={figure.key}
                 testID={`figure-${figure.key}`}
                 perRow={2}
                 icon={figure.icon}
                 iconColor={figure.color === 'tint' ? colors.tint : figure.color}
-                value={figure.key === 'average_price' ? averagePriceText(stats[figure.key]) : plainValue(stats[figure.key])}
+                value={values[index]}
+                wide={wide[index]}
                 label={figure.label}
               />
             ))}

@@ -8,10 +8,12 @@ import {
   formatArea,
   formatBathrooms,
   formatBedrooms,
-  formatListedDate,
-  formatPrice,
   homeCardImage,
+  joinShown,
+  listedDateText,
+  priceText,
 } from '@/listings/propertyText';
+import { deviceText } from '@/listings/DeviceText';
 import { useDisplayLocale } from '@/listings/displayLocale';
 import { PLACEHOLDER_IMAGE_URL } from '@/api/config';
 import { darkPalette, type Palette } from '@/theme/palettes';
@@ -28,14 +30,16 @@ export type HomePropertyCardProps = {
 function HomePropertyCardView({ property, colors, showDate, onOpen }: HomePropertyCardProps) {
   const title = typeof property.title === 'string' ? property.title : '';
   const shownIn = useDisplayLocale();
-  const price = formatPrice(property, shownIn.locale);
+  const priceLine = priceText(property, shownIn.locale);
+  const price = joinShown(priceLine);
   const route = propertyRoute(property);
   const figures = [
     formatBedrooms(property.bedrooms, 'home'),
     formatBathrooms(property.bathrooms, 'home'),
     formatArea(property.square_meters, 'home'),
   ].filter((text): text is string => text !== null);
-  const addedOn = showDate ? formatListedDate(property.listed_date, 'home', shownIn.timeZone) : null;
+  const addedOnLine = showDate ? listedDateText(property.listed_date, 'home', shownIn.timeZone) : null;
+  const addedOn = addedOnLine && joinShown(addedOnLine);
 
   return (
     <Pressable
@@ -63,7 +67,7 @@ function HomePropertyCardView({ property, colors, showDate, onOpen }: HomeProper
         <Text testID="card-title" style={[styles.title, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
           {title}
         </Text>
-        <Text style={[styles.price, { color: colors.tint }]}>{price}</Text>
+        <Text style={[styles.price, { color: colors.tint }]}>{deviceText(priceLine)}</Text>
         {figures.length > 0 && (
           <View style={styles.figures}>
             {figures.map((text) => (
@@ -73,7 +77,7 @@ function HomePropertyCardView({ property, colors, showDate, onOpen }: HomeProper
             ))}
           </View>
         )}
-        {addedOn !== null && <Text style={[styles.date, { color: colors.textSecondary }]}>{addedOn}</Text>}
+        {addedOnLine !== null && <Text style={[styles.date, { color: colors.textSecondary }]}>{deviceText(addedOnLine)}</Text>}
       </View>
     </Pressable>
   );

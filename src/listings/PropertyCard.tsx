@@ -13,12 +13,14 @@ import {
   formatBathrooms,
   formatBedrooms,
   formatCardAddress,
-  formatListedDate,
   formatOwnerName,
-  formatPrice,
+  joinShown,
+  listedDateText,
+  priceText,
   statusBadge,
   STATUS_TEXT_COLOR,
 } from './propertyText';
+import { deviceText } from './DeviceText';
 import { useDisplayLocale } from './displayLocale';
 import type { ListedProperty } from './listedProperty';
 
@@ -37,7 +39,8 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 function PropertyCardView({ property, colors, showAgent, onPress }: PropertyCardProps) {
   const title = typeof property.title === 'string' ? property.title : '';
   const shownIn = useDisplayLocale();
-  const price = formatPrice(property, shownIn.locale);
+  const priceLine = priceText(property, shownIn.locale);
+  const price = joinShown(priceLine);
   const cover = coverImage(property);
   const badge = statusBadge(property);
   const featured = isFeatured(property);
@@ -47,7 +50,7 @@ function PropertyCardView({ property, colors, showAgent, onPress }: PropertyCard
     { icon: 'water', text: formatBathrooms(property.bathrooms, 'list') },
     { icon: 'square', text: formatArea(property.square_meters, 'list') },
   ];
-  const listedOn = formatListedDate(property.listed_date, 'list', shownIn.timeZone);
+  const listedOn = listedDateText(property.listed_date, 'list', shownIn.timeZone);
 
   return (
     <Pressable
@@ -92,7 +95,7 @@ function PropertyCardView({ property, colors, showAgent, onPress }: PropertyCard
         <Text testID="card-title" style={[styles.title, { color: colors.text }]} numberOfLines={2} ellipsizeMode="tail">
           {title}
         </Text>
-        <Text style={[styles.price, { color: colors.tint }]}>{price}</Text>
+        <Text style={[styles.price, { color: colors.tint }]}>{deviceText(priceLine)}</Text>
         {address !== null && (
           <Text style={[styles.address, { color: colors.textSecondary }]} numberOfLines={1} ellipsizeMode="tail">
             {address}
@@ -116,7 +119,7 @@ function PropertyCardView({ property, colors, showAgent, onPress }: PropertyCard
                 {formatOwnerName(property.user)}
               </Text>
             </View>
-            {listedOn !== null && <Text style={[styles.listedOn, { color: colors.textSecondary }]}>{listedOn}</Text>}
+            {listedOn !== null && <Text style={[styles.listedOn, { color: colors.textSecondary }]}>{deviceText(listedOn)}</Text>}
           </View>
         )}
       </View>

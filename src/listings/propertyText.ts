@@ -24,13 +24,28 @@ export const STATUS_TEXT_COLOR = '#ffffff';
 const NO_PRICE_TEXT = 'Price not available';
 
 /**
+ * A value whose text depends on the device it is shown on: a price's number,
+ * grouped in the device's locale, or a listed date, in the device's time zone.
+ * `value` is what the text was written from (`deviceForms.ts`).
+ */
+type DeviceValue = { kind: 'number'; value: number; text: string } | { kind: 'date'; value: string; text: string };
+
+/** A shown text in its pieces: fixed words, and the values written for the device. */
+export type ShownText = readonly (string | DeviceValue)[];
+
+/** The text of a shown text's pieces, as drawn. */
+export function joinShown(pieces: ShownText): string {
+  return pieces.map((piece) => (typeof piece === 'string' ? piece : piece.text)).join('');
+}
+
+/**
  * A price value as shown after "฿": a number grouped by `formatGroupedNumber`,
  * a text exactly as sent. Null when the price counts as absent: null, missing,
  * zero, an empty text, a text that reads as zero ("0.00"), or any other type.
  */
-function formatAmount(value: unknown, locale?: string): string | null {
+function amountPiece(value: unknown, locale?: string): string | DeviceValue | null {
   if (typeof value === 'number') {
-    return Number.isFinite(value) && value !== 0 ? formatGroupedNumber(value, locale) : null;
+    return Number.isFinite(value) && value !== 0 ? { kind: 'number', value, text: formatGroupedNumber(value, locale) } : null;
   }
   if (typeof value === 'string') {
     if (value === '') return null;
@@ -42,28 +57,39 @@ function formatAmount(value: unknown, locale?: string): string | null {
 }
 
 /**
- * The card price text: "฿" and the sale price; else "฿", the rent and "/mo";
- * else "Price not available". Used on list cards and Home cards.
+ * The card price: "฿" and the sale price; else "฿", the rent and "/mo"; else
+ * "Price not available". Used on list cards and Home cards.
  */
+export function priceText(property: LooseProperty, locale?: string): ShownText {
+  const sale = amountPiece(propertyField(property, 'sale_price'), locale);
+  if (sale !== null) return ['฿', sale];
+  const rent = amountPiece(propertyField(property, 'rent_price'), locale);
+  if (rent !== null) return ['฿', rent, '/mo'];
+  return [NO_PRICE_TEXT];
+}
+
+/** The card price text (see `priceText`). */
 export function formatPrice(property: LooseProperty, locale?: string): string {
-  const sale = formatAmount(propertyField(property, 'sale_price'), locale);
-  if (sale !== null) return `฿${sale}`;
-  const rent = formatAmount(propertyField(property, 'rent_price'), locale);
-  if (rent !== null) return `฿${rent}/mo`;
-  return NO_PRICE_TEXT;
+  return joinShown(priceText(property, locale));
 }
 
 /** The detail screen's price lines; either may be null, and both when neither price is present. */
-export function formatDetailPrices(property: LooseProperty, locale?: string): { sale: string | null; rent: string | null } {
-  const sale = formatAmount(propertyField(property, 'sale_price'), locale);
-  const rent = formatAmount(propertyField(property, 'rent_price'), locale);
-  let rentLine: string | null = null;
+export function detailPriceTexts(property: LooseProperty, locale?: string): { sale: ShownText | null; rent: ShownText | null } {
+  const sale = amountPiece(propertyField(property, 'sale_price'), locale);
+  const rent = amountPiece(propertyField(property, 'rent_price'), locale);
+  let rentLine: ShownText | null = null;
   if (rent !== null) {
     const lease = countText(propertyField(property, 'minimum_lease_months'));
     const leaseIsSet = lease !== null && Number(lease) !== 0;
-    rentLine = `฿${rent}/mo${leaseIsSet ? ` (min ${lease} months)` : ''}`;
+    rentLine = ['฿', rent, leaseIsSet ? `/mo (min ${lease} months)` : '/mo'];
   }
-  return { sale: sale === null ? null : `฿${sale}`, rent: rentLine };
+  return { sale: sale === null ? null : ['฿', sale], rent: rentLine };
+}
+
+/** The detail screen's price lines as texts (see `detailPriceTexts`). */
+export function formatDetailPrices(property: LooseProperty, locale?: string): { sale: string | null; rent: string | null } {
+  const lines = detailPriceTexts(property, locale);
+  return { sale: lines.sale && joinShown(lines.sale), rent: lines.rent && joinShown(lines.rent) };
 }
 
 /** A count or measure as plain decimal text (no grouping); a non-empty text as sent; else null. */
@@ -117,9 +143,15 @@ const DATE_PREFIX: Record<DisplayForm, string> = {
  * The listed date with its prefix: "Listed on " (list cards), "Added on "
  * (Home's recent cards), "Listed: " (detail). Null when the date is unreadable.
  */
-export function formatListedDate(value: unknown, form: DisplayForm, timeZone?: string): string | null {
+export function listedDateText(value: unknown, form: DisplayForm, timeZone?: string): ShownText | null {
   const date = formatDate(value, timeZone);
-  return date === null ? null : DATE_PREFIX[form] + date;
+  return date === null || typeof value !== 'string' ? null : [DATE_PREFIX[form], { kind: 'date', value, text: date }];
+}
+
+/** The listed date's text (see `listedDateText`). */
+export function formatListedDate(value: unknown, form: DisplayForm, timeZone?: string): string | null {
+  const pieces = listedDateText(value, form, timeZone);
+  return pieces && joinShown(pieces);
 }
 
 function text(value: unknown): string {

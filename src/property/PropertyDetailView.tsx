@@ -7,10 +7,11 @@ import {
   formatArea,
   formatBathrooms,
   formatBedrooms,
-  formatDetailPrices,
-  formatListedDate,
+  detailPriceTexts,
+  listedDateText,
   formatLocation,
 } from '@/listings/propertyText';
+import { deviceText } from '@/listings/DeviceText';
 import { useDisplayLocale } from '@/listings/displayLocale';
 import { isRecord } from '@/api/http';
 import { useThemeColors } from '@/theme/useThemeColors';
@@ -43,7 +44,7 @@ export function PropertyDetailView({ property, isOwner, onOpenAgent }: Props) {
   const title = text(property.title);
   const kind = isRecord(property.property_type) ? text(property.property_type.name) : null;
   const shownIn = useDisplayLocale();
-  const prices = formatDetailPrices(property, shownIn.locale);
+  const prices = detailPriceTexts(property, shownIn.locale);
   const figures: { icon: IconName; label: string | null }[] = [
     { icon: 'bed', label: formatBedrooms(property.bedrooms, 'detail') },
     { icon: 'water', label: formatBathrooms(property.bathrooms, 'detail') },
@@ -54,7 +55,7 @@ export function PropertyDetailView({ property, isOwner, onOpenAgent }: Props) {
   if (property.pet_friendly === true) amenities.push({ icon: 'paw', label: 'Pet Friendly' });
   const description = text(property.description);
   const owner = listingOwner(property);
-  const listed = formatListedDate(property.listed_date, 'detail', shownIn.timeZone);
+  const listed = listedDateText(property.listed_date, 'detail', shownIn.timeZone);
   const notes = favoriteNotes(property);
   const viewCount = typeof property.view_count === 'number' ? property.view_count : 0;
   const heading = [styles.heading, { color: colors.text }];
@@ -84,8 +85,8 @@ export function PropertyDetailView({ property, isOwner, onOpenAgent }: Props) {
 
         {prices.sale !== null || prices.rent !== null ? (
           <View style={styles.prices}>
-            {prices.sale !== null ? <Text style={[styles.sale, { color: colors.success }]}>{prices.sale}</Text> : null}
-            {prices.rent !== null ? <Text style={[styles.rent, { color: colors.tint }]}>{prices.rent}</Text> : null}
+            {prices.sale !== null ? <Text style={[styles.sale, { color: colors.success }]}>{deviceText(prices.sale)}</Text> : null}
+            {prices.rent !== null ? <Text style={[styles.rent, { color: colors.tint }]}>{deviceText(prices.rent)}</Text> : null}
           </View>
         ) : null}
 
@@ -131,7 +132,7 @@ export function PropertyDetailView({ property, isOwner, onOpenAgent }: Props) {
         {owner !== null ? <DetailAgentBlock owner={owner} onPress={onOpenAgent} /> : null}
 
         <View style={styles.metaRow}>
-          <Text style={[styles.meta, { color: colors.textSecondary }]}>{listed ?? ''}</Text>
+          <Text style={[styles.meta, { color: colors.textSecondary }]}>{listed ? deviceText(listed) : ''}</Text>
           {isOwner ? <Text style={[styles.meta, { color: colors.textSecondary }]}>Views: {viewCount}</Text> : null}
         </View>
 

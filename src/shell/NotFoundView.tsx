@@ -12,7 +12,7 @@ export function NotFoundView() {
       <Stack.Screen options={{ title: 'Oops!' }} />
       <View style={[styles.container, { backgroundColor: colors.background }]}>
         {/* Under the header's title ("Oops!"), which is the page's first heading. */}
-        <ThemedText type="title" role="heading" aria-level={2}>
+        <ThemedText type="title" role="heading" aria-level={2} style={styles.title}>
           This screen does not exist.
         </ThemedText>
         <Link href="/" dismissTo style={styles.link} accessibilityRole="link" accessibilityLabel="Go to home screen">
@@ -25,5 +25,7 @@ export function NotFoundView() {
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, gap: 16 },
+  // Its lines centred under one another, as the link below it, when it wraps.
+  title: { textAlign: 'center' },
   link: { paddingVertical: 15 },
 });

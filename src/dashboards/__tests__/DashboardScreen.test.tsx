@@ -107,6 +107,28 @@ test('the page: title, greeting, six figures with their icons and colours, quick
   expect(logged('error')).toEqual([]);
 });
 
+/** The type of each figure's value and the width of each card, in the grid's order. */
+const grid = () =>
+  Object.keys(figures).map((key) => {
+    const value = StyleSheet.flatten(screen.getByTestId(`figure-${key}-value`).props.style);
+    return { key, type: `${value.fontSize} ${value.fontWeight}`, width: StyleSheet.flatten(screen.getByTestId(`figure-${key}`).props.style).width };
+  });
+
+test.each([
+  ['every value fits its card', 2500000, []],
+  // Wider than half of the widest column at any text size: its row takes the whole width, card by card.
+  ['a value too long for its card', 1e24, ['average_price', 'recent_inquiries']],
+])('%s: all six in the one large bold type, a row with a value that does not fit gives each card a row', async (_name, average, whole) => {
+  storeSession(secret(TOKEN), agentUser);
+  answers = [ok({ ...figures, average_price: average })];
+  await open();
+  expect(figure('average_price')).toBe(averagePriceText(average));
+  const cards = grid();
+  expect(new Set(cards.map((card) => card.type))).toEqual(new Set(['22 bold']));
+  expect(cards.filter((card) => card.width === '100%').map((card) => card.key)).toEqual(whole);
+  expect(cards.filter((card) => card.width !== '100%').every((card) => card.width === '48.5%')).toBe(true);
+});
+
 test('missing total_views and an empty first name leave their places empty', async () => {
   storeSession(secret(TOKEN), { ...agentUser, first_name: '' });
   const { total_views: _dropped, ...rest } = figures;

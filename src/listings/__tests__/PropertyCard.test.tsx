@@ -43,7 +43,7 @@ test('without images: no picture and no badges; absent figures are left out', as
 
 test('redraws for a new palette or showAgent, not for a new press handler', async () => {
   const listing = makeListing(9);
-  const drawn = jest.spyOn(rules, 'formatPrice');
+  const drawn = jest.spyOn(rules, 'priceText');
   const view = await render(<PropertyCard property={listing} colors={lightPalette} showAgent onPress={noop} />);
   await view.rerender(<PropertyCard property={listing} colors={lightPalette} showAgent onPress={() => {}} />);
   expect(drawn).toHaveBeenCalledTimes(1);

@@ -434,7 +434,7 @@ describe('a first page that came with the page (the web server rendered it, sign
 describe('cards', () => {
   test('appending a page redraws none of the cards already shown', async () => {
     server.use(pagedCollection(2, 2));
-    const drawn = jest.spyOn(rules, 'formatPrice');
+    const drawn = jest.spyOn(rules, 'priceText');
     await showList();
     expect(drawn.mock.calls.map(([property]) => (property as { id: number }).id)).toEqual(expect.arrayContaining([1, 2]));
     drawn.mockClear();

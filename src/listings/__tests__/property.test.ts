@@ -12,6 +12,9 @@ import {
   formatOwnerName,
   formatPrice,
   homeCardImage,
+  detailPriceTexts,
+  listedDateText,
+  priceText,
   statusBadge,
   type DisplayForm,
 } from '../propertyText';
@@ -59,6 +62,30 @@ describe('detail price lines', () => {
     [{ sale_price: null, rent_price: null, minimum_lease_months: 6 }, { sale: null, rent: null }],
   ])('%j', (property, expected) => {
     expect(formatDetailPrices(property, 'en-US')).toEqual(expected);
+  });
+});
+
+describe('the values a shown text is written from', () => {
+  // The pre-paint script of a served page writes these values again for the device: each one
+  // must carry exactly what its text was written from, and the fixed words around it.
+  test.each([
+    ['a sale price', priceText({ sale_price: 2500000, rent_price: 15000 }, 'de-DE'), ['฿', { kind: 'number', value: 2500000, text: '2.500.000' }]],
+    ['a rent', priceText({ rent_price: 1234.5 }, 'en-US'), ['฿', { kind: 'number', value: 1234.5, text: '1,234.5' }, '/mo']],
+    ['a price sent as text: nothing to write again', priceText({ sale_price: '950.00' }, 'de-DE'), ['฿', '950.00']],
+    ['no price', priceText({}, 'en-US'), ['Price not available']],
+    [
+      'the detail rent with its lease',
+      detailPriceTexts({ rent_price: 65000, minimum_lease_months: 12 }, 'en-US').rent,
+      ['฿', { kind: 'number', value: 65000, text: '65,000' }, '/mo (min 12 months)'],
+    ],
+    [
+      'a listed date, as the service sent it',
+      listedDateText('2026-03-05T23:30:00Z', 'home', 'Etc/GMT-7'),
+      ['Added on ', { kind: 'date', value: '2026-03-05T23:30:00Z', text: '06/03/2026' }],
+    ],
+    ['an unreadable date', listedDateText('yesterday', 'list', 'UTC'), null],
+  ])('%s', (_name, pieces, expected) => {
+    expect(pieces).toEqual(expected);
   });
 });
 
