@@ -7,7 +7,7 @@
    move: one history entry, and back returns to the list at its place. At a
    laptop's size and a phone's. Each journey fails on a page error or an
    unhandled rejection (the shared fixture). */
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { CARD_NAME, expect, test, type App } from './fixtures';
 
@@ -60,7 +60,11 @@ async function cardInView(page: Page) {
     });
   });
   expect(index).toBeGreaterThanOrEqual(0);
-  return cards(page).nth(index);
+  const card = cards(page).nth(index);
+  // Wholly in view, as a click brings it, so that where the list stands is where it is clicked.
+  await card.scrollIntoViewIfNeeded();
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  return card;
 }
 
 for (const size of SIZES) {
@@ -79,7 +83,7 @@ for (const size of SIZES) {
         const before = await listPlace(page);
         const entries = await page.evaluate(() => history.length);
 
-        const [opened] = await Promise.all([page.context().waitForEvent('page'), card.click(click)]);
+        const [opened] = await Promise.all([page.context().waitForEvent('page', { timeout: 5000 }), card.click(click)]);
         await opened.waitForLoadState('domcontentloaded');
         expect(new URL(opened.url()).pathname).toBe(href);
         await expect(opened).toHaveTitle(/ · Velmora$/);
@@ -178,10 +182,33 @@ test('the served Properties page holds a link to each listing it draws, in the f
   expect(hrefs).toEqual(page.results.slice(0, drawn).map((listing) => `/property/${listing.id}`));
 });
 
+test('a click before the app has started follows the link as a page load, to a page of its own', async ({ app, page }) => {
+  // The app's code is held back: the page is the server's alone, as in the first moments of a slow load.
+  let holding = true;
+  const held: Route[] = [];
+  await page.route(
+    (url) => url.href.startsWith(app.url('/_expo/static/js/')),
+    (route) => (holding ? held.push(route) : route.continue()),
+  );
+  await page.goto(app.url('/properties'), { waitUntil: 'commit' });
+  const card = page.getByRole('link', { name: CARD_NAME }).first();
+  await expect(card).toBeVisible();
+  const href = await card.getAttribute('href');
+  const title = await card.getByTestId('card-title').textContent();
+  holding = false;
+  await card.click();
+  await expect(page).toHaveURL(app.url(href!));
+  await app.hydrated();
+  await expect(page).toHaveTitle(`${title} · Velmora`);
+  await expect(page.getByRole('link', { name: /^Listed by/ })).toBeVisible();
+  // The first page's scripts went with it.
+  await Promise.all(held.map((route) => route.abort().catch(() => undefined)));
+});
+
 test.describe('without JavaScript', () => {
   test.use({ javaScriptEnabled: false });
 
-  test('a card leads to its listing, and "Listed by" on to the agent', async ({ page }) => {
+  test('a card of the Properties tab leads to its listing, and "Listed by" on to the agent', async ({ page }) => {
     const base = process.env.E2E_APP_URL!;
     await page.goto(base + '/properties');
     const card = page.getByRole('link', { name: CARD_NAME }).first();
@@ -195,5 +222,13 @@ test.describe('without JavaScript', () => {
     await page.getByRole('link', { name: /^Listed by/ }).click();
     await expect(page).toHaveURL(/\/property\/agent\/\d+$/);
     await expect(page.getByText(/^View Properties by /)).toBeVisible();
+  });
+
+  test('a lost page leads home', async ({ page }) => {
+    const base = process.env.E2E_APP_URL!;
+    await page.goto(base + '/no-such-page');
+    await page.getByRole('link', { name: 'Go to home screen' }).click();
+    await expect(page).toHaveURL(base + '/');
+    await expect(page.getByText('Featured Properties')).toBeVisible();
   });
 });

@@ -15,7 +15,7 @@ async function listAddresses(app: App): Promise<string[]> {
 
 /** The titles of the cards shown, in order. */
 async function cardTitles(page: Page): Promise<string[]> {
-  return titlesOf(page.getByRole('button', { name: CARD_NAME }));
+  return titlesOf(page.getByRole('link', { name: CARD_NAME }));
 }
 
 /**
@@ -335,12 +335,12 @@ async function blockingWheelListeners(page: Page): Promise<number> {
 
 test('the lists leave the wheel to the browser: no wheel listener on Home or the Properties tab holds up scrolling', async ({ app, page }) => {
   await app.open('/');
-  await expect(page.getByRole('button', { name: CARD_NAME }).first()).toBeVisible();
+  await expect(page.getByRole('link', { name: CARD_NAME }).first()).toBeVisible();
   expect(await blockingWheelListeners(page)).toBe(0);
 
   await page.getByRole('tab', { name: 'Properties' }).click();
   await expect(page.getByTestId('property-list')).toBeVisible();
-  await expect(page.getByRole('button', { name: CARD_NAME }).first()).toBeVisible();
+  await expect(page.getByRole('link', { name: CARD_NAME }).first()).toBeVisible();
   // The list could add its listener again once its scroll view is ready (50 ms later).
   await page.waitForTimeout(200);
   expect(await blockingWheelListeners(page)).toBe(0);

@@ -36,7 +36,7 @@ for (const theme of ['light', 'dark'] as const) {
     const refused = page.waitForResponse((r) => r.url().startsWith(`${app.apiUrl}/properties/api/properties/`) && r.status() === 401);
     await page.getByRole('tab', { name: /Properties/ }).click();
     await refused;
-    await expect(page.getByRole('button', { name: CARD_NAME }).first()).toBeVisible();
+    await expect(page.getByRole('link', { name: CARD_NAME }).first()).toBeVisible();
     await expect(page.getByText('Failed to load properties')).toHaveCount(0);
 
     const after = (await app.sent()).slice(before);
@@ -100,14 +100,14 @@ test('a restart of the stand-in service keeps a signed-in page signed in', async
     await own.restart();
     const before = (await app.sent()).length;
     await page.getByRole('tab', { name: /Properties/ }).click();
-    await expect(page.getByRole('button', { name: CARD_NAME }).first()).toBeVisible();
+    await expect(page.getByRole('link', { name: CARD_NAME }).first()).toBeVisible();
     const lists = (await app.sent()).slice(before).filter((r) => r.path === '/properties/api/properties/');
     expect(lists).toHaveLength(1);
     expect(lists[0].headers.authorization).toMatch(/^Token [0-9a-f]+$/);
 
     await own.restart();
     await page.reload();
-    await expect(page.getByRole('button', { name: CARD_NAME }).first()).toBeVisible();
+    await expect(page.getByRole('link', { name: CARD_NAME }).first()).toBeVisible();
     await page.getByRole('tab', { name: /Profile/ }).click();
     await expect(signedIn(page)).toBeVisible();
     await expect(page.getByText(NOTICE)).toHaveCount(0);
