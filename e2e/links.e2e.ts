@@ -7,7 +7,7 @@
    move: one history entry, and back returns to the list at its place. At a
    laptop's size and a phone's. Each journey fails on a page error or an
    unhandled rejection (the shared fixture). */
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 
 import { CARD_NAME, expect, test, type App } from './fixtures';
 
@@ -71,10 +71,11 @@ for (const size of SIZES) {
   test.describe(`at ${size.width} by ${size.height}`, () => {
     test.use({ viewport: { width: size.width, height: size.height } });
 
-    for (const [how, click] of [
+    const otherClicks: [string, Parameters<Locator['click']>[0]][] = [
       ['ctrl+click', { modifiers: ['ControlOrMeta'] }],
       ['a middle click', { button: 'middle' }],
-    ] as const) {
+    ];
+    for (const [how, click] of otherClicks) {
       test(`${how} on a card opens the listing in a new page and leaves the list where it was`, async ({ app, page }) => {
         await listScrolledDown(app);
         const card = await cardInView(page);
