@@ -249,7 +249,7 @@ test('a card opens its listing', async ({ app, page }) => {
   await app.open('/properties');
   const [title] = await serviceTitles(app, LIST_PATH);
   const listing = (await (await fetch(`${app.apiUrl}${LIST_PATH}`)).json()) as { results: { id: number }[] };
-  await page.getByRole('button', { name: `${title} ` }).first().click();
+  await page.getByRole('link', { name: `${title} ` }).first().click();
   await expect(page).toHaveURL(new RegExp(`/property/${listing.results[0].id}$`));
 });
 
