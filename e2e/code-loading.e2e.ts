@@ -105,7 +105,7 @@ async function expectOpenedAtOnce(page: Page, askedForScripts: () => number, tap
 test('a first open of a listing from Home over a slow connection shows its busy indicator at once', async ({ app, page }) => {
   const askedForScripts = await slowScripts(page, app.appUrl);
   await app.open('/');
-  const card = page.getByRole('button', { name: CARD_NAME }).first();
+  const card = page.getByRole('link', { name: CARD_NAME }).first();
   await expect(card).toBeVisible();
   const title = (await card.getByTestId('card-title').textContent())!;
   await expectOpenedAtOnce(page, askedForScripts, () => card.click(), title);
@@ -116,7 +116,7 @@ test('a first open of the privacy policy over a slow connection shows its busy i
   const askedForScripts = await slowScripts(page, app.appUrl);
   await app.open('/', { user: 'nok' });
   await page.getByRole('tab', { name: /Profile/ }).click();
-  const row = page.getByRole('button', { name: 'Privacy Policy' });
+  const row = page.getByRole('link', { name: 'Privacy Policy' });
   await expect(row).toBeVisible();
   await expectOpenedAtOnce(page, askedForScripts, () => row.click(), 'Privacy Policy');
   await expect(page.getByText('1. Introduction')).toBeVisible();
@@ -138,7 +138,7 @@ test('Home\'s first covers are images that load without the pictures\' code and 
   await app.open('/');
   await expect(page.getByTestId('card-title').first()).toBeVisible();
   await expect.poll(() => page.locator('img[alt=""]').evaluateAll((imgs) => imgs.filter((img) => (img as HTMLImageElement).complete).length)).toBeGreaterThanOrEqual(4);
-  const covers = await page.getByRole('button', { name: CARD_NAME }).evaluateAll((cards) =>
+  const covers = await page.getByRole('link', { name: CARD_NAME }).evaluateAll((cards) =>
     cards.map((card) => {
       const img = card.querySelector('img');
       return img && { loaded: img.complete && img.naturalWidth > 0, plain: img.closest('[data-expoimage]') === null, opacity: getComputedStyle(img).opacity };

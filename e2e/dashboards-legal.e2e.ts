@@ -103,11 +103,11 @@ for (const theme of ['light', 'dark'] as const) {
   ] as const) {
     test(`"${title}" opens from the Profile tab and goes back (${theme})`, async ({ app, page }) => {
       await app.open('/(tabs)/profile', { user: 'nok', theme });
-      await expect(page.getByRole('button', { name: row })).toBeVisible();
+      await expect(page.getByRole('link', { name: row })).toBeVisible();
       // The restored session refreshes its statistics once; after that nothing should go out.
       await expect.poll(async () => (await app.requestsTo('/accounts/api/stats/')).length).toBe(1);
       const before = (await app.sent()).length;
-      await page.getByRole('button', { name: row }).click();
+      await page.getByRole('link', { name: row }).click();
       await expect(page.getByRole('heading', { name: title, exact: true }).filter({ visible: true })).toBeVisible();
       await expect(shown(page, 'Last updated: January 2026')).toBeVisible();
       await expect(shown(page, firstHeading)).toBeVisible();
@@ -118,7 +118,7 @@ for (const theme of ['light', 'dark'] as const) {
       await app.screenshot(`${title.toLowerCase().replace(/ /g, '-')}-${theme}`);
       await page.getByRole('link', { name: /back/i }).filter({ visible: true }).click();
       await expect(page).toHaveURL(/\/profile$/);
-      await expect(page.getByRole('button', { name: row })).toBeVisible();
+      await expect(page.getByRole('link', { name: row })).toBeVisible();
     });
   }
 }

@@ -36,7 +36,7 @@ async function swipe(page: Page, back = false) {
 for (const start of ['/', '/properties']) {
   test(`a card on ${start} opens its listing`, async ({ app, page }) => {
     await app.open(start);
-    const card = page.getByRole('button', { name: CARD_NAME }).first();
+    const card = page.getByRole('link', { name: CARD_NAME }).first();
     const [title] = await cardTitles(card);
     await card.click();
     await expect(page).toHaveURL(/\/property\/\d+$/);
@@ -89,7 +89,7 @@ test('the highlighted dot stays while the finger is still down, and moves when i
 
 test('"Listed by" opens the agent, and signed out "Contact Agent" asks to log in on the Profile tab', async ({ app, page }) => {
   await app.open(`/property/${LISTING}`);
-  await page.getByRole('button', { name: /^Listed by/ }).click();
+  await page.getByRole('link', { name: /^Listed by/ }).click();
   await expect(page).toHaveURL(new RegExp(`/property/agent/${AGENT}$`));
   await expect(page.getByText('Real Estate Agent')).toBeVisible();
   // Signed out, the profile is the web server's answer for the route, asked for once.
@@ -178,7 +178,7 @@ for (const scheme of ['light', 'dark'] as const) {
     });
     await page.waitForTimeout(300);
     await app.screenshot(`detail-bottom-${scheme}`);
-    await page.getByRole('button', { name: /^Listed by/ }).click();
+    await page.getByRole('link', { name: /^Listed by/ }).click();
     await expect(page.getByText('Professional Information')).toBeVisible();
     await page.waitForTimeout(600);
     await app.screenshot(`agent-${scheme}`);

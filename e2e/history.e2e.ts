@@ -63,8 +63,8 @@ async function press(page: Page, button: 'back' | 'forward'): Promise<string> {
   return after;
 }
 
-async function tap(page: Page, name: string | RegExp) {
-  await page.getByRole('button', { name }).filter({ visible: true }).first().tap();
+async function tap(page: Page, name: string | RegExp, role: 'button' | 'link' = 'button') {
+  await page.getByRole(role, { name }).filter({ visible: true }).first().tap();
 }
 
 test.describe('moves to a tab keep the history the user came through', () => {
@@ -73,8 +73,8 @@ test.describe('moves to a tab keep the history the user came through', () => {
     page,
   }) => {
     await app.open('/');
-    await page.getByRole('button', { name: CARD_NAME }).first().tap();
-    await tap(page, /^Listed by/);
+    await page.getByRole('link', { name: CARD_NAME }).first().tap();
+    await tap(page, /^Listed by/, 'link');
     await expect(page).toHaveURL(new RegExp(`/property/agent/\\d+$`));
     const agentUrl = page.url();
     const listingUrl = agentUrl.replace(/\/agent\/\d+$/, '').replace(/\/property$/, '');
@@ -109,7 +109,7 @@ test.describe('moves to a tab keep the history the user came through', () => {
     page,
   }) => {
     await app.open(`/property/${LISTING}`);
-    await tap(page, /^Listed by/);
+    await tap(page, /^Listed by/, 'link');
     await expect(page).toHaveURL(new RegExp(`/property/agent/${AGENT}$`));
     await tap(page, 'View Properties by anan');
     await expect(page).toHaveURL(/\/properties\?agent=anan$/);
@@ -124,7 +124,7 @@ test.describe('moves to a tab keep the history the user came through', () => {
 
   test('signed out, "Contact Agent": back returns to the agent profile, forward to the sign-in form', async ({ app, page }) => {
     await app.open(`/property/${LISTING}`);
-    await tap(page, /^Listed by/);
+    await tap(page, /^Listed by/, 'link');
     await tap(page, 'Contact Agent');
     const alert = page.getByRole('dialog', { name: 'Login Required' });
     await expect(alert).toBeVisible();
@@ -175,7 +175,7 @@ const SHEETS: Sheet[] = [
     name: 'the filter panel',
     reach: async (page) => {
       await page.getByRole('tab', { name: /Properties/ }).tap();
-      await expect(page.getByRole('button', { name: CARD_NAME }).first()).toBeVisible();
+      await expect(page.getByRole('link', { name: CARD_NAME }).first()).toBeVisible();
     },
     open: async (page) => {
       await tap(page, /^Filters/);
@@ -187,8 +187,8 @@ const SHEETS: Sheet[] = [
   {
     name: 'the contact sheet',
     reach: async (page) => {
-      await page.getByRole('button', { name: CARD_NAME }).first().tap();
-      await tap(page, /^Listed by/);
+      await page.getByRole('link', { name: CARD_NAME }).first().tap();
+      await tap(page, /^Listed by/, 'link');
       await expect(page.getByText(/^View Properties by /).filter({ visible: true })).toBeVisible();
     },
     open: async (page) => {

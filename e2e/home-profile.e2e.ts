@@ -63,7 +63,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.getByLabel('Featured: 5')).toBeVisible();
     await expect(page.getByLabel(`Recently Added: ${recent.results.length}`)).toBeVisible();
 
-    const cards = page.getByRole('button', { name: CARD_NAME });
+    const cards = page.getByRole('link', { name: CARD_NAME });
     const titles = [...featured, ...recent.results].map((p) => p.title);
     await expect(cards).toHaveCount(titles.length);
     expect(await cardTitles(cards)).toEqual(titles);

@@ -45,14 +45,14 @@ for (const theme of ['light', 'dark'] as const) {
     await failPhotos(page, app.apiUrl);
     // A list card with a cover (its badges lie over the cover).
     await app.open('/properties', { theme });
-    const card = page.getByRole('button', { name: CARD_NAME }).filter({ has: page.getByTestId('status-badge') }).first();
+    const card = page.getByRole('link', { name: CARD_NAME }).filter({ has: page.getByTestId('status-badge') }).first();
     await expect(card).toBeVisible();
     await page.waitForTimeout(500);
     const box = (await card.boundingBox())!;
     expect(await colourAt(page, Math.round(box.x + 40), Math.round(box.y + 140))).toBe(PALETTE[theme].inputBackground);
     // Home cards: a failed photo shows the placeholder colour (cards without photos show the placeholder picture).
     await app.open('/', { theme });
-    const homeCards = page.getByRole('button', { name: CARD_NAME }).filter({ visible: true });
+    const homeCards = page.getByRole('link', { name: CARD_NAME }).filter({ visible: true });
     await expect(homeCards.first()).toBeVisible();
     await page.waitForTimeout(500);
     const covers: string[] = [];
@@ -126,7 +126,7 @@ test('the web refresh indicator moves the content down instead of covering it', 
 
 test('a scroll report during the back-to-top button’s way out brings it back', async ({ app, page }) => {
   await app.open('/properties');
-  await expect(page.getByRole('button', { name: CARD_NAME }).first()).toBeVisible();
+  await expect(page.getByRole('link', { name: CARD_NAME }).first()).toBeVisible();
   const list = page.getByTestId('property-list');
   const wrap = page.getByTestId('back-to-top-wrap');
   await page.waitForTimeout(300);

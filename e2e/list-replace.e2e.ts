@@ -18,11 +18,11 @@ async function watchCards(page: Page) {
   await page.evaluate(() => {
     const w = window as unknown as { removed: number; marked: number };
     const isCard = (node: Node) =>
-      node instanceof HTMLElement && /(฿|Price not available)/.test(node.textContent ?? '') && node.getAttribute('role') === 'button';
+      node instanceof HTMLElement && /(฿|Price not available)/.test(node.textContent ?? '') && node.getAttribute('role') === 'link';
     const list = document.querySelector('[data-testid="property-list"]')!;
     w.removed = 0;
     w.marked = 0;
-    for (const el of list.querySelectorAll('[role="button"], img')) {
+    for (const el of list.querySelectorAll('[role="link"], img')) {
       if (isCard(el) || el.tagName === 'IMG') {
         el.setAttribute('data-kept', '1');
         w.marked += 1;
@@ -43,9 +43,9 @@ async function inSight(page: Page) {
   return page.evaluate(() => {
     const list = [...document.querySelectorAll<HTMLElement>('[data-testid="property-list"]')].find((el) => el.offsetParent)!;
     const view = list.getBoundingClientRect();
-    const shown = [...list.querySelectorAll<HTMLElement>('[role="button"], img')].filter((el) => {
+    const shown = [...list.querySelectorAll<HTMLElement>('[role="link"], img')].filter((el) => {
       const box = el.getBoundingClientRect();
-      return box.bottom > view.top && box.top < view.bottom && (el.tagName === 'IMG' || (el.getAttribute('role') === 'button' && /(฿|Price not available)/.test(el.textContent ?? '')));
+      return box.bottom > view.top && box.top < view.bottom && (el.tagName === 'IMG' || (el.getAttribute('role') === 'link' && /(฿|Price not available)/.test(el.textContent ?? '')));
     });
     const w = window as unknown as { removed: number };
     return { shown: shown.length, kept: shown.filter((el) => el.hasAttribute('data-kept')).length, removed: w.removed };
@@ -66,7 +66,7 @@ async function listLoads(app: App) {
 
 test('a pull to refresh keeps the cards and covers in sight', async ({ app, page }) => {
   await app.open('/properties');
-  await expect(page.getByRole('button', { name: CARD_NAME }).first()).toBeVisible();
+  await expect(page.getByRole('link', { name: CARD_NAME }).first()).toBeVisible();
   await watchCards(page);
   const before = await listLoads(app);
   await touchPull(page, 250, 260);
@@ -76,7 +76,7 @@ test('a pull to refresh keeps the cards and covers in sight', async ({ app, page
 
 test('"Apply Filters" with a set whose first cards stay keeps them and their covers', async ({ app, page }) => {
   await app.open('/properties');
-  await expect(page.getByRole('button', { name: CARD_NAME }).first()).toBeVisible();
+  await expect(page.getByRole('link', { name: CARD_NAME }).first()).toBeVisible();
   await watchCards(page);
   const before = await listLoads(app);
   await page.getByRole('button', { name: /^Filters/ }).click();
@@ -91,7 +91,7 @@ test('"Apply Filters" with a set whose first cards stay keeps them and their cov
 
 test('a sign-in reloads the list with the token and keeps its cards and covers', async ({ app, page }) => {
   await app.open('/properties');
-  await expect(page.getByRole('button', { name: CARD_NAME }).first()).toBeVisible();
+  await expect(page.getByRole('link', { name: CARD_NAME }).first()).toBeVisible();
   await watchCards(page);
   await page.getByRole('tab', { name: /Profile/ }).click();
   await page.getByPlaceholder('Email or Username').fill('nok');

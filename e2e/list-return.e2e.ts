@@ -28,7 +28,7 @@ function covered(page: Page): Promise<number> {
     if (!list) return 0;
     const view = list.getBoundingClientRect();
     const rows = new Set<number>();
-    for (const card of list.querySelectorAll('[role="button"]')) {
+    for (const card of list.querySelectorAll('[role="link"]')) {
       if (!/(฿|Price not available)/.test(card.textContent ?? '')) continue;
       const box = card.getBoundingClientRect();
       // With the 16 px gap that follows each card (and the list's end padding).
@@ -43,7 +43,7 @@ function place(page: Page): Promise<Place> {
   return page.evaluate(() => {
     const list = [...document.querySelectorAll<HTMLElement>('[data-testid="property-list"]')].find((el) => el.offsetParent)!;
     const view = list.getBoundingClientRect();
-    const cards = [...list.querySelectorAll('[role="button"]')]
+    const cards = [...list.querySelectorAll('[role="link"]')]
       .filter((card) => /(฿|Price not available)/.test(card.textContent ?? ''))
       .filter((card) => {
         const box = card.getBoundingClientRect();
@@ -112,7 +112,7 @@ async function flickAndOpen(page: Page): Promise<Place> {
   // The middle of the card nearest the middle of the screen (not a gap between two cards).
   const target = await page.evaluate(() => {
     const middle = window.innerHeight / 2;
-    const boxes = [...document.querySelectorAll('[data-testid="property-list"] [role="button"]')]
+    const boxes = [...document.querySelectorAll('[data-testid="property-list"] [role="link"]')]
       .filter((card) => /(฿|Price not available)/.test(card.textContent ?? ''))
       .map((card) => card.getBoundingClientRect())
       .filter((box) => box.height > 0);
@@ -172,7 +172,7 @@ for (const list of LISTS) {
     test(`${list.name}: back by the ${back} after flicks and a tap shows the same full list`, async ({ app, page }) => {
       if (list.user === 'nok') await manyFavourites(app);
       await app.open(list.path, { user: list.user });
-      await expect(page.getByRole('button', { name: CARD_NAME }).first()).toBeVisible();
+      await expect(page.getByRole('link', { name: CARD_NAME }).first()).toBeVisible();
       for (let round = 0; round < 3; round++) {
         const tapped = await flickAndOpen(page);
         await backAndCheck(page, app, back, tapped);

@@ -15,7 +15,7 @@ async function listAddresses(app: App): Promise<string[]> {
 
 /** The titles of the cards shown, in order. */
 async function cardTitles(page: Page): Promise<string[]> {
-  return titlesOf(page.getByRole('button', { name: CARD_NAME }));
+  return titlesOf(page.getByRole('link', { name: CARD_NAME }));
 }
 
 /**
@@ -249,7 +249,7 @@ test('a card opens its listing', async ({ app, page }) => {
   await app.open('/properties');
   const [title] = await serviceTitles(app, LIST_PATH);
   const listing = (await (await fetch(`${app.apiUrl}${LIST_PATH}`)).json()) as { results: { id: number }[] };
-  await page.getByRole('button', { name: `${title} ` }).first().click();
+  await page.getByRole('link', { name: `${title} ` }).first().click();
   await expect(page).toHaveURL(new RegExp(`/property/${listing.results[0].id}$`));
 });
 
@@ -335,12 +335,12 @@ async function blockingWheelListeners(page: Page): Promise<number> {
 
 test('the lists leave the wheel to the browser: no wheel listener on Home or the Properties tab holds up scrolling', async ({ app, page }) => {
   await app.open('/');
-  await expect(page.getByRole('button', { name: CARD_NAME }).first()).toBeVisible();
+  await expect(page.getByRole('link', { name: CARD_NAME }).first()).toBeVisible();
   expect(await blockingWheelListeners(page)).toBe(0);
 
   await page.getByRole('tab', { name: 'Properties' }).click();
   await expect(page.getByTestId('property-list')).toBeVisible();
-  await expect(page.getByRole('button', { name: CARD_NAME }).first()).toBeVisible();
+  await expect(page.getByRole('link', { name: CARD_NAME }).first()).toBeVisible();
   // The list could add its listener again once its scroll view is ready (50 ms later).
   await page.waitForTimeout(200);
   expect(await blockingWheelListeners(page)).toBe(0);

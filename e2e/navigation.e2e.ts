@@ -37,8 +37,8 @@ async function applyThreeFilters(page: Page) {
 }
 
 async function viewAgentProperties(page: Page) {
-  await page.getByRole('button', { name: CARD_NAME }).first().click();
-  await page.getByRole('button', { name: /^Listed by/ }).click();
+  await page.getByRole('link', { name: CARD_NAME }).first().click();
+  await page.getByRole('link', { name: /^Listed by/ }).click();
   await page.getByRole('button', { name: 'View Properties by anan' }).click();
   await expect(page.getByRole('tab', { name: /Properties/ })).toHaveAttribute('aria-selected', 'true');
   await expect(page).toHaveURL(/\/properties\?agent=anan$/);
@@ -124,7 +124,7 @@ test('the agent dashboard signed out selects the Profile tab; signing in there a
 test('a replaced list starts at its top and loads no following page by itself', async ({ app, page }) => {
   await app.open('/properties');
   const list = page.getByTestId('property-list');
-  await expect(page.getByRole('button', { name: CARD_NAME }).first()).toBeVisible();
+  await expect(page.getByRole('link', { name: CARD_NAME }).first()).toBeVisible();
   // Down into the second page, then a new sort order.
   await expect
     .poll(async () => {
@@ -179,7 +179,7 @@ test('every "Sort By" row can be reached and pressed by a finger inside the open
 test('the browser back action closes the contact sheet only, and the profile stays as it was', async ({ app, page }) => {
   await app.open(`/property/${LISTING}`, { user: 'nok' });
   await expect.poll(async () => (await app.requestsTo('/accounts/api/stats/')).length).toBeGreaterThan(0);
-  await page.getByRole('button', { name: /^Listed by/ }).click();
+  await page.getByRole('link', { name: /^Listed by/ }).click();
   await expect(page.getByText('View Properties by anan')).toBeVisible();
   await page.getByRole('button', { name: 'Contact Agent' }).click();
   await expect(page.getByText('Contact Information')).toBeVisible();
@@ -287,7 +287,7 @@ test('the browser back action dismisses the web alert, also one raised with a mo
 
   // "Login Required" comes with the move to the Profile tab: back dismisses the alert and stays there.
   await page.goto(app.url(`/property/${LISTING}`));
-  await page.getByRole('button', { name: /^Listed by/ }).click();
+  await page.getByRole('link', { name: /^Listed by/ }).click();
   await page.getByRole('button', { name: 'Contact Agent' }).click();
   await expect(alert).toContainText('Login Required');
   await expect(page).toHaveURL(/\/profile$/);
@@ -308,7 +308,7 @@ test('the browser back action to Home keeps it as it was: no second load, no spi
   // Home came with the page: the browser sends none of its requests, then or after any back action.
   const homeLoads = async () => (await app.sent()).filter((r) => HOME_ONLY_PATHS.includes(r.path)).length;
   expect(await homeLoads()).toBe(0);
-  await page.getByRole('button', { name: CARD_NAME }).first().click();
+  await page.getByRole('link', { name: CARD_NAME }).first().click();
   await expect(page).toHaveURL(/\/property\/\d+$/);
   await expect(page.getByText('Location').filter({ visible: true })).toBeVisible();
   // A spinner shown at any moment after the back action is recorded.
@@ -329,7 +329,7 @@ test('the browser back action to Home keeps it as it was: no second load, no spi
   await page.getByRole('tab', { name: /Properties/ }).click();
   // Home's own cards match too: wait for the tab's entry (the router writes it in the task after the press).
   await expect(page).toHaveURL(/\/properties$/);
-  await expect(page.getByRole('button', { name: CARD_NAME }).first()).toBeVisible();
+  await expect(page.getByRole('link', { name: CARD_NAME }).first()).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/\/$/);
   await page.waitForTimeout(500);

@@ -52,7 +52,7 @@ test('a listing and an agent are named in the page the server rendered with thei
 test('the title follows the screen on top: a listing over Home, its agent over a listing, and back down', async ({ app, page }) => {
   await app.open('/');
   await expect(page).toHaveTitle('Home · Velmora');
-  const card = page.getByRole('button', { name: CARD_NAME }).first();
+  const card = page.getByRole('link', { name: CARD_NAME }).first();
   const [title] = await cardTitles(card);
   await card.click();
   await expect(page).toHaveTitle(`${title} · Velmora`);
@@ -62,7 +62,7 @@ test('the title follows the screen on top: a listing over Home, its agent over a
   // Listing 1 is anan's too.
   await app.open('/property/1');
   await expect(page).toHaveTitle('Riverside Luxury Condo with Chao Phraya Views · Velmora');
-  await page.getByRole('button', { name: /^Listed by / }).click();
+  await page.getByRole('link', { name: /^Listed by / }).click();
   await expect(page).toHaveTitle(`${AGENT_NAME} · Velmora`);
   await page.goBack();
   await expect(page).toHaveTitle('Riverside Luxury Condo with Chao Phraya Views · Velmora');

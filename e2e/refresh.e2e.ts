@@ -54,7 +54,7 @@ test('on the Properties tab a pull reloads page one and keeps the applied filter
   const addresses = async () => (await app.requestsTo(LIST_PATH)).map((r) => r.url.slice(app.apiUrl.length));
   await expect.poll(addresses).toContain(filtered);
   await expect(page.getByTestId('filter-badge')).toHaveText('1');
-  await expect(page.getByRole('button', { name: /Bangkok/ }).first()).toBeVisible();
+  await expect(page.getByRole('link', { name: /Bangkok/ }).first()).toBeVisible();
   const before = (await addresses()).length;
 
   await touchPull(page, 250, 260);

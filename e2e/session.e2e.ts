@@ -36,7 +36,7 @@ for (const theme of ['light', 'dark'] as const) {
     const refused = page.waitForResponse((r) => r.url().startsWith(`${app.apiUrl}/properties/api/properties/`) && r.status() === 401);
     await page.getByRole('tab', { name: /Properties/ }).click();
     await refused;
-    await expect(page.getByRole('button', { name: CARD_NAME }).first()).toBeVisible();
+    await expect(page.getByRole('link', { name: CARD_NAME }).first()).toBeVisible();
     await expect(page.getByText('Failed to load properties')).toHaveCount(0);
 
     // The tab's cards show from the route's data at once; the load without the token follows the refusal.
@@ -102,7 +102,7 @@ test('a restart of the stand-in service keeps a signed-in page signed in', async
     await own.restart();
     const before = (await app.sent()).length;
     await page.getByRole('tab', { name: /Properties/ }).click();
-    await expect(page.getByRole('button', { name: CARD_NAME }).first()).toBeVisible();
+    await expect(page.getByRole('link', { name: CARD_NAME }).first()).toBeVisible();
     // The cards show from the route's data at once; the tab's own load with the token follows.
     const lists = async () => (await app.sent()).slice(before).filter((r) => r.path === '/properties/api/properties/');
     await expect.poll(async () => (await lists()).length).toBe(1);
@@ -110,7 +110,7 @@ test('a restart of the stand-in service keeps a signed-in page signed in', async
 
     await own.restart();
     await page.reload();
-    await expect(page.getByRole('button', { name: CARD_NAME }).first()).toBeVisible();
+    await expect(page.getByRole('link', { name: CARD_NAME }).first()).toBeVisible();
     await page.getByRole('tab', { name: /Profile/ }).click();
     await expect(signedIn(page)).toBeVisible();
     await expect(page.getByText(NOTICE)).toHaveCount(0);

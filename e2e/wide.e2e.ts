@@ -26,7 +26,7 @@ const HYDRATION = /#418|#423|#425|hydrat/i;
 
 type Box = { x: number; y: number; width: number; height: number };
 
-const cards = (page: Page) => page.getByRole('button', { name: CARD_NAME });
+const cards = (page: Page) => page.getByRole('link', { name: CARD_NAME });
 
 /** The boxes of the cards drawn, in the list's order. */
 async function cardBoxes(page: Page): Promise<Box[]> {

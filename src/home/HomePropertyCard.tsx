@@ -1,7 +1,8 @@
 import { Picture } from '@/ui/Picture';
 import { phoneLabel } from '@/ui/phoneLabel';
+import { LinkPressable } from '@/ui/LinkPressable';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { coverImage, propertyRoute, type PropertyRoute, type Property } from '@/listings/property';
 import {
@@ -23,7 +24,10 @@ export type HomePropertyCardProps = {
   colors: Palette;
   /** The "Added on " line of the "Recently Added" row. */
   showDate: boolean;
-  /** Opens a listing by its route; must keep its identity (it is not compared). */
+  /**
+   * Opens a listing by its route; must keep its identity (it is not compared).
+   * On the web the card is also a link to the listing's address.
+   */
   onOpen: (route: PropertyRoute) => void;
 };
 
@@ -42,8 +46,8 @@ function HomePropertyCardView({ property, colors, showDate, onOpen }: HomeProper
   const addedOn = addedOnLine && joinShown(addedOnLine);
 
   return (
-    <Pressable
-      accessibilityRole="button"
+    <LinkPressable
+      href={route}
       // The texts in the order they are drawn (on the web the name is the content itself).
       accessibilityLabel={phoneLabel([title, price, ...figures, addedOn].filter(Boolean).join(', '))}
       disabled={route === null}
@@ -79,7 +83,7 @@ function HomePropertyCardView({ property, colors, showDate, onOpen }: HomeProper
         )}
         {addedOnLine !== null && <Text style={[styles.date, { color: colors.textSecondary }]}>{deviceText(addedOnLine)}</Text>}
       </View>
-    </Pressable>
+    </LinkPressable>
   );
 }
 

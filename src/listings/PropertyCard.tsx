@@ -1,11 +1,12 @@
 import Ionicons from '@/theme/Ionicons';
 import { Picture } from '@/ui/Picture';
 import { phoneLabel } from '@/ui/phoneLabel';
+import { LinkPressable } from '@/ui/LinkPressable';
 import { memo, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from '@/theme/palettes';
-import { coverImage, isFeatured } from './property';
+import { coverImage, isFeatured, propertyRoute } from './property';
 import {
   FEATURED_BADGE_COLOR,
   FEATURED_TEXT_COLOR,
@@ -30,7 +31,10 @@ export type PropertyCardProps = {
   colors: Palette;
   /** Whether the card ends with the owner row ("Listed by"). */
   showAgent: boolean;
-  /** Opens the listing; must keep its identity (it is not compared). */
+  /**
+   * Opens the listing; must keep its identity (it is not compared). On the web
+   * the card is also a link to the listing's address.
+   */
   onPress: (property: ListedProperty) => void;
 };
 
@@ -53,8 +57,8 @@ function PropertyCardView({ property, colors, showAgent, onPress }: PropertyCard
   const listedOn = listedDateText(property.listed_date, 'list', shownIn.timeZone);
 
   return (
-    <Pressable
-      accessibilityRole="button"
+    <LinkPressable
+      href={propertyRoute(property)}
       // The texts in the order they are drawn (on the web the name is the content itself).
       accessibilityLabel={phoneLabel([title, price, address, ...figures.map((f) => f.text)].filter(Boolean).join(', '))}
       onPress={() => onPress(property)}
@@ -123,7 +127,7 @@ function PropertyCardView({ property, colors, showAgent, onPress }: PropertyCard
           </View>
         )}
       </View>
-    </Pressable>
+    </LinkPressable>
   );
 }
 

@@ -1,8 +1,10 @@
 import Ionicons from '@/theme/Ionicons';
+import type { Href } from 'expo-router';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useThemeColors } from '@/theme/useThemeColors';
+import { LinkPressable } from '@/ui/LinkPressable';
 import { phoneLabel } from '@/ui/phoneLabel';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -11,15 +13,17 @@ type Props = {
   icon: IconName;
   label: string;
   subtext?: string;
+  /** The address `onPress` opens: on the web the row is then a link to it. */
+  href?: Href;
   onPress: () => void;
 };
 
 /** One menu row of the signed-in profile: icon, label (and subtext), chevron. */
-export function ProfileMenuButton({ icon, label, subtext, onPress }: Props) {
+export function ProfileMenuButton({ icon, label, subtext, href, onPress }: Props) {
   const colors = useThemeColors();
   return (
-    <Pressable
-      accessibilityRole="button"
+    <LinkPressable
+      href={href ?? null}
       accessibilityLabel={phoneLabel(subtext === undefined ? label : `${label}, ${subtext}`)}
       onPress={onPress}
       style={[profileButtonStyles.button, { backgroundColor: colors.inputBackground, borderColor: colors.border }]}
@@ -32,7 +36,7 @@ export function ProfileMenuButton({ icon, label, subtext, onPress }: Props) {
         )}
       </View>
       <Ionicons name="chevron-forward" size={20} color={colors.textSecondary} style={profileButtonStyles.chevron} aria-hidden />
-    </Pressable>
+    </LinkPressable>
   );
 }
 

@@ -96,11 +96,13 @@ export function SignedInView({
             <ProfileMenuButton
               icon="shield-checkmark"
               label="Privacy Policy"
+              href="/legal/privacy"
               onPress={() => router.push('/legal/privacy')}
             />
             <ProfileMenuButton
               icon="document-text"
               label="Terms of Service"
+              href="/legal/terms"
               onPress={() => router.push('/legal/terms')}
             />
           </View>

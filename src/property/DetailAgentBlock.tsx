@@ -1,19 +1,23 @@
 import Ionicons from '@/theme/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useThemeColors } from '@/theme/useThemeColors';
-import { agentHandle, agentNameLine } from './detail';
+import { LinkPressable } from '@/ui/LinkPressable';
+import { agentHandle, agentNameLine, agentRoute } from './detail';
 
 type Props = { owner: Record<string, unknown>; onPress: () => void };
 
-/** "Listed by": the listing owner's name and user name; a tap opens the agent profile. */
+/**
+ * "Listed by": the listing owner's name and user name; a tap opens the agent
+ * profile (`onPress`), and on the web the block is a link to its address.
+ */
 export function DetailAgentBlock({ owner, onPress }: Props) {
   const colors = useThemeColors();
   const name = agentNameLine(owner);
   const handle = agentHandle(owner);
   return (
-    <Pressable
-      accessibilityRole="button"
+    <LinkPressable
+      href={agentRoute(owner)}
       accessibilityLabel={`Listed by ${name.trim()}: open the agent's profile`}
       onPress={onPress}
       style={[styles.block, { backgroundColor: colors.inputBackground }]}
@@ -24,7 +28,7 @@ export function DetailAgentBlock({ owner, onPress }: Props) {
         {handle ? <Text style={[styles.handle, { color: colors.textSecondary }]}>{handle}</Text> : null}
       </View>
       <Ionicons name="chevron-forward" size={20} color={colors.textSecondary} />
-    </Pressable>
+    </LinkPressable>
   );
 }
 

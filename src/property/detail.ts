@@ -59,6 +59,11 @@ export function agentRouteId(owner: Record<string, unknown>): string {
   return UNKNOWN_AGENT_ID;
 }
 
+/** The agent profile of the listing's owner, the move of the "Listed by" block. */
+export function agentRoute(owner: Record<string, unknown>): { pathname: '/property/agent/[id]'; params: { id: string } } {
+  return { pathname: '/property/agent/[id]', params: { id: agentRouteId(owner) } };
+}
+
 /** The viewer is the owner: a user is signed in and their id equals the listing owner's id. */
 export function isListingOwner(user: { id?: unknown } | null | undefined, property: unknown): boolean {
   const owner = listingOwner(property);
