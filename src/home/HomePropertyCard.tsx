@@ -3,7 +3,7 @@ import { phoneLabel } from '@/ui/phoneLabel';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { coverImage, propertyRoute, type PropertyRoute, type Property } from '@/listings/property';
+import { coverImage, propertyKey, propertyRoute, type PropertyRoute, type Property } from '@/listings/property';
 import {
   formatArea,
   formatBathrooms,
@@ -15,6 +15,7 @@ import {
 import { useDisplayLocale } from '@/listings/displayLocale';
 import { PLACEHOLDER_IMAGE_URL } from '@/api/config';
 import { darkPalette, type Palette } from '@/theme/palettes';
+import { focusReturnKey } from '@/web/useFocusReturn';
 
 export type HomePropertyCardProps = {
   property: Property;
@@ -39,6 +40,7 @@ function HomePropertyCardView({ property, colors, showDate, onOpen }: HomeProper
 
   return (
     <Pressable
+      {...focusReturnKey(propertyKey(property))}
       accessibilityRole="button"
       // The texts in the order they are drawn (on the web the name is the content itself).
       accessibilityLabel={phoneLabel([title, price, ...figures, addedOn].filter(Boolean).join(', '))}

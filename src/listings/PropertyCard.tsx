@@ -5,7 +5,7 @@ import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from '@/theme/palettes';
-import { coverImage, isFeatured } from './property';
+import { coverImage, isFeatured, propertyKey } from './property';
 import {
   FEATURED_BADGE_COLOR,
   FEATURED_TEXT_COLOR,
@@ -21,6 +21,7 @@ import {
 } from './propertyText';
 import { useDisplayLocale } from './displayLocale';
 import type { ListedProperty } from './listedProperty';
+import { focusReturnKey } from '@/web/useFocusReturn';
 
 export type PropertyCardProps = {
   property: ListedProperty;
@@ -51,6 +52,7 @@ function PropertyCardView({ property, colors, showAgent, onPress }: PropertyCard
 
   return (
     <Pressable
+      {...focusReturnKey(propertyKey(property))}
       accessibilityRole="button"
       // The texts in the order they are drawn (on the web the name is the content itself).
       accessibilityLabel={phoneLabel([title, price, address, ...figures.map((f) => f.text)].filter(Boolean).join(', '))}
