@@ -2,10 +2,14 @@
    presets), so the phone-only branches are exercised on both. The tests of
    react-native-web's own code run in a DOM, under jest-expo's web preset
    (React Native's Jest set-up defines a `window` of its own, which jsdom's
-   global cannot take). */
+   global cannot take), and so do the tests of the web's keyboard focus. */
 const os = require('node:os');
 
-const WEB_TESTS = ['<rootDir>/patches/__tests__/reactNativeWebWheel.test.tsx'];
+const WEB_TESTS = [
+  '<rootDir>/patches/__tests__/reactNativeWebWheel.test.tsx',
+  '<rootDir>/src/web/__tests__/useFocusReturn.web.test.tsx',
+  '<rootDir>/src/ui/__tests__/useDialogFocus.web.test.tsx',
+];
 const JS = '\\.[jt]sx?$';
 // jest-expo's platform presets drop the Babel options that its default preset
 // finds for a project without a Babel config; keep them, with the platform's caller.

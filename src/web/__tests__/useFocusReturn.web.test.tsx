@@ -38,10 +38,14 @@ function List({ keys }: { keys: string[] }) {
   const node = useRef<HTMLDivElement>(null);
   const list = useRef({ getScrollableNode: () => node.current });
   useFocusReturn(list);
-  return createElement(
-    'div',
-    { ref: node },
-    keys.map((key) => createElement('button', { key, 'data-focus-key': key }, key)),
+  return (
+    <div ref={node}>
+      {keys.map((key) => (
+        <button key={key} data-focus-key={key}>
+          {key}
+        </button>
+      ))}
+    </div>
   );
 }
 
