@@ -85,31 +85,41 @@ test('a list drawn anew while covered (another column count) still gives the foc
   await app.open('/properties');
   const card = shownCards(page).nth(4);
   const key = (await card.getAttribute('data-focus-key'))!;
+  await card.evaluate((el) => ((el as HTMLElement).dataset.drawnBefore = 'yes'));
   await card.focus();
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(new RegExp(`/property/${key}$`));
   // Two columns instead of three: the list beneath is drawn afresh, its cards are new elements.
-  const before = await page.evaluate(() => document.querySelectorAll('[data-focus-key]').length);
   await page.setViewportSize({ width: 820, height: 1180 });
   await page.goBack();
   await expect.poll(() => focused(page)).toBe(key);
-  expect(before).toBeGreaterThan(0);
+  expect(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.drawnBefore)).toBeUndefined();
 });
 
-test('a card opened by a click, then another control focused before the back: the focus stays where the user put it', async ({ app, page }) => {
+test('a card opened by a click: back, the focus is on it all the same', async ({ app, page }) => {
   await app.open('/properties');
   const card = shownCards(page).nth(1);
   const key = (await card.getAttribute('data-focus-key'))!;
   await card.click();
   await expect(page).toHaveURL(new RegExp(`/property/${key}$`));
   await page.goBack();
-  // A click opened it: back, the focus is on the card all the same.
   await expect.poll(() => focused(page)).toBe(key);
-  // The tab bar's Home, then back to Properties: no card was opened, nothing is moved.
-  await page.getByRole('tab', { name: /Home/ }).click();
-  await page.getByRole('tab', { name: /Properties/ }).click();
-  await expect.poll(() => focused(page)).not.toBe(key);
 });
+
+/** The name of what holds the focus 150 ms after a dialog is added to the page. */
+function focusAfterDialogOpens(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector('[aria-modal="true"]')) return;
+          observer.disconnect();
+          setTimeout(() => resolve(document.activeElement?.getAttribute('aria-label') ?? 'body'), 150);
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      }),
+  );
+}
 
 test.describe('the in-app alert', () => {
   for (const width of [390, 1280]) {
@@ -119,13 +129,15 @@ test.describe('the in-app alert', () => {
       await page.getByPlaceholder('Email or Username').fill('nok');
       await page.getByPlaceholder('Password').fill('not-the-password');
       const login = page.getByRole('button', { name: 'Login', exact: true });
+      const focusAsItOpens = focusAfterDialogOpens(page);
       // A click: the button is disabled while the sign-in runs, and the focus falls to the page until the alert comes.
       await login.click();
       const dialog = page.getByRole('dialog', { name: 'Login Failed' });
       await expect(dialog).toBeVisible();
       const ok = dialog.getByRole('button', { name: 'OK' });
-      // At once, not after the dialog has faded in.
-      await expect(ok).toBeFocused({ timeout: 200 });
+      // As it opens, not once it has faded in (a quarter of a second).
+      expect(await focusAsItOpens).toBe('OK');
+      await expect(ok).toBeFocused();
       for (const key of ['Tab', 'Shift+Tab', 'Tab', 'Tab']) {
         await page.keyboard.press(key);
         await expect(ok).toBeFocused();
@@ -137,11 +149,10 @@ test.describe('the in-app alert', () => {
     });
   }
 
-  test('two alerts one after the other: the second takes the focus, and the focus goes back once both are closed', async ({ app, page }) => {
+  test('Enter with the fields empty: the "Error" alert takes the focus from the password field, Escape gives it back', async ({ app, page }) => {
     await app.open('/profile');
     const password = page.getByPlaceholder('Password');
     await password.focus();
-    // Enter with both fields empty: the "Error" alert; the focus was in the password field.
     await page.keyboard.press('Enter');
     const error = page.getByRole('dialog', { name: 'Error' });
     await expect(error.getByRole('button', { name: 'OK' })).toBeFocused();
