@@ -1,14 +1,17 @@
 /* The tests run twice: as on iOS and as on Android (jest-expo's platform
    presets), so the phone-only branches are exercised on both. The tests of
-   react-native-web's own code, and those of a served page's pre-paint script,
-   run in a DOM, under jest-expo's web preset (React Native's Jest set-up
-   defines a `window` of its own, which jsdom's global cannot take). */
+   react-native-web's own code, those of a served page's pre-paint script and
+   those of the web's keyboard focus run in a DOM, under jest-expo's web preset
+   (React Native's Jest set-up defines a `window` of its own, which jsdom's
+   global cannot take). */
 const os = require('node:os');
 
 const WEB_TESTS = [
   '<rootDir>/patches/__tests__/reactNativeWebWheel.test.tsx',
   '<rootDir>/patches/__tests__/expoRouterHead.test.tsx',
   '<rootDir>/src/listings/__tests__/deviceForms.web.test.tsx',
+  '<rootDir>/src/web/__tests__/useFocusReturn.web.test.tsx',
+  '<rootDir>/src/ui/__tests__/useDialogFocus.web.test.tsx',
 ];
 const JS = '\\.[jt]sx?$';
 // jest-expo's platform presets drop the Babel options that its default preset

@@ -5,6 +5,7 @@ import { propertyKey, type Property } from '@/listings/property';
 import { animatePaging, rowPageOffset, type PageDirection } from '@/ui/horizontalPaging';
 import { PagedArea } from '@/ui/PagedArea';
 import { FirstScreenPictures } from '@/ui/Picture';
+import { useFocusReturn } from '@/web/useFocusReturn';
 import { SectionHeader } from './SectionHeader';
 
 /** Cards a row draws at first. */
@@ -30,6 +31,7 @@ export function HomeListingRow({ title, properties, renderProperty }: Props) {
   // rest follow in a second one, after the screen has been drawn.
   const shown = useDeferredValue(properties, properties.slice(0, FIRST_DRAWN));
   const listRef = useRef<FlatList<Property>>(null);
+  useFocusReturn(listRef);
   const scroller = useCallback(() => (listRef.current?.getScrollableNode() as HTMLElement | null | undefined) ?? null, []);
   const onPage = useCallback(
     (direction: PageDirection) => {

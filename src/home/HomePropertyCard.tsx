@@ -4,7 +4,7 @@ import { LinkPressable } from '@/ui/LinkPressable';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { coverImage, propertyRoute, type PropertyRoute, type Property } from '@/listings/property';
+import { coverImage, propertyKey, propertyRoute, type PropertyRoute, type Property } from '@/listings/property';
 import {
   formatArea,
   formatBathrooms,
@@ -18,6 +18,7 @@ import { deviceText } from '@/listings/DeviceText';
 import { useDisplayLocale } from '@/listings/displayLocale';
 import { PLACEHOLDER_IMAGE_URL } from '@/api/config';
 import { darkPalette, type Palette } from '@/theme/palettes';
+import { focusReturnKey } from '@/web/useFocusReturn';
 
 export type HomePropertyCardProps = {
   property: Property;
@@ -48,6 +49,7 @@ function HomePropertyCardView({ property, colors, showDate, onOpen }: HomeProper
   return (
     <LinkPressable
       href={route}
+      {...focusReturnKey(propertyKey(property))}
       // The texts in the order they are drawn (on the web the name is the content itself).
       accessibilityLabel={phoneLabel([title, price, ...figures, addedOn].filter(Boolean).join(', '))}
       disabled={route === null}

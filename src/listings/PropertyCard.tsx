@@ -6,7 +6,7 @@ import { memo, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from '@/theme/palettes';
-import { coverImage, isFeatured, propertyRoute } from './property';
+import { coverImage, isFeatured, propertyKey, propertyRoute } from './property';
 import {
   FEATURED_BADGE_COLOR,
   FEATURED_TEXT_COLOR,
@@ -24,6 +24,7 @@ import {
 import { deviceText } from './DeviceText';
 import { useDisplayLocale } from './displayLocale';
 import type { ListedProperty } from './listedProperty';
+import { focusReturnKey } from '@/web/useFocusReturn';
 
 export type PropertyCardProps = {
   property: ListedProperty;
@@ -59,6 +60,7 @@ function PropertyCardView({ property, colors, showAgent, onPress }: PropertyCard
   return (
     <LinkPressable
       href={propertyRoute(property)}
+      {...focusReturnKey(propertyKey(property))}
       // The texts in the order they are drawn (on the web the name is the content itself).
       accessibilityLabel={phoneLabel([title, price, address, ...figures.map((f) => f.text)].filter(Boolean).join(', '))}
       onPress={() => onPress(property)}

@@ -28,6 +28,7 @@ import { usePropertyPages } from './usePropertyPages';
 import { BusyView, ErrorView } from '@/ui/ScreenStates';
 import { RefreshControl } from '@/ui/RefreshControl';
 import { columns, useListColumns } from '@/ui/wideLayout';
+import { useFocusReturn } from '@/web/useFocusReturn';
 
 export type PropertyListProps = {
   /** Absolute address of the first page (base URL, collection path, optional query). */
@@ -98,6 +99,7 @@ export function PropertyList({
   const listRef = useRef<FlatList<ListedProperty> | null>(null);
   // Wider than a phone the cards stand in a grid of rows (one card a row on a phone).
   const columnCount = useListColumns();
+  useFocusReturn(listRef);
 
   // Keeps its identity (the router is one object), as the cards do not compare it.
   const openProperty = useCallback(

@@ -16,15 +16,18 @@ type Props = {
   notice?: string | null;
 };
 
-// On a phone the password's return key signs in, as "Login" does; in a browser
-// Enter in a field does not submit the form, only the button does.
-const RETURN_SUBMITS = Platform.OS !== 'web';
+// The password's return key (Enter in a browser) signs in, as "Login" does:
+// password managers that sign in for the user press it. In a browser the field
+// keeps the focus, as in a page's own form, so that a dialog about the sign-in
+// gives it back there.
+const ENTER_KEEPS_FOCUS = Platform.OS === 'web' ? { blurOnSubmit: false } : {};
 
 /**
  * The signed-out view: one card with the sign-in form. The form moves up out of
  * the keyboard's way (on Android too, where the app draws edge to edge and the
  * window no longer shrinks for it); the user name's return key moves to the
- * password, and both fields carry the hints password managers fill them by.
+ * password, its own return key signs in, and both fields carry the hints
+ * password managers fill them by.
  */
 export function SignInForm({ identifier, password, busy, onChangeIdentifier, onChangePassword, onSubmit, notice }: Props) {
   const colors = useThemeColors();
@@ -81,9 +84,10 @@ export function SignInForm({ identifier, password, busy, onChangeIdentifier, onC
             autoCorrect={false}
             autoComplete="current-password"
             textContentType="password"
-            returnKeyType={RETURN_SUBMITS ? 'go' : 'done'}
+            returnKeyType="go"
+            {...ENTER_KEEPS_FOCUS}
             // A sign-in already running ignores the key, as the disabled button does.
-            onSubmitEditing={RETURN_SUBMITS ? () => !busy && onSubmit() : undefined}
+            onSubmitEditing={() => !busy && onSubmit()}
             style={fieldStyle}
           />
           <Pressable

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useHistoryBackCloses } from '@/web/useHistoryBackCloses';
 import { useThemeColors } from '@/theme/useThemeColors';
 import { dismissAlert, subscribeAlerts, type AlertRequest } from './alert';
+import { useDialogFocus } from './useDialogFocus';
 
 /** Draws the web's alert dialogs, one at a time, in the current palette. */
 export function AlertHost() {
@@ -13,11 +14,15 @@ export function AlertHost() {
   const current = queue[0];
   // The browser's back action dismisses the dialog as its button does; each dialog of the queue has its own entry.
   useHistoryBackCloses(current !== undefined, dismissAlert, current);
+  // On the web the dialog holds the keyboard's focus while it is open, then gives it back.
+  const { dialogRef, onKeyDown } = useDialogFocus(current);
   if (!current) return null;
   return (
     <Modal transparent animationType="fade" aria-label={current.title} visible onRequestClose={dismissAlert}>
       <View style={styles.backdrop}>
         <View
+          ref={dialogRef}
+          onKeyDown={onKeyDown}
           style={[styles.dialog, { backgroundColor: colors.card, borderColor: colors.border }]}
         >
           <Text role="heading" aria-level={2} style={[styles.title, { color: colors.text }]}>
