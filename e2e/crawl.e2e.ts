@@ -109,7 +109,7 @@ test('in the browser the page keeps the address the server gave, and a move insi
     }));
   await app.open(LISTING);
   await expect.poll(head).toEqual({ canonical: SITE + LISTING, ogUrl: SITE + LISTING });
-  await page.getByRole('button', { name: /^Listed by/ }).click();
+  await page.getByRole('link', { name: /^Listed by/ }).click();
   await expect(page).toHaveURL(named.url + LISTING_AGENT);
   await expect.poll(head).toEqual({ canonical: SITE + LISTING_AGENT, ogUrl: SITE + LISTING_AGENT });
   await page.getByRole('link', { name: 'Back' }).click();
