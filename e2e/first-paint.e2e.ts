@@ -1,0 +1,192 @@
+/*
+ * The first paint of a served page is the page the app keeps: at a laptop's,
+ * a tablet's and a phone's size the server's HTML holds every card of the
+ * page's answers (all of Home's featured and recent cards, the Properties
+ * tab's whole first page), the browser draws the grid's columns for its width
+ * from that HTML alone (without JavaScript), and once the app has started the
+ * same card elements stand in the same boxes: hydration neither draws the list
+ * again nor moves a card. A listing and an agent hold every section of theirs
+ * in the server's HTML.
+ */
+import type { Browser, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const SIZES = [
+  { name: 'laptop', width: 1280, height: 800, columns: 3 },
+  { name: 'tablet', width: 820, height: 1180, columns: 2 },
+  { name: 'phone', width: 390, height: 844, columns: 1 },
+] as const;
+
+const LIST_PATH = '/properties/api/properties/';
+
+/** How long after the first paint the boxes are read again: past hydration and whatever follows it. */
+const SETTLED_MS = 6000;
+
+type Box = { x: number; y: number; width: number; height: number };
+type Paint = { titles: string[]; boxes: Box[] };
+
+/** Every card's title element, in the page's order. */
+const TITLES = '[data-testid="card-title"]';
+
+type Page1 = { results: { title: string; is_featured?: boolean }[] };
+
+async function answer(path: string): Promise<Page1> {
+  const response = await fetch(`${process.env.E2E_API_URL}${path}`);
+  return (await response.json()) as Page1;
+}
+
+/** What each page's answers hold: the titles of its cards, by the row or list they stand in. */
+async function expectedCards(): Promise<{ home: { featured: string[]; recent: string[] }; properties: string[] }> {
+  const [list, recent] = await Promise.all([answer(LIST_PATH), answer(`${LIST_PATH}recent/`)]);
+  return {
+    home: {
+      featured: list.results.filter((listing) => listing.is_featured === true).slice(0, 5).map((listing) => listing.title),
+      recent: recent.results.map((listing) => listing.title),
+    },
+    properties: list.results.map((listing) => listing.title),
+  };
+}
+
+/** The cards' titles and boxes (the card's title stands where its card does), in the page's order. */
+function readPaint(selector: string): Paint {
+  const nodes = Array.from(document.querySelectorAll<HTMLElement>(selector));
+  return {
+    titles: nodes.map((node) => node.textContent ?? ''),
+    boxes: nodes.map((node) => {
+      const { x, y, width, height } = node.getBoundingClientRect();
+      return { x, y, width, height };
+    }),
+  };
+}
+
+/**
+ * Records the cards' boxes and their elements as soon as the server's HTML has
+ * been read (the document turns "interactive"), before any of the app's code
+ * has run: the page as it is first painted.
+ */
+async function watchFirstPaint(page: Page) {
+  await page.addInitScript((selector) => {
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState !== 'interactive') return;
+      const nodes = Array.from(document.querySelectorAll<HTMLElement>(selector));
+      const store = window as unknown as { firstPaint: Paint; firstCards: Element[] };
+      store.firstCards = nodes;
+      store.firstPaint = {
+        titles: nodes.map((node) => node.textContent ?? ''),
+        boxes: nodes.map((node) => {
+          const { x, y, width, height } = node.getBoundingClientRect();
+          return { x, y, width, height };
+        }),
+      };
+    });
+  }, TITLES);
+}
+
+/** The card elements of the first paint still in the page, and the same ones as now. */
+const sameCards = (page: Page) =>
+  page.evaluate((selector) => {
+    const first = (window as unknown as { firstCards: Element[] }).firstCards;
+    const now = Array.from(document.querySelectorAll(selector));
+    return first.length === now.length && first.every((card, i) => card === now[i] && card.isConnected);
+  }, TITLES);
+
+/** Whether two paints show the same cards in the same boxes (to within a pixel's rounding). */
+function expectSamePaint(actual: Paint, expected: Paint, what: string) {
+  expect(actual.titles, what).toEqual(expected.titles);
+  actual.boxes.forEach((box, i) => {
+    for (const side of ['x', 'y', 'width', 'height'] as const) {
+      expect(Math.abs(box[side] - expected.boxes[i][side]), `${what}: card ${i + 1}'s ${side} (${box[side]}, not ${expected.boxes[i][side]})`).toBeLessThanOrEqual(1);
+    }
+  });
+}
+
+/** The page as a browser without JavaScript draws it from the server's HTML alone. */
+async function servedPaint(browser: Browser, size: { width: number; height: number }, path: string): Promise<Paint> {
+  const context = await browser.newContext({ javaScriptEnabled: false, viewport: size });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${process.env.E2E_APP_URL}${path}`);
+    await page.locator(TITLES).first().waitFor();
+    return page.evaluate(readPaint, TITLES);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The titles of the cards each of Home's rows holds. */
+const homeRows = (page: Page) =>
+  page.evaluate((selector) => {
+    const titles = (row: string) =>
+      Array.from(document.querySelectorAll(`[data-testid="row-${row}"] ${selector}`)).map((node) => node.textContent ?? '');
+    return { featured: titles('Featured Properties'), recent: titles('Recently Added') };
+  }, TITLES);
+
+/** Distinct left edges of the boxes: the grid's columns. */
+const columnsOf = (paint: Paint) => new Set(paint.boxes.map((box) => Math.round(box.x))).size;
+
+for (const size of SIZES) {
+  test.describe(`at ${size.width} by ${size.height}`, () => {
+    test.use({ viewport: { width: size.width, height: size.height } });
+
+    test(`without JavaScript the served Home and Properties tab hold every card of their answers, the grid in ${size.columns} column(s)`, async ({ browser }) => {
+      const expected = await expectedCards();
+      const context = await browser.newContext({ javaScriptEnabled: false, viewport: size });
+      try {
+        const page = await context.newPage();
+        await page.goto(`${process.env.E2E_APP_URL}/`);
+        await page.locator(TITLES).first().waitFor();
+        expect(await homeRows(page)).toEqual(expected.home);
+
+        await page.goto(`${process.env.E2E_APP_URL}/properties`);
+        await page.locator(TITLES).first().waitFor();
+        const served = await page.evaluate(readPaint, TITLES);
+        expect(served.titles).toEqual(expected.properties);
+        expect(columnsOf(served)).toBe(size.columns);
+        // Row by row: each row's cards share its top, and the first row holds `columns` cards.
+        expect(new Set(served.boxes.slice(0, size.columns).map((box) => Math.round(box.y))).size).toBe(1);
+        if (served.boxes.length > size.columns) expect(served.boxes[size.columns].y).toBeGreaterThan(served.boxes[0].y);
+      } finally {
+        await context.close();
+      }
+    });
+
+    for (const path of ['/properties', '/']) {
+      test(`${path}: the first paint's cards are the ones the app keeps, in the same boxes ${SETTLED_MS / 1000} s later`, async ({ app, page, browser }) => {
+        test.setTimeout(45_000);
+        const served = await servedPaint(browser, size, path);
+        await watchFirstPaint(page);
+        await page.goto(app.url(path));
+        await app.hydrated();
+        await page.waitForTimeout(SETTLED_MS);
+        const first = await page.evaluate(() => (window as unknown as { firstPaint: Paint }).firstPaint);
+        const settled = await page.evaluate(readPaint, TITLES);
+        // The page painted first is the served one, and it stays as it was: the same elements in the same boxes.
+        expect(first.titles.length).toBeGreaterThan(0);
+        expectSamePaint(first, served, 'the first paint against the page without JavaScript');
+        expectSamePaint(settled, first, `${SETTLED_MS / 1000} s later against the first paint`);
+        expect(await sameCards(page), 'the first paint\'s card elements, all still in the page').toBe(true);
+      });
+    }
+  });
+}
+
+test('a listing and an agent: every section the app shows is in the server\'s HTML', async ({ app, page, browser }) => {
+  for (const path of ['/property/2', '/property/agent/11']) {
+    const context = await browser.newContext({ javaScriptEnabled: false });
+    const served = await context.newPage();
+    await served.goto(`${process.env.E2E_APP_URL}${path}`);
+    const servedIds = await served.evaluate(() => Array.from(document.querySelectorAll('#root [data-testid]')).map((node) => node.getAttribute('data-testid')));
+    await context.close();
+
+    await app.open(path);
+    await page.waitForLoadState('networkidle');
+    const shownIds = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('#root [data-testid]'))
+        .filter((node) => (node as HTMLElement).offsetParent !== null)
+        .map((node) => node.getAttribute('data-testid')),
+    );
+    expect(shownIds.length, path).toBeGreaterThan(3);
+    expect(shownIds.filter((id) => !servedIds.includes(id)), path).toEqual([]);
+  }
+});
