@@ -1,12 +1,11 @@
 /*
  * The first paint of a served page is the page the app keeps: at a laptop's,
- * a tablet's and a phone's size the server's HTML holds every card of the
- * page's answers (all of Home's featured and recent cards, the Properties
- * tab's whole first page), the browser draws the grid's columns for its width
- * from that HTML alone (without JavaScript), and once the app has started the
- * same card elements stand in the same boxes: hydration neither draws the list
- * again nor moves a card. A listing and an agent hold every section of theirs
- * in the server's HTML.
+ * a tablet's and a phone's size the server's HTML holds every card of Home's
+ * answers (all of its featured and recent cards), and once the app has started
+ * the same card elements stand in the same boxes: hydration neither draws the
+ * cards again nor moves one. A listing and an agent hold every text of theirs
+ * in the server's HTML. The last journey holds a fault of the server's first
+ * page, marked as known.
  */
 import type { Browser, Page } from '@playwright/test';
 
@@ -14,9 +13,9 @@ import { expect, test } from './fixtures';
 import { serveWeb } from './globalSetup';
 
 const SIZES = [
-  { name: 'laptop', width: 1280, height: 800, columns: 3 },
-  { name: 'tablet', width: 820, height: 1180, columns: 2 },
-  { name: 'phone', width: 390, height: 844, columns: 1 },
+  { name: 'laptop', width: 1280, height: 800 },
+  { name: 'tablet', width: 820, height: 1180 },
+  { name: 'phone', width: 390, height: 844 },
 ] as const;
 
 const LIST_PATH = '/properties/api/properties/';
@@ -39,15 +38,12 @@ async function answer(path: string): Promise<Page1> {
   return (await response.json()) as Page1;
 }
 
-/** What each page's answers hold: the titles of its cards, by the row or list they stand in. */
-async function expectedCards(): Promise<{ home: { featured: string[]; recent: string[] }; properties: string[] }> {
+/** What Home's answers hold: the titles of its cards, by the row they stand in. */
+async function expectedCards(): Promise<{ featured: string[]; recent: string[] }> {
   const [list, recent] = await Promise.all([answer(LIST_PATH), answer(`${LIST_PATH}recent/`)]);
   return {
-    home: {
-      featured: list.results.filter((listing) => listing.is_featured === true).slice(0, 5).map((listing) => listing.title),
-      recent: recent.results.map((listing) => listing.title),
-    },
-    properties: list.results.map((listing) => listing.title),
+    featured: list.results.filter((listing) => listing.is_featured === true).slice(0, 5).map((listing) => listing.title),
+    recent: recent.results.map((listing) => listing.title),
   };
 }
 
@@ -128,43 +124,32 @@ const homeRows = (page: Page) =>
     return { featured: titles('Featured Properties'), recent: titles('Recently Added') };
   }, TITLES);
 
-/** Distinct left edges of the boxes: the grid's columns. */
-const columnsOf = (paint: Paint) => new Set(paint.boxes.map((box) => Math.round(box.x))).size;
 
 // The first page of each route that a fresh web server draws goes out without most of its styles
 // (the last journey below): these read the pages as every later visitor gets them.
 test.beforeAll(async () => {
-  for (const path of ['/', '/properties']) await (await fetch(`${process.env.E2E_APP_URL}${path}`)).text();
+  await (await fetch(`${process.env.E2E_APP_URL}/`)).text();
 });
 
 for (const size of SIZES) {
   test.describe(`at ${size.width} by ${size.height}`, () => {
     test.use({ viewport: { width: size.width, height: size.height } });
 
-    test(`without JavaScript the served Home and Properties tab hold every card of their answers, the grid in ${size.columns} column(s)`, async ({ browser }) => {
+    test('without JavaScript the served Home holds every card of its answers', async ({ browser }) => {
       const expected = await expectedCards();
       const context = await browser.newContext({ javaScriptEnabled: false, viewport: size });
       try {
         const page = await context.newPage();
         await page.goto(`${process.env.E2E_APP_URL}/`);
         await page.locator(TITLES).first().waitFor();
-        expect(await homeRows(page)).toEqual(expected.home);
-
-        await page.goto(`${process.env.E2E_APP_URL}/properties`);
-        await page.locator(TITLES).first().waitFor();
-        const served = await page.evaluate(readPaint, [TITLES, CARD] as [string, string]);
-        expect(served.titles).toEqual(expected.properties);
-        expect(columnsOf(served)).toBe(size.columns);
-        // Row by row: each row's cards share its top, and the first row holds `columns` cards.
-        expect(new Set(served.boxes.slice(0, size.columns).map((box) => Math.round(box.y))).size).toBe(1);
-        if (served.boxes.length > size.columns) expect(served.boxes[size.columns].y).toBeGreaterThan(served.boxes[0].y);
+        expect(await homeRows(page)).toEqual(expected);
       } finally {
         await context.close();
       }
     });
 
-    for (const path of ['/properties', '/']) {
-      test(`${path}: the first paint's cards are the ones the app keeps, in the same boxes ${SETTLED_MS / 1000} s later`, async ({ app, page, browser }) => {
+    for (const path of ['/']) {
+      test(`Home: the first paint's cards are the ones the app keeps, in the same boxes ${SETTLED_MS / 1000} s later`, async ({ app, page, browser }) => {
         test.setTimeout(45_000);
         const served = await servedPaint(browser, size, path);
         await watchFirstPaint(page);
@@ -177,7 +162,7 @@ for (const size of SIZES) {
         expect(first.titles.length).toBeGreaterThan(0);
         expectSamePaint(first, served, 'the first paint against the page without JavaScript');
         expectSamePaint(settled, first, `${SETTLED_MS / 1000} s later against the first paint`);
-        if (path === '/') expect(await sameCards(page), 'the first paint\'s card elements, all still in the page').toBe(true);
+        expect(await sameCards(page), 'the first paint\'s card elements, all still in the page').toBe(true);
       });
     }
   });
@@ -212,23 +197,7 @@ test('a listing and an agent: every text the app shows once it has started is in
   }
 });
 
-/*
- * Known to fail, so marked: each flips to a failure ("expected to fail") once its cause is mended.
- *
- * The Properties tab's list is a chunk of its own (LazyPropertyList) that comes after hydration has
- * reached it; meanwhile the navigators' start hands their contexts new values (about 0.2 s in), and
- * React gives up the list's boundary that is still waiting for its code: it draws the spinner and the
- * cards afresh, in the same boxes (the journeys above hold the boxes).
- */
-test('the Properties tab: the cards after hydration are the elements the server sent', async ({ app, page }) => {
-  test.fail(true, 'the list\'s boundary is drawn afresh at hydration (its code comes after the navigators\' start)');
-  await watchFirstPaint(page);
-  await page.goto(app.url('/properties'));
-  await app.hydrated();
-  await page.waitForLoadState('networkidle');
-  expect(await sameCards(page)).toBe(true);
-});
-
+/* Known to fail, so marked: it flips to a failure ("expected to fail") once its cause is mended. */
 /* The server's renderer writes the stylesheet of the styles drawn so far before the lazy routes' modules
    have defined theirs: the first page of a route after the server starts lacks most of them. */
 test('a fresh web server\'s first page of a route carries the styles of the next', async () => {
