@@ -2,7 +2,7 @@
  * Cold-load benchmark (prints figures; not a test). Run:
  *
  *   npx tsx scripts/bench/loadBenchmark.ts [--runs=9] [--cpu=4,1] [--baseline=<git rev>[,<git rev>…]]
- *                                          [--settle=3000] [--fresh] [--android]
+ *                                          [--settle=3000] [--viewport=390x844] [--fresh] [--android]
  *
  * Builds, each into a temporary folder, against one stand-in service (a
  * process of its own on a free port): the app as the working tree has it, the
@@ -17,7 +17,7 @@
  *
  * Then, for each CPU slowdown of --cpu (DevTools Emulation.setCPUThrottlingRate),
  * --runs rounds: in each, every build's Home page loaded cold (a fresh browser
- * context, Chromium at 390x844), the builds in a new random order each round,
+ * context, Chromium at 390x844 or --viewport), the builds in a new random order each round,
  * so they share the machine's load alike. Every load's row is printed, then
  * the medians, the ratios of the medians and the median of the per-round
  * ratios, and the machine's load average at the start and the end.
@@ -67,8 +67,11 @@ const CPUS = (arg('cpu') ?? '4,1').split(',').map(Number);
 const SETTLE_MS = Number(arg('settle') ?? 3000);
 const ANDROID = process.argv.includes('--android');
 const FRESH = process.argv.includes('--fresh');
-const VIEWPORT = { width: 390, height: 844 };
-if (!(RUNS >= 1) || CPUS.some((c) => !(c >= 1)) || !(SETTLE_MS >= 0)) throw new Error('--runs, --cpu and --settle take positive numbers');
+const [VIEW_WIDTH, VIEW_HEIGHT] = (arg('viewport') ?? '390x844').split('x').map(Number);
+const VIEWPORT = { width: VIEW_WIDTH, height: VIEW_HEIGHT };
+if (!(RUNS >= 1) || CPUS.some((c) => !(c >= 1)) || !(SETTLE_MS >= 0) || !(VIEW_WIDTH > 0 && VIEW_HEIGHT > 0)) {
+  throw new Error('--runs, --cpu, --settle and --viewport (WIDTHxHEIGHT) take positive numbers');
+}
 
 type Build = {
   name: string;

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useRef, type ReactElement } from 'react';
+import { useCallback, useRef, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { propertyKey, type Property } from '@/listings/property';
@@ -8,8 +8,8 @@ import { FirstScreenPictures } from '@/ui/Picture';
 import { useFocusReturn } from '@/web/useFocusReturn';
 import { SectionHeader } from './SectionHeader';
 
-/** Cards a row draws at first. */
-const FIRST_DRAWN = 2;
+/** The cards a phone shows of a row: their covers come with the page. */
+const FIRST_SCREEN = 2;
 
 const keyOf = (property: Property, index: number) => propertyKey(property) ?? `listing-${index}`;
 
@@ -27,9 +27,6 @@ type Props = {
  * scrolls any row.
  */
 export function HomeListingRow({ title, properties, renderProperty }: Props) {
-  // A phone shows two cards of a row: the row's first drawing holds those, the
-  // rest follow in a second one, after the screen has been drawn.
-  const shown = useDeferredValue(properties, properties.slice(0, FIRST_DRAWN));
   const listRef = useRef<FlatList<Property>>(null);
   useFocusReturn(listRef);
   const scroller = useCallback(() => (listRef.current?.getScrollableNode() as HTMLElement | null | undefined) ?? null, []);
@@ -52,11 +49,12 @@ export function HomeListingRow({ title, properties, renderProperty }: Props) {
           testID={`row-${title}`}
           horizontal
           showsHorizontalScrollIndicator={false}
-          data={shown}
+          data={properties}
           keyExtractor={keyOf}
-          // The cards of the first drawing are the ones a phone shows: their covers come with the page.
+          // Every card of the row is drawn at once (the server's page holds them all): a wider window shows more of them.
+          initialNumToRender={properties.length}
           renderItem={({ item, index }) =>
-            index < FIRST_DRAWN ? <FirstScreenPictures>{renderProperty(item)}</FirstScreenPictures> : renderProperty(item)
+            index < FIRST_SCREEN ? <FirstScreenPictures>{renderProperty(item)}</FirstScreenPictures> : renderProperty(item)
           }
           contentContainerStyle={styles.row}
         />

@@ -19,7 +19,9 @@ export function createWebIconSet<Name extends string>(glyphMap: Record<Name, num
         selectable={false}
         allowFontScaling={false}
         {...props}
-        style={[{ fontSize: size, color }, style, { fontFamily, fontWeight: 'normal', fontStyle: 'normal' }]}
+        // One line as high as the glyph: the line does not take the metrics of the font that stands in
+        // for the set's own while it loads, so nothing around an icon moves when the font comes.
+        style={[{ fontSize: size, lineHeight: size, color }, style, { fontFamily, fontWeight: 'normal', fontStyle: 'normal' }]}
       >
         {code === undefined ? '?' : String.fromCodePoint(code)}
         {children}
