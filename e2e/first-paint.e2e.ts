@@ -4,8 +4,8 @@
  * answers (all of its featured and recent cards), and once the app has started
  * the same card elements stand in the same boxes: hydration neither draws the
  * cards again nor moves one. A listing and an agent hold every text of theirs
- * in the server's HTML. The last journey holds a fault of the server's first
- * page, marked as known.
+ * in the server's HTML. A fresh server's first page of a route carries the
+ * same styles as the next.
  */
 import type { Browser, Page } from '@playwright/test';
 
@@ -125,12 +125,6 @@ const homeRows = (page: Page) =>
   }, TITLES);
 
 
-// The first page of each route that a fresh web server draws goes out without most of its styles
-// (the last journey below): these read the pages as every later visitor gets them.
-test.beforeAll(async () => {
-  await (await fetch(`${process.env.E2E_APP_URL}/`)).text();
-});
-
 for (const size of SIZES) {
   test.describe(`at ${size.width} by ${size.height}`, () => {
     test.use({ viewport: { width: size.width, height: size.height } });
@@ -197,11 +191,9 @@ test('a listing and an agent: every text the app shows once it has started is in
   }
 });
 
-/* Known to fail, so marked: it flips to a failure ("expected to fail") once its cause is mended. */
-/* The server's renderer writes the stylesheet of the styles drawn so far before the lazy routes' modules
-   have defined theirs: the first page of a route after the server starts lacks most of them. */
+/* The renderer reads the page's styles once the page is drawn, the lazy routes' modules included:
+   the first page of a route after the server starts carries the same rules as the next. */
 test('a fresh web server\'s first page of a route carries the styles of the next', async () => {
-  test.fail(true, 'the first page a fresh server draws lacks the styles of its lazy route');
   const web = await serveWeb(process.env.E2E_WEB_DIST!, process.env.E2E_API_URL!);
   try {
     const rules = async () => {
