@@ -4,7 +4,7 @@ import { expect, test } from './fixtures';
 
 /** Screens beneath the top one stay in the page, hidden: look at what is shown only. */
 const shown = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true }).filter({ visible: true });
-const openDashboard = (page: Page) => page.getByRole('button', { name: /^Agent Dashboard/ }).click();
+const openDashboard = (page: Page) => page.getByRole('link', { name: /^Agent Dashboard/ }).click();
 
 for (const theme of ['light', 'dark'] as const) {
   test(`the verified agent opens "Agent Dashboard" from the Profile tab (${theme})`, async ({ app, page }) => {
@@ -42,7 +42,7 @@ test('the unverified agent gets "Access Denied" and lands back on the Profile ta
   await app.screenshot('agent-dashboard-denied');
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(shown(page, 'Access Denied')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: /^Agent Dashboard/ })).toBeVisible();
+  await expect(page.getByRole('link', { name: /^Agent Dashboard/ })).toBeVisible();
   expect(app.console.filter((line) => line.includes('Error fetching dashboard data'))).toEqual([]);
 });
 
@@ -53,7 +53,7 @@ test('a failing agent dashboard shows "Failed to load dashboard" and "Go Back" r
   await expect(shown(page, 'Failed to load dashboard')).toBeVisible();
   await expect.poll(() => app.console.some((l) => l.startsWith('Error fetching dashboard data:') && l.includes('502'))).toBe(true);
   await page.getByRole('button', { name: 'Go Back' }).click();
-  await expect(page.getByRole('button', { name: /^Agent Dashboard/ })).toBeVisible();
+  await expect(page.getByRole('link', { name: /^Agent Dashboard/ })).toBeVisible();
   await expect(page).toHaveURL(/\/profile$/);
 });
 

@@ -135,8 +135,8 @@ test('sign in, theme, Home for the user, sign out', async ({ app, page }) => {
   await page.getByRole('tab', { name: /Home/ }).click();
   await expect(page.getByText('Welcome back, Nok!')).toBeVisible();
   await expect(page.getByText('Quick Actions')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Favorites', exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'My Properties', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('link', { name: 'Favorites', exact: true })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'My Properties', exact: true })).toHaveCount(0);
   await expect(page.getByLabel(`Favorites: ${stats.favorites_count}`)).toBeVisible();
   await settle(page);
   await app.screenshot('home-dark-signed-in');

@@ -45,7 +45,7 @@ test('an agent dashboard counter of twelve digits is shown whole', async ({ app,
     status: 200,
     body: JSON.stringify({ ...answer, stats: { ...answer.stats, totalListings: 123456789012, recentViews: 987654321 } }),
   });
-  await page.getByRole('button', { name: 'Agent Dashboard' }).click();
+  await page.getByRole('link', { name: 'Agent Dashboard' }).click();
   for (const [counter, text] of [
     ['counter-totalListings', '123456789012'],
     ['counter-recentViews', '987654321'],

@@ -1,11 +1,13 @@
 /* On the web, the controls whose move has an address are links to it: the
-   listing cards, Home's cards, "Listed by" and the profile's legal rows. (On
+   listing cards, Home's cards and shortcuts, "Listed by" and the profile's
+   rows. (On
    phones they stay buttons: their own tests press them.) */
 import { screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
 
 import { HomePropertyCard } from '@/home/HomePropertyCard';
+import { QuickActions } from '@/home/QuickActions';
 import { PropertyCard } from '@/listings/PropertyCard';
 import { SignedInView } from '@/profile/SignedInView';
 import { DetailAgentBlock } from '@/property/DetailAgentBlock';
@@ -28,10 +30,11 @@ const addresses = () => links().map((node) => node.props.href as unknown);
 test.each<[string, ReactElement, string[]]>([
   ['a listing card', <PropertyCard key="card" property={makeListing(7)} colors={lightPalette} showAgent onPress={noop} />, ['/property/7']],
   ['a Home card', <HomePropertyCard key="home" property={makeListing(8)} colors={lightPalette} showDate onOpen={noop} />, ['/property/8']],
+  ["Home's shortcuts of an agent", <QuickActions key="shortcuts" showMyProperties />, ['/user-profile/favorites', '/user-profile/my-properties']],
   ['"Listed by"', <DetailAgentBlock key="owner" owner={{ ...OWNER, agent_profile_id: 11 }} onPress={noop} />, ['/property/agent/11']],
   ['"Listed by" of an owner without an agent profile', <DetailAgentBlock key="none" owner={OWNER} onPress={noop} />, ['/property/agent/unknown']],
   [
-    'the signed-in profile: the legal rows',
+    "the signed-in profile of an agent: favourites, own listings, the dashboard and the legal rows",
     <SignedInView
       key="profile"
       user={makeUser({ is_agent: true })}
@@ -43,7 +46,7 @@ test.each<[string, ReactElement, string[]]>([
       onCancelLogout={noop}
       onConfirmLogout={noop}
     />,
-    ['/legal/privacy', '/legal/terms'],
+    ['/user-profile/favorites', '/user-profile/my-properties', '/dashboard/agent', '/legal/privacy', '/legal/terms'],
   ],
 ])('%s', async (_name, ui, expected) => {
   await renderWithProviders(ui);

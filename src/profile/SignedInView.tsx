@@ -69,6 +69,7 @@ export function SignedInView({
               icon="heart"
               label="Favorite Properties"
               subtext={`${statCount(userStats, 'favorites_count')} saved`}
+              href="/user-profile/favorites"
               onPress={() => router.push('/user-profile/favorites')}
             />
             {agentFeatures && (
@@ -77,12 +78,14 @@ export function SignedInView({
                   icon="home"
                   label="My Properties"
                   subtext={`${statCount(userStats, 'properties_count')} listed`}
+                  href="/user-profile/my-properties"
                   onPress={() => router.push('/user-profile/my-properties')}
                 />
                 <ProfileMenuButton
                   icon="bar-chart"
                   label="Agent Dashboard"
                   subtext="View performance metrics"
+                  href="/dashboard/agent"
                   onPress={() => router.push('/dashboard/agent')}
                 />
               </>
