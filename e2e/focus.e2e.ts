@@ -121,12 +121,19 @@ function focusAfterDialogOpens(page: Page): Promise<string> {
   );
 }
 
+/**
+ * The failed sign-ins name no account of the demo data: wrong passwords for a
+ * real one count towards its lockout, which the journeys signing in with it at
+ * the same time would meet.
+ */
+const NO_ACCOUNT = 'no-such-account';
+
 test.describe('the in-app alert', () => {
   for (const width of [390, 1280]) {
     test(`at ${width} px it takes the focus on its button, keeps Tab inside and gives the focus back`, async ({ app, page }) => {
       await page.setViewportSize({ width, height: 800 });
       await app.open('/profile');
-      await page.getByPlaceholder('Email or Username').fill('nok');
+      await page.getByPlaceholder('Email or Username').fill(NO_ACCOUNT);
       await page.getByPlaceholder('Password').fill('not-the-password');
       const login = page.getByRole('button', { name: 'Login', exact: true });
       const focusAsItOpens = focusAfterDialogOpens(page);
@@ -176,7 +183,7 @@ test('Enter in the password field signs in, as "Login" does', async ({ app, page
 
 test('Enter in the password field with a wrong password: the alert, then the focus back in the field', async ({ app, page }) => {
   await app.open('/profile');
-  await page.getByPlaceholder('Email or Username').fill('nok');
+  await page.getByPlaceholder('Email or Username').fill(NO_ACCOUNT);
   const password = page.getByPlaceholder('Password');
   await password.fill('not-the-password');
   await password.press('Enter');

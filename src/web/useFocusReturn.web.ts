@@ -119,7 +119,8 @@ export function useFocusReturn(list: RefObject<FocusReturnList | null>): void {
           if (!focusIsLost()) return;
           left -= 1;
           const target = scope && cardToFocus(scope, card, left <= 0);
-          target?.focus();
+          // The list stands where it was left: the focus must not scroll it.
+          target?.focus({ preventScroll: true });
           if (left > 0 && document.activeElement !== target) frame = requestAnimationFrame(give);
         };
         frame = requestAnimationFrame(give);
