@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
-import { agentRouteId, isListingOwner, listingOwner } from '@/property/detail';
+import { agentRoute, isListingOwner, listingOwner } from '@/property/detail';
 import { listingPreview } from '@/property/listingPreview';
 import { PropertyDetailView } from '@/property/PropertyDetailView';
 import { propertyScreen, useProperty } from '@/property/useProperty';
@@ -27,9 +27,10 @@ export default function PropertyDetailScreen() {
   const router = useRouter();
   const { property, loading, error } = useProperty(id, token, { sessionReady: !isLoading, routeData: useRouteData() });
 
+  const title = property && typeof property.title === 'string' ? property.title : null;
   useEffect(() => {
-    if (property) navigation.setOptions({ title: typeof property.title === 'string' ? property.title : '' });
-  }, [navigation, property]);
+    if (property) navigation.setOptions({ title: title ?? '' });
+  }, [navigation, property, title]);
 
   if (loading) return <BusyView label="Loading property details" />;
   // No retry here: the user leaves with the header's back control.
@@ -37,13 +38,13 @@ export default function PropertyDetailScreen() {
 
   const openAgent = () => {
     const owner = listingOwner(property);
-    if (owner) router.push({ pathname: '/property/agent/[id]', params: { id: agentRouteId(owner) } });
+    if (owner) router.push(agentRoute(owner));
   };
 
   const preview = listingPreview(property);
   return (
     <>
-      <DocumentTitle title={typeof property.title === 'string' ? property.title : null} />
+      <DocumentTitle title={title} />
       {preview && <LinkPreview {...preview} />}
       <PropertyDetailView property={property} isOwner={isListingOwner(user, property)} onOpenAgent={openAgent} />
     </>
