@@ -1,6 +1,6 @@
 import Ionicons from '@/theme/Ionicons';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -14,6 +14,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewProps,
+  type ViewProps,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,11 +25,12 @@ import { propertyKey, propertyRoute } from './property';
 import type { ListedProperty } from './listedProperty';
 import { ListScrollView } from './ListScrollView';
 import { useBackToTop } from './useBackToTop';
+import { gridCellMark } from './gridCell';
 import { useGridPlace } from './useGridPlace';
 import { usePropertyPages } from './usePropertyPages';
 import { BusyView, ErrorView } from '@/ui/ScreenStates';
 import { RefreshControl } from '@/ui/RefreshControl';
-import { columns, useListColumns } from '@/ui/wideLayout';
+import { columns, useListColumns, WEB_CELL_WIDTH, WEB_GRID_GROUP } from '@/ui/wideLayout';
 import { useFocusReturn } from '@/web/useFocusReturn';
 
 export type PropertyListProps = {
@@ -51,12 +54,26 @@ export type PropertyListProps = {
   routeData?: unknown;
 };
 
-// A short window of mounted cards keeps the page small however many are held:
-// one screen above and below on the web, three on phones. The first cards
-// drawn stay mounted for a quick return to the top; on the web two of them
-// (about one screen) are enough.
-const WINDOW_SIZE = Platform.OS === 'web' ? 3 : 7;
-const INITIAL_CARDS = Platform.OS === 'web' ? 2 : 3;
+const WEB = Platform.OS === 'web';
+
+/**
+ * The cards a row of the list holds. On phones, the row of the grid for the
+ * window (one card on a phone). On the web, where the browser lays the grid's
+ * rows out so that the page the server draws without a window is the one the
+ * browser keeps, a group of cards that makes whole rows of one, two or three
+ * (`WEB_GRID_GROUP`, `WEB_CELL_WIDTH`): the list is never drawn afresh for a
+ * window's width, there or at hydration.
+ */
+const useCardsARow = WEB ? () => WEB_GRID_GROUP : useListColumns;
+
+// A short window of mounted rows keeps the page small however many are held:
+// one screen above and below on the web, three on phones. The first rows
+// drawn stay mounted for a quick return to the top: on phones three, on the
+// web those of the first page, all of which the server's page holds.
+const WINDOW_SIZE = WEB ? 3 : 7;
+const INITIAL_ROWS = 3;
+/** Rows drawn at a time as the list grows: on the web a group is a screen or more. */
+const ROWS_A_BATCH = WEB ? 1 : 3;
 
 /** The list's end is near within half a view's height of it. */
 const END_THRESHOLD = 0.5;
@@ -71,6 +88,9 @@ const renderScrollView = (props: ScrollViewProps) => <ListScrollView {...props} 
 function keyOf(item: ListedProperty, index: number): string {
   return propertyKey(item) ?? `index-${index}`;
 }
+
+/** A web cell's marks: the card's place in the list, which `useGridPlace` reads from the page there. */
+const webCellProps = (index: number) => ({ dataSet: gridCellMark(index) }) as ViewProps;
 
 /**
  * The shared paged list of listing cards: loads the first page of `endpoint`,
@@ -98,8 +118,12 @@ export function PropertyList({
   const backToTop = useBackToTop();
   const listRef = useRef<FlatList<ListedProperty> | null>(null);
   // Wider than a phone the cards stand in a grid of rows (one card a row on a phone).
-  const columnCount = useListColumns();
+  const columnCount = useCardsARow();
   useFocusReturn(listRef);
+  // The rows of the list's first page, counted when it is first drawn with its cards.
+  const [firstRows, setFirstRows] = useState<number | null>(null);
+  const drawnRows = loading || error ? null : Math.max(1, Math.ceil(items.length / columnCount));
+  if (firstRows === null && drawnRows !== null) setFirstRows(drawnRows);
 
   // Keeps its identity (the router is one object), as the cards do not compare it.
   const openProperty = useCallback(
@@ -111,8 +135,15 @@ export function PropertyList({
   );
 
   const renderItem = useCallback(
-    ({ item }: { item: ListedProperty }) => {
+    ({ item, index }: { item: ListedProperty; index: number }) => {
       const card = <PropertyCard property={item} colors={colors} showAgent={showAgent} onPress={openProperty} />;
+      if (WEB) {
+        return (
+          <View style={styles.webCell} {...webCellProps(index)}>
+            {card}
+          </View>
+        );
+      }
       if (columnCount === 1) return card;
       return <View style={[styles.cell, { width: `${100 / columnCount}%` }]}>{card}</View>;
     },
@@ -126,12 +157,16 @@ export function PropertyList({
   // Where the list stands, for judging its end after a replacement.
   const metrics = useRef({ offset: 0, visible: 0, content: 0 });
   const { handleScroll: backToTopScroll } = backToTop;
+  // A new column count keeps the list's place: the row of the card it stood at.
+  const place = useGridPlace(listRef, columnCount, items.length);
+  const { handleScroll: placeScroll } = place;
   const handleScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       metrics.current.offset = event.nativeEvent.contentOffset.y;
       backToTopScroll(event);
+      placeScroll?.();
     },
-    [backToTopScroll],
+    [backToTopScroll, placeScroll],
   );
   const handleLayout = useCallback((event: LayoutChangeEvent) => {
     metrics.current.visible = event.nativeEvent.layout.height;
@@ -163,8 +198,7 @@ export function PropertyList({
     }, SETTLE_MS);
     return () => clearTimeout(timer);
   }, [replacements, endNear, loadMore]);
-  // A new column count draws the list afresh, back at the row of the card it stood at.
-  const place = useGridPlace(listRef, columnCount, items.length);
+  // On phones a new column count draws the list afresh, at its top.
   useLayoutEffect(() => {
     metrics.current.offset = 0;
   }, [columnCount]);
@@ -172,7 +206,7 @@ export function PropertyList({
   const handleContentSizeChange = useCallback(
     (_width: number, height: number) => {
       metrics.current.content = height;
-      place.handleContentSizeChange(height);
+      place.handleContentSizeChange?.(height);
       if (!judgeEnd.current) return;
       judgeEnd.current = false;
       if (endNear()) loadMore();
@@ -191,7 +225,7 @@ export function PropertyList({
   return (
     <View style={[styles.container, { backgroundColor: colors.background }]}>
       <FlatList
-        // A new column count draws the list afresh (a list cannot change it in place).
+        // A new column count draws the list afresh (a list cannot change it in place); never on the web.
         key={`columns-${columnCount}`}
         ref={listRef}
         renderScrollComponent={renderScrollView}
@@ -200,7 +234,7 @@ export function PropertyList({
         keyExtractor={keyOf}
         renderItem={renderItem}
         numColumns={columnCount}
-        columnWrapperStyle={columnCount > 1 ? styles.row : undefined}
+        columnWrapperStyle={WEB ? styles.webRow : columnCount > 1 ? styles.row : undefined}
         // Sideways the cards keep clear of a notch or camera cut-out in landscape.
         contentContainerStyle={[
           styles.content,
@@ -214,8 +248,8 @@ export function PropertyList({
         onEndReachedThreshold={END_THRESHOLD}
         onLayout={handleLayout}
         onContentSizeChange={handleContentSizeChange}
-        initialNumToRender={INITIAL_CARDS}
-        maxToRenderPerBatch={3}
+        initialNumToRender={WEB ? (firstRows ?? drawnRows ?? 1) : INITIAL_ROWS}
+        maxToRenderPerBatch={ROWS_A_BATCH}
         windowSize={WINDOW_SIZE}
         onScroll={handleScroll}
         scrollEventThrottle={16}
@@ -262,6 +296,9 @@ const styles = StyleSheet.create({
   // The grid's gutters: 16 between two cards of a row, none at its ends.
   row: { marginHorizontal: -8 },
   cell: { paddingHorizontal: 8 },
+  // On the web a row is a group of cards that the browser wraps into rows of its window's width (16 apart).
+  webRow: { flexWrap: 'wrap', marginHorizontal: -8, rowGap: 16 },
+  webCell: { width: WEB_CELL_WIDTH, paddingHorizontal: 8 } as unknown as ViewStyle,
   footer: { paddingVertical: 16 },
   empty: { fontSize: 16, textAlign: 'center', marginTop: 100 },
   backToTop: { position: 'absolute', right: 20, bottom: 30 },

@@ -34,7 +34,35 @@ export function listColumns(windowWidth: number): number {
   return 1;
 }
 
+/**
+ * On the web the browser lays the grid's rows out, so that a page drawn on the
+ * server (which knows no window) is drawn as the browser keeps it. The list
+ * holds its cards in groups of `WEB_GRID_GROUP`, a whole number of rows of
+ * one, two or three, and each card's cell takes its share of its group's
+ * width by `WEB_CELL_WIDTH`, which the browser works out from the window (vw)
+ * at the widths of `listColumns`: a whole row below `WIDE_FROM` (the first
+ * term), half a row below `THREE_COLUMNS_FROM` (the second), a third from it
+ * (the third). Each of the last two is a huge length, and so not the least,
+ * while the window is narrower than its width.
+ */
+export const WEB_GRID_GROUP = 6;
+
+export const WEB_CELL_WIDTH =
+  `min(100%, max(50%, (${WIDE_FROM - 0.5}px - 100vw) * 100000), ` +
+  `max(100% / 3, (${THREE_COLUMNS_FROM - 0.5}px - 100vw) * 100000))`;
+
 const windowColumns = () => listColumns(Dimensions.get('window').width);
+
+/** Calls `onChange` with the window's column count each time it changes (a resize, a rotation). */
+export function watchListColumns(onChange: (columns: number) => void): () => void {
+  let drawn = windowColumns();
+  return subscribe(() => {
+    const now = windowColumns();
+    if (now === drawn) return;
+    drawn = now;
+    onChange(now);
+  });
+}
 
 function subscribe(onChange: () => void): () => void {
   const subscription = Dimensions.addEventListener('change', onChange);
