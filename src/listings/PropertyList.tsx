@@ -25,7 +25,7 @@ import { propertyKey, propertyRoute } from './property';
 import type { ListedProperty } from './listedProperty';
 import { ListScrollView } from './ListScrollView';
 import { useBackToTop } from './useBackToTop';
-import { gridCellMark } from './gridCell';
+import { gridCellMark, gridCells } from './gridCell';
 import { useGridPlace } from './useGridPlace';
 import { usePropertyPages } from './usePropertyPages';
 import { BusyView, ErrorView } from '@/ui/ScreenStates';
@@ -88,6 +88,16 @@ const renderScrollView = (props: ScrollViewProps) => <ListScrollView {...props} 
 function keyOf(item: ListedProperty, index: number): string {
   return propertyKey(item) ?? `index-${index}`;
 }
+
+/**
+ * On the web a list row is a group of cards, named by its cards' keys: a group
+ * whose cards change (the last one as a page is appended, any as the list is
+ * replaced) would be a new row, its cards drawn afresh under a tap or in a list
+ * that keeps its first cards. There the cards are named by their place, so a
+ * group stays one row, each card its place in it, as on phones a card stays
+ * its cell.
+ */
+const keyOfCard = WEB ? (_item: ListedProperty, index: number) => `card-${index}` : keyOf;
 
 /** A web cell's marks: the card's place in the list, which `useGridPlace` reads from the page there. */
 const webCellProps = (index: number) => ({ dataSet: gridCellMark(index) }) as ViewProps;
@@ -156,22 +166,6 @@ export function PropertyList({
 
   // Where the list stands, for judging its end after a replacement.
   const metrics = useRef({ offset: 0, visible: 0, content: 0 });
-  const { handleScroll: backToTopScroll } = backToTop;
-  // A new column count keeps the list's place: the row of the card it stood at.
-  const place = useGridPlace(listRef, columnCount, items.length);
-  const { handleScroll: placeScroll } = place;
-  const handleScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      metrics.current.offset = event.nativeEvent.contentOffset.y;
-      backToTopScroll(event);
-      placeScroll?.();
-    },
-    [backToTopScroll, placeScroll],
-  );
-  const handleLayout = useCallback((event: LayoutChangeEvent) => {
-    metrics.current.visible = event.nativeEvent.layout.height;
-  }, []);
-
   // A replaced list is a new list, drawn in the cells of the cards that stay:
   // it starts at its top (before it is painted), and its end is judged afresh
   // there once it is laid out, so no following page loads until the user
@@ -182,6 +176,45 @@ export function PropertyList({
     const { offset, visible, content } = metrics.current;
     return visible > 0 && content > 0 && content - visible - offset <= visible * END_THRESHOLD;
   }, []);
+  const { handleScroll: backToTopScroll } = backToTop;
+  // A new column count keeps the list's place: the row of the card it stood at.
+  const place = useGridPlace(listRef, columnCount, items.length);
+  const { handleScroll: placeScroll } = place;
+  // On the web a row is a group of a screen or more, and the list judges its end
+  // only as it scrolls or changes size: after a jump near the end (the End key, the
+  // scroll bar) it judges there before the last group is in its window, and the
+  // group's coming changes no size when it was drawn already (the first page's
+  // are). So once the list has stood still for a moment, the end is judged again
+  // as the list judges it: the last card laid out, once for a content height.
+  const endSentFor = useRef(0);
+  const handleEndReached = useCallback(() => {
+    endSentFor.current = metrics.current.content;
+    loadMore();
+  }, [loadMore]);
+  const endCheck = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(endCheck.current), []);
+  const lastCardLaidOut = useCallback(() => {
+    const node = (listRef.current as unknown as { getScrollableNode(): HTMLElement | null } | null)?.getScrollableNode();
+    return (node?.querySelector(gridCells(items.length - 1))?.getBoundingClientRect().height ?? 0) > 0;
+  }, [items.length]);
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      metrics.current.offset = event.nativeEvent.contentOffset.y;
+      backToTopScroll(event);
+      placeScroll?.();
+      if (!WEB) return;
+      if (!endNear()) endSentFor.current = 0;
+      clearTimeout(endCheck.current);
+      endCheck.current = setTimeout(() => {
+        if (endNear() && endSentFor.current !== metrics.current.content && lastCardLaidOut()) handleEndReached();
+      }, SETTLE_MS);
+    },
+    [backToTopScroll, placeScroll, endNear, lastCardLaidOut, handleEndReached],
+  );
+  const handleLayout = useCallback((event: LayoutChangeEvent) => {
+    metrics.current.visible = event.nativeEvent.layout.height;
+  }, []);
+
   useLayoutEffect(() => {
     if (replacements <= 1) return;
     metrics.current.offset = 0;
@@ -231,7 +264,7 @@ export function PropertyList({
         renderScrollComponent={renderScrollView}
         testID="property-list"
         data={items}
-        keyExtractor={keyOf}
+        keyExtractor={keyOfCard}
         renderItem={renderItem}
         numColumns={columnCount}
         columnWrapperStyle={WEB ? styles.webRow : columnCount > 1 ? styles.row : undefined}
@@ -244,7 +277,7 @@ export function PropertyList({
         ItemSeparatorComponent={SEPARATOR}
         showsVerticalScrollIndicator={false}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-        onEndReached={loadMore}
+        onEndReached={handleEndReached}
         onEndReachedThreshold={END_THRESHOLD}
         onLayout={handleLayout}
         onContentSizeChange={handleContentSizeChange}
