@@ -1,6 +1,6 @@
 import Ionicons from '@/theme/Ionicons';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type PropsWithChildren } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -15,7 +15,6 @@ import {
   type NativeSyntheticEvent,
   type ScrollViewProps,
   type ViewProps,
-  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,12 +24,12 @@ import { propertyKey, propertyRoute } from './property';
 import type { ListedProperty } from './listedProperty';
 import { ListScrollView } from './ListScrollView';
 import { useBackToTop } from './useBackToTop';
-import { gridCellMark, gridCells } from './gridCell';
+import { gridCellMark } from './gridCell';
 import { useGridPlace } from './useGridPlace';
 import { usePropertyPages } from './usePropertyPages';
 import { BusyView, ErrorView } from '@/ui/ScreenStates';
 import { RefreshControl } from '@/ui/RefreshControl';
-import { columns, useListColumns, WEB_CELL_WIDTH, WEB_GRID_GROUP } from '@/ui/wideLayout';
+import { columns, GRID_GROUP, useListColumns } from '@/ui/wideLayout';
 import { useFocusReturn } from '@/web/useFocusReturn';
 
 export type PropertyListProps = {
@@ -58,22 +57,22 @@ const WEB = Platform.OS === 'web';
 
 /**
  * The cards a row of the list holds. On phones, the row of the grid for the
- * window (one card on a phone). On the web, where the browser lays the grid's
- * rows out so that the page the server draws without a window is the one the
- * browser keeps, a group of cards that makes whole rows of one, two or three
- * (`WEB_GRID_GROUP`, `WEB_CELL_WIDTH`): the list is never drawn afresh for a
- * window's width, there or at hydration.
+ * window (one card on a phone), which draws the list afresh when it changes. On
+ * the web the list is one column of cells that the browser lays out as the
+ * window's grid (`LIST_GRID_STYLE`), so the page the server draws without a
+ * window is the one the browser keeps: it is never drawn afresh for a width,
+ * there or at hydration.
  */
-const useCardsARow = WEB ? () => WEB_GRID_GROUP : useListColumns;
+const useCardsARow = WEB ? () => 1 : useListColumns;
 
-// A short window of mounted rows keeps the page small however many are held:
-// one screen above and below on the web, three on phones. The first rows
+// A short window of mounted cards keeps the page small however many are held:
+// one screen above and below on the web, three on phones. The first cards
 // drawn stay mounted for a quick return to the top: on phones three, on the
-// web those of the first page, all of which the server's page holds.
+// web the first page's, all of which the server's page holds (a whole number
+// of rows of one, two or three, `GRID_GROUP` twice, so that the cells below
+// them start a row in every grid).
 const WINDOW_SIZE = WEB ? 3 : 7;
-const INITIAL_ROWS = 3;
-/** Rows drawn at a time as the list grows: on the web a group is a screen or more. */
-const ROWS_A_BATCH = WEB ? 1 : 3;
+const INITIAL_CARDS = WEB ? 2 * GRID_GROUP : 3;
 
 /** The list's end is near within half a view's height of it. */
 const END_THRESHOLD = 0.5;
@@ -89,18 +88,20 @@ function keyOf(item: ListedProperty, index: number): string {
   return propertyKey(item) ?? `index-${index}`;
 }
 
-/**
- * On the web a list row is a group of cards, named by its cards' keys: a group
- * whose cards change (the last one as a page is appended, any as the list is
- * replaced) would be a new row, its cards drawn afresh under a tap or in a list
- * that keeps its first cards. There the cards are named by their place, so a
- * group stays one row, each card its place in it, as on phones a card stays
- * its cell.
- */
-const keyOfCard = WEB ? (_item: ListedProperty, index: number) => `card-${index}` : keyOf;
+type CellProps = PropsWithChildren<Pick<ViewProps, 'style' | 'onLayout' | 'onFocusCapture'> & { index: number }>;
 
-/** A web cell's marks: the card's place in the list, which `useGridPlace` reads from the page there. */
-const webCellProps = (index: number) => ({ dataSet: gridCellMark(index) }) as ViewProps;
+/**
+ * A card's cell on the web: a cell of the browser's grid, marked with the
+ * card's place, from which the stylesheet puts it in its column of every grid
+ * and `useGridPlace` reads the list's place.
+ */
+function GridCell({ index, style, onLayout, onFocusCapture, children }: CellProps) {
+  return (
+    <View style={style} onLayout={onLayout} onFocusCapture={onFocusCapture} {...({ dataSet: gridCellMark(index) } as ViewProps)}>
+      {children}
+    </View>
+  );
+}
 
 /**
  * The shared paged list of listing cards: loads the first page of `endpoint`,
@@ -130,10 +131,6 @@ export function PropertyList({
   // Wider than a phone the cards stand in a grid of rows (one card a row on a phone).
   const columnCount = useCardsARow();
   useFocusReturn(listRef);
-  // The rows of the list's first page, counted when it is first drawn with its cards.
-  const [firstRows, setFirstRows] = useState<number | null>(null);
-  const drawnRows = loading || error ? null : Math.max(1, Math.ceil(items.length / columnCount));
-  if (firstRows === null && drawnRows !== null) setFirstRows(drawnRows);
 
   // Keeps its identity (the router is one object), as the cards do not compare it.
   const openProperty = useCallback(
@@ -145,15 +142,8 @@ export function PropertyList({
   );
 
   const renderItem = useCallback(
-    ({ item, index }: { item: ListedProperty; index: number }) => {
+    ({ item }: { item: ListedProperty }) => {
       const card = <PropertyCard property={item} colors={colors} showAgent={showAgent} onPress={openProperty} />;
-      if (WEB) {
-        return (
-          <View style={styles.webCell} {...webCellProps(index)}>
-            {card}
-          </View>
-        );
-      }
       if (columnCount === 1) return card;
       return <View style={[styles.cell, { width: `${100 / columnCount}%` }]}>{card}</View>;
     },
@@ -180,36 +170,13 @@ export function PropertyList({
   // A new column count keeps the list's place: the row of the card it stood at.
   const place = useGridPlace(listRef, columnCount, items.length);
   const { handleScroll: placeScroll } = place;
-  // On the web a row is a group of a screen or more, and the list judges its end
-  // only as it scrolls or changes size: after a jump near the end (the End key, the
-  // scroll bar) it judges there before the last group is in its window, and the
-  // group's coming changes no size when it was drawn already (the first page's
-  // are). So once the list has stood still for a moment, the end is judged again
-  // as the list judges it: the last card laid out, once for a content height.
-  const endSentFor = useRef(0);
-  const handleEndReached = useCallback(() => {
-    endSentFor.current = metrics.current.content;
-    loadMore();
-  }, [loadMore]);
-  const endCheck = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(endCheck.current), []);
-  const lastCardLaidOut = useCallback(() => {
-    const node = (listRef.current as unknown as { getScrollableNode(): HTMLElement | null } | null)?.getScrollableNode();
-    return (node?.querySelector(gridCells(items.length - 1))?.getBoundingClientRect().height ?? 0) > 0;
-  }, [items.length]);
   const handleScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       metrics.current.offset = event.nativeEvent.contentOffset.y;
       backToTopScroll(event);
       placeScroll?.();
-      if (!WEB) return;
-      if (!endNear()) endSentFor.current = 0;
-      clearTimeout(endCheck.current);
-      endCheck.current = setTimeout(() => {
-        if (endNear() && endSentFor.current !== metrics.current.content && lastCardLaidOut()) handleEndReached();
-      }, SETTLE_MS);
     },
-    [backToTopScroll, placeScroll, endNear, lastCardLaidOut, handleEndReached],
+    [backToTopScroll, placeScroll],
   );
   const handleLayout = useCallback((event: LayoutChangeEvent) => {
     metrics.current.visible = event.nativeEvent.layout.height;
@@ -264,10 +231,11 @@ export function PropertyList({
         renderScrollComponent={renderScrollView}
         testID="property-list"
         data={items}
-        keyExtractor={keyOfCard}
+        keyExtractor={keyOf}
         renderItem={renderItem}
         numColumns={columnCount}
-        columnWrapperStyle={WEB ? styles.webRow : columnCount > 1 ? styles.row : undefined}
+        columnWrapperStyle={columnCount > 1 ? styles.row : undefined}
+        CellRendererComponent={WEB ? GridCell : undefined}
         // Sideways the cards keep clear of a notch or camera cut-out in landscape.
         contentContainerStyle={[
           styles.content,
@@ -277,12 +245,12 @@ export function PropertyList({
         ItemSeparatorComponent={SEPARATOR}
         showsVerticalScrollIndicator={false}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-        onEndReached={handleEndReached}
+        onEndReached={loadMore}
         onEndReachedThreshold={END_THRESHOLD}
         onLayout={handleLayout}
         onContentSizeChange={handleContentSizeChange}
-        initialNumToRender={WEB ? (firstRows ?? drawnRows ?? 1) : INITIAL_ROWS}
-        maxToRenderPerBatch={ROWS_A_BATCH}
+        initialNumToRender={INITIAL_CARDS}
+        maxToRenderPerBatch={3}
         windowSize={WINDOW_SIZE}
         onScroll={handleScroll}
         scrollEventThrottle={16}
@@ -329,9 +297,6 @@ const styles = StyleSheet.create({
   // The grid's gutters: 16 between two cards of a row, none at its ends.
   row: { marginHorizontal: -8 },
   cell: { paddingHorizontal: 8 },
-  // On the web a row is a group of cards that the browser wraps into rows of its window's width (16 apart).
-  webRow: { flexWrap: 'wrap', marginHorizontal: -8, rowGap: 16 },
-  webCell: { width: WEB_CELL_WIDTH, paddingHorizontal: 8 } as unknown as ViewStyle,
   footer: { paddingVertical: 16 },
   empty: { fontSize: 16, textAlign: 'center', marginTop: 100 },
   backToTop: { position: 'absolute', right: 20, bottom: 30 },

@@ -34,22 +34,44 @@ export function listColumns(windowWidth: number): number {
   return 1;
 }
 
-/**
- * On the web the browser lays the grid's rows out, so that a page drawn on the
- * server (which knows no window) is drawn as the browser keeps it. The list
- * holds its cards in groups of `WEB_GRID_GROUP`, a whole number of rows of
- * one, two or three, and each card's cell takes its share of its group's
- * width by `WEB_CELL_WIDTH`, which the browser works out from the window (vw)
- * at the widths of `listColumns`: a whole row below `WIDE_FROM` (the first
- * term), half a row below `THREE_COLUMNS_FROM` (the second), a third from it
- * (the third). Each of the last two is a huge length, and so not the least,
- * while the window is narrower than its width.
- */
-export const WEB_GRID_GROUP = 6;
+/** A run of listing cards that fills whole rows of every grid: one, two or three a row. */
+export const GRID_GROUP = 6;
 
-export const WEB_CELL_WIDTH =
-  `min(100%, max(50%, (${WIDE_FROM - 0.5}px - 100vw) * 100000), ` +
-  `max(100% / 3, (${THREE_COLUMNS_FROM - 0.5}px - 100vw) * 100000))`;
+/** The mark of a listing grid's scroll view in the page, and of each card's cell in it. */
+export const LIST_GRID_MARK = 'listGrid';
+const GRID_SELECTOR = '[data-list-grid]>div';
+/** Each card's cell carries its place in the list, and that place within its run of `GRID_GROUP`. */
+const CELL_ATTRIBUTE = 'data-grid-index';
+const PLACE_ATTRIBUTE = 'data-grid-place';
+
+/** The cells of the cards whose place in the list leaves `remainder` over `count`. */
+function cellsAt(count: number, remainder: number): string {
+  const places = Array.from({ length: GRID_GROUP }, (_, place) => place).filter((place) => place % count === remainder);
+  return places.map((place) => `${GRID_SELECTOR}>[${PLACE_ATTRIBUTE}="${place}"]`).join(',');
+}
+
+/** The rules of the grid of `count` columns: the tracks, and each card's column by its place. */
+function gridOf(count: number): string {
+  const tracks = `${GRID_SELECTOR}{grid-template-columns:repeat(${count},minmax(0,1fr))}`;
+  const placed = Array.from({ length: count }, (_, column) => `${cellsAt(count, column)}{grid-column-start:${column + 1}}`);
+  return tracks + placed.join('');
+}
+
+/**
+ * The listing grid on the web, laid out by the browser with the columns of
+ * `listColumns` for its window, from the page's first paint on (the server that
+ * draws the page knows no window). The list is one column of cells; here its
+ * content becomes a grid of one, two or three columns, 16 apart (the space
+ * between rows is each card's separator). Each card's cell goes in its own
+ * column by its place in the list, so a cell drawn after a spacer (the list's
+ * unmounted cards above it) stands where it would beside them; the spacers and
+ * what is not a card take whole rows.
+ */
+export const LIST_GRID_STYLE =
+  `${GRID_SELECTOR}{display:grid;align-content:start;column-gap:16px;grid-template-columns:minmax(0,1fr)}` +
+  `${GRID_SELECTOR}>:not([${CELL_ATTRIBUTE}]){grid-column:1/-1}` +
+  `@media (min-width:${WIDE_FROM}px){${gridOf(2)}}` +
+  `@media (min-width:${THREE_COLUMNS_FROM}px){${gridOf(3)}}`;
 
 const windowColumns = () => listColumns(Dimensions.get('window').width);
 
