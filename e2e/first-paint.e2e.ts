@@ -3,7 +3,8 @@
  * a tablet's and a phone's size the server's HTML holds every card of Home's
  * answers (all of its featured and recent cards), and once the app has started
  * the same card elements stand in the same boxes: hydration neither draws the
- * cards again nor moves one. A listing and an agent hold every text of theirs
+ * cards again nor moves one. So does the Properties tab, with its whole first
+ * page in the grid of the window's width. A listing and an agent hold every text of theirs
  * in the server's HTML. A fresh server's first page of a route carries the
  * same styles as the next.
  */
@@ -142,8 +143,14 @@ for (const size of SIZES) {
       }
     });
 
-    for (const path of ['/']) {
-      test(`Home: the first paint's cards are the ones the app keeps, in the same boxes ${SETTLED_MS / 1000} s later`, async ({ app, page, browser }) => {
+    test('without JavaScript the served Properties tab holds every card of its first page', async ({ browser }) => {
+      const expected = (await answer(LIST_PATH)).results.map((listing) => listing.title);
+      const served = await servedPaint(browser, size, '/properties');
+      expect(served.titles).toEqual(expected);
+    });
+
+    for (const [name, path] of [['Home', '/'], ['the Properties tab', '/properties']]) {
+      test(`${name}: the first paint's cards are the ones the app keeps, in the same boxes ${SETTLED_MS / 1000} s later`, async ({ app, page, browser }) => {
         test.setTimeout(45_000);
         const served = await servedPaint(browser, size, path);
         await watchFirstPaint(page);

@@ -80,7 +80,7 @@ for (const width of [390, 1280]) {
   });
 }
 
-test('a list drawn anew while covered (another column count) still gives the focus to the card', async ({ app, page }) => {
+test('a list whose grid changes while covered (another column count) still gives the focus to the card, the same element', async ({ app, page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await app.open('/properties');
   const card = shownCards(page).nth(4);
@@ -89,11 +89,11 @@ test('a list drawn anew while covered (another column count) still gives the foc
   await card.focus();
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(new RegExp(`/property/${key}$`));
-  // Two columns instead of three: the list beneath is drawn afresh, its cards are new elements.
+  // Two columns instead of three: the browser lays the grid beneath out again, and its cards stay the same elements.
   await page.setViewportSize({ width: 820, height: 1180 });
   await page.goBack();
   await expect.poll(() => focused(page)).toBe(key);
-  expect(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.drawnBefore)).toBeUndefined();
+  expect(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.drawnBefore)).toBe('yes');
 });
 
 test('a card opened by a click: back, the focus is on it all the same', async ({ app, page }) => {

@@ -5,7 +5,7 @@
  * read both addresses from the environment; the returned function stops
  * everything.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -21,7 +21,13 @@ function exportWeb(outDir: string, apiUrl: string): Promise<void> {
     let stderr = '';
     child.stderr.on('data', (chunk) => (stderr += chunk));
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${stderr}`))));
+    child.on('exit', (code) => {
+      if (code !== 0) return reject(new Error(`expo export failed (${code}):\n${stderr}`));
+      // The step that `npm run export:web` runs after expo's.
+      const step = spawnSync(process.execPath, [path.join(ROOT, 'scripts/pageChunks.mjs'), outDir], { encoding: 'utf8' });
+      if (step.status !== 0) return reject(new Error(`pageChunks failed (${step.status}):\n${step.stderr}`));
+      resolve();
+    });
   });
 }
 

@@ -8,8 +8,9 @@ import { CARD_NAME, DEMO_PASSWORD, expect, test, touchPull, type App } from './f
 const LIST_PATH = '/properties/api/properties/';
 
 /**
- * Marks the cards and cover pictures now in the page, and from now on counts
- * every card or picture taken out of the page.
+ * Marks the cards and cover pictures now in sight, and from now on counts
+ * every one of them taken out of the page (cards out of sight that the new
+ * contents do not hold leave it, as they should).
  */
 async function watchCards(page: Page) {
   await expect(page.locator('[data-testid="property-list"] img').first()).toBeVisible();
@@ -20,10 +21,15 @@ async function watchCards(page: Page) {
     const isCard = (node: Node) =>
       node instanceof HTMLElement && /(฿|Price not available)/.test(node.textContent ?? '') && node.getAttribute('role') === 'link';
     const list = document.querySelector('[data-testid="property-list"]')!;
+    const view = list.getBoundingClientRect();
+    const inView = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      return box.bottom > view.top && box.top < view.bottom;
+    };
     w.removed = 0;
     w.marked = 0;
     for (const el of list.querySelectorAll('[role="link"], img')) {
-      if (isCard(el) || el.tagName === 'IMG') {
+      if ((isCard(el) || el.tagName === 'IMG') && inView(el)) {
         el.setAttribute('data-kept', '1');
         w.marked += 1;
       }
@@ -32,7 +38,7 @@ async function watchCards(page: Page) {
       for (const record of records)
         for (const node of record.removedNodes) {
           if (!(node instanceof HTMLElement)) continue;
-          if (isCard(node) || node.tagName === 'IMG' || node.querySelector('[data-kept]')) w.removed += 1;
+          if (node.hasAttribute('data-kept') || node.querySelector('[data-kept]')) w.removed += 1;
         }
     }).observe(list, { subtree: true, childList: true });
   });

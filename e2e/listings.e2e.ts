@@ -77,6 +77,17 @@ async function scrollList(page: Page, top: number | 'end') {
   }, top);
 }
 
+/**
+ * The cards shown, read before each move towards the end: the list keeps
+ * loading pages while it stands at its end, so a card that came into sight
+ * may be out of its window again after the next move.
+ */
+async function titlesTowardsEnd(page: Page): Promise<string[]> {
+  const shown = await cardTitles(page);
+  await scrollListToEnd(page);
+  return [...shown, ...(await cardTitles(page))];
+}
+
 /** Scrolls to the end of the list, again after the cards there have been laid out. */
 async function scrollListToEnd(page: Page) {
   for (let i = 0; i < 3; i += 1) {
@@ -97,17 +108,11 @@ test('the Properties tab: first page without a query, then pages two and three t
   await scrollListToEnd(page);
   await expect.poll(() => listAddresses(app)).toContain(`${LIST_PATH}?page=2`);
   const second = await serviceTitles(app, `${LIST_PATH}?page=2`);
-  await expect.poll(async () => {
-    await scrollListToEnd(page);
-    return cardTitles(page);
-  }).toContain(second[second.length - 1]);
+  await expect.poll(() => titlesTowardsEnd(page)).toContain(second[second.length - 1]);
   await scrollListToEnd(page);
   await expect.poll(() => listAddresses(app)).toContain(`${LIST_PATH}?page=3`);
   const third = await serviceTitles(app, `${LIST_PATH}?page=3`);
-  await expect.poll(async () => {
-    await scrollListToEnd(page);
-    return cardTitles(page);
-  }).toContain(third[third.length - 1]);
+  await expect.poll(() => titlesTowardsEnd(page)).toContain(third[third.length - 1]);
   // Every page once, each by the address the previous one named.
   expect((await listAddresses(app)).slice(0, 3)).toEqual([LIST_PATH, `${LIST_PATH}?page=2`, `${LIST_PATH}?page=3`]);
   expect(app.console.some((line) => line.startsWith('Headers: ngrok-skip-browser-warning'))).toBe(true);

@@ -5,6 +5,7 @@ import { DEVICE_FORMS_SCRIPT } from '@/listings/deviceFormsScript';
 import { iconFontFaceStyle } from '@/theme/iconFontFiles';
 import { darkPalette, lightPalette } from '@/theme/palettes';
 import { PRE_PAINT_SCRIPT, PRE_PAINT_STYLE } from '@/theme/prePaint';
+import { LIST_GRID_STYLE } from '@/ui/wideLayout';
 
 /**
  * The document around every page (web only), rendered by the web server for
@@ -33,6 +34,8 @@ export default function Root({ children }: PropsWithChildren) {
         {/* Prices and dates in the device's locale and time zone as the page is parsed, before it paints. */}
         <script dangerouslySetInnerHTML={{ __html: DEVICE_FORMS_SCRIPT }} />
         <style dangerouslySetInnerHTML={{ __html: iconFontFaceStyle() }} />
+        {/* The listing grid's columns for the window, from the first paint on. */}
+        <style dangerouslySetInnerHTML={{ __html: LIST_GRID_STYLE }} />
         {headNodes}
       </head>
       <body {...bodyAttributes}>

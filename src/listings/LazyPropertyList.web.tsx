@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 
 import { preloadPictures } from '@/ui/Picture';
-import { loadOnce } from '@/ui/loadOnce';
+import { loadedModule, loadOnce } from '@/ui/loadOnce';
 import { BusyView } from '@/ui/ScreenStates';
 import { useHasBeenShown } from '@/ui/useHasBeenShown';
 import type { PropertyListProps } from './PropertyList';
@@ -14,7 +14,16 @@ import { servedFirstPage } from './propertiesScreen';
 // together with the cards' pictures, rather than each after the drawing that needs it.
 const loadPropertyList = loadOnce(() => import('./PropertyList'));
 
-const PropertyList = lazy(() => loadPropertyList().then((module) => ({ default: module.PropertyList })));
+type ListModule = { default: typeof import('./PropertyList').PropertyList };
+
+const PropertyList = lazy((): PromiseLike<ListModule> => {
+  const loading = loadPropertyList();
+  const loaded = loadedModule(loading);
+  // Carried by the page's own scripts (the served Properties tab's): drawn at once,
+  // so hydration keeps the list the server drew rather than drawing it afresh.
+  if (loaded) return { then: (resolve) => Promise.resolve(resolve ? resolve({ default: loaded.PropertyList }) : undefined) } as PromiseLike<ListModule>;
+  return loading.then((module) => ({ default: module.PropertyList }));
+});
 
 /**
  * Starts loading the list's code and its cards' pictures now: for the screens

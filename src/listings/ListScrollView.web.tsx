@@ -8,6 +8,8 @@ import {
   type ScrollViewProps,
 } from 'react-native';
 
+import { LIST_GRID_MARK } from '@/ui/wideLayout';
+
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
 /** What react-native-web's ScrollView is underneath: its element. */
@@ -79,6 +81,8 @@ export const ListScrollView = forwardRef<ScrollViewInstance, ScrollViewProps>(fu
   return (
     <ScrollView
       {...props}
+      // Its content is the listing grid the page's stylesheet lays out (`LIST_GRID_STYLE`).
+      {...({ dataSet: { [LIST_GRID_MARK]: '' } } as ScrollViewProps)}
       ref={view}
       onScroll={handleScroll}
       onLayout={handleLayout}

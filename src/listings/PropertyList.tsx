@@ -1,6 +1,6 @@
 import Ionicons from '@/theme/Ionicons';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type PropsWithChildren } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -14,6 +14,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewProps,
+  type ViewProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,11 +24,12 @@ import { propertyKey, propertyRoute } from './property';
 import type { ListedProperty } from './listedProperty';
 import { ListScrollView } from './ListScrollView';
 import { useBackToTop } from './useBackToTop';
+import { gridCellMark } from './gridCell';
 import { useGridPlace } from './useGridPlace';
 import { usePropertyPages } from './usePropertyPages';
 import { BusyView, ErrorView } from '@/ui/ScreenStates';
 import { RefreshControl } from '@/ui/RefreshControl';
-import { columns, useListColumns } from '@/ui/wideLayout';
+import { columns, GRID_GROUP, useListColumns } from '@/ui/wideLayout';
 import { useFocusReturn } from '@/web/useFocusReturn';
 
 export type PropertyListProps = {
@@ -51,12 +53,26 @@ export type PropertyListProps = {
   routeData?: unknown;
 };
 
+const WEB = Platform.OS === 'web';
+
+/**
+ * The cards a row of the list holds. On phones, the row of the grid for the
+ * window (one card on a phone), which draws the list afresh when it changes. On
+ * the web the list is one column of cells that the browser lays out as the
+ * window's grid (`LIST_GRID_STYLE`), so the page the server draws without a
+ * window is the one the browser keeps: it is never drawn afresh for a width,
+ * there or at hydration.
+ */
+const useCardsARow = WEB ? () => 1 : useListColumns;
+
 // A short window of mounted cards keeps the page small however many are held:
 // one screen above and below on the web, three on phones. The first cards
-// drawn stay mounted for a quick return to the top; on the web two of them
-// (about one screen) are enough.
-const WINDOW_SIZE = Platform.OS === 'web' ? 3 : 7;
-const INITIAL_CARDS = Platform.OS === 'web' ? 2 : 3;
+// drawn stay mounted for a quick return to the top: on phones three, on the
+// web the first page's, all of which the server's page holds (a whole number
+// of rows of one, two or three, `GRID_GROUP` twice, so that the cells below
+// them start a row in every grid).
+const WINDOW_SIZE = WEB ? 3 : 7;
+const INITIAL_CARDS = WEB ? 2 * GRID_GROUP : 3;
 
 /** The list's end is near within half a view's height of it. */
 const END_THRESHOLD = 0.5;
@@ -70,6 +86,21 @@ const renderScrollView = (props: ScrollViewProps) => <ListScrollView {...props} 
 
 function keyOf(item: ListedProperty, index: number): string {
   return propertyKey(item) ?? `index-${index}`;
+}
+
+type CellProps = PropsWithChildren<Pick<ViewProps, 'style' | 'onLayout' | 'onFocusCapture'> & { index: number }>;
+
+/**
+ * A card's cell on the web: a cell of the browser's grid, marked with the
+ * card's place, from which the stylesheet puts it in its column of every grid
+ * and `useGridPlace` reads the list's place.
+ */
+function GridCell({ index, style, onLayout, onFocusCapture, children }: CellProps) {
+  return (
+    <View style={style} onLayout={onLayout} onFocusCapture={onFocusCapture} {...({ dataSet: gridCellMark(index) } as ViewProps)}>
+      {children}
+    </View>
+  );
 }
 
 /**
@@ -98,7 +129,7 @@ export function PropertyList({
   const backToTop = useBackToTop();
   const listRef = useRef<FlatList<ListedProperty> | null>(null);
   // Wider than a phone the cards stand in a grid of rows (one card a row on a phone).
-  const columnCount = useListColumns();
+  const columnCount = useCardsARow();
   useFocusReturn(listRef);
 
   // Keeps its identity (the router is one object), as the cards do not compare it.
@@ -125,18 +156,6 @@ export function PropertyList({
 
   // Where the list stands, for judging its end after a replacement.
   const metrics = useRef({ offset: 0, visible: 0, content: 0 });
-  const { handleScroll: backToTopScroll } = backToTop;
-  const handleScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      metrics.current.offset = event.nativeEvent.contentOffset.y;
-      backToTopScroll(event);
-    },
-    [backToTopScroll],
-  );
-  const handleLayout = useCallback((event: LayoutChangeEvent) => {
-    metrics.current.visible = event.nativeEvent.layout.height;
-  }, []);
-
   // A replaced list is a new list, drawn in the cells of the cards that stay:
   // it starts at its top (before it is painted), and its end is judged afresh
   // there once it is laid out, so no following page loads until the user
@@ -147,6 +166,22 @@ export function PropertyList({
     const { offset, visible, content } = metrics.current;
     return visible > 0 && content > 0 && content - visible - offset <= visible * END_THRESHOLD;
   }, []);
+  const { handleScroll: backToTopScroll } = backToTop;
+  // A new column count keeps the list's place: the row of the card it stood at.
+  const place = useGridPlace(listRef, columnCount, items.length);
+  const { handleScroll: placeScroll } = place;
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      metrics.current.offset = event.nativeEvent.contentOffset.y;
+      backToTopScroll(event);
+      placeScroll?.();
+    },
+    [backToTopScroll, placeScroll],
+  );
+  const handleLayout = useCallback((event: LayoutChangeEvent) => {
+    metrics.current.visible = event.nativeEvent.layout.height;
+  }, []);
+
   useLayoutEffect(() => {
     if (replacements <= 1) return;
     metrics.current.offset = 0;
@@ -163,8 +198,7 @@ export function PropertyList({
     }, SETTLE_MS);
     return () => clearTimeout(timer);
   }, [replacements, endNear, loadMore]);
-  // A new column count draws the list afresh, back at the row of the card it stood at.
-  const place = useGridPlace(listRef, columnCount, items.length);
+  // On phones a new column count draws the list afresh, at its top.
   useLayoutEffect(() => {
     metrics.current.offset = 0;
   }, [columnCount]);
@@ -172,7 +206,7 @@ export function PropertyList({
   const handleContentSizeChange = useCallback(
     (_width: number, height: number) => {
       metrics.current.content = height;
-      place.handleContentSizeChange(height);
+      place.handleContentSizeChange?.(height);
       if (!judgeEnd.current) return;
       judgeEnd.current = false;
       if (endNear()) loadMore();
@@ -191,7 +225,7 @@ export function PropertyList({
   return (
     <View style={[styles.container, { backgroundColor: colors.background }]}>
       <FlatList
-        // A new column count draws the list afresh (a list cannot change it in place).
+        // A new column count draws the list afresh (a list cannot change it in place); never on the web.
         key={`columns-${columnCount}`}
         ref={listRef}
         renderScrollComponent={renderScrollView}
@@ -201,6 +235,7 @@ export function PropertyList({
         renderItem={renderItem}
         numColumns={columnCount}
         columnWrapperStyle={columnCount > 1 ? styles.row : undefined}
+        CellRendererComponent={WEB ? GridCell : undefined}
         // Sideways the cards keep clear of a notch or camera cut-out in landscape.
         contentContainerStyle={[
           styles.content,

@@ -12,17 +12,20 @@ const RETRY_MS = 100;
 
 type Target = { row: number; rowLength: number; attempts: number; missed: boolean };
 
+/** The list's handlers that keep its place; each is left out where a platform's way needs none. */
 export type GridPlace = {
-  viewabilityConfig: typeof VIEWABILITY;
-  handleViewableItemsChanged: (info: { viewableItems: ListViewToken[] }) => void;
-  handleScrollToIndexFailed: (info: { index: number; averageItemLength: number }) => void;
+  viewabilityConfig?: typeof VIEWABILITY;
+  handleViewableItemsChanged?: (info: { viewableItems: ListViewToken[] }) => void;
+  handleScrollToIndexFailed?: (info: { index: number; averageItemLength: number }) => void;
   /** For the list's content size reports (its height). */
-  handleContentSizeChange: (height: number) => void;
+  handleContentSizeChange?: (height: number) => void;
+  /** For each of the list's scroll reports. */
+  handleScroll?: () => void;
 };
 
 /**
- * Keeps a grid's place when its column count changes (a resized window, a
- * turned tablet): the list is then drawn afresh at its top, and brought back to
+ * Keeps a grid's place when its column count changes (a turned tablet, a
+ * resized window): the list is then drawn afresh at its top, and brought back to
  * the row that holds the first card at least half in view before. Until that
  * row has been laid out, the list goes to about where it stands (rows as long
  * as the list's rows were, or as the ones drawn so far), then to the row itself.
