@@ -27,17 +27,17 @@ export type HomeLoad = { count?: number | null; featured?: Property[]; recent?: 
 
 /**
  * Home's load: sends the three requests together and waits for all of them.
- * If one cannot be sent or answered, nothing is taken. Otherwise the answers
+ * If one cannot be sent or answered (in time, too), nothing is taken. Otherwise the answers
  * are read in order (count, list, recent), each only on a success status; a
  * body that cannot be read stops there, keeping what was read before it.
  */
-export async function fetchHomeData(): Promise<HomeLoad> {
+export async function fetchHomeData(signal?: AbortSignal): Promise<HomeLoad> {
   const found: HomeLoad = {};
   try {
     const [countAnswer, listAnswer, recentAnswer] = await Promise.all([
-      sendRequest(REQUESTS.propertyCount),
-      sendRequest(REQUESTS.homeListings),
-      sendRequest(REQUESTS.recentProperties),
+      sendRequest(REQUESTS.propertyCount, { signal }),
+      sendRequest(REQUESTS.homeListings, { signal }),
+      sendRequest(REQUESTS.recentProperties, { signal }),
     ]);
     if (countAnswer.ok) found.count = REQUESTS.propertyCount.read(parseJson(await countAnswer.text()));
     if (listAnswer.ok) found.featured = pickFeatured(readResults(parseJson(await listAnswer.text()), 'list'));
@@ -55,6 +55,6 @@ export async function fetchHomeData(): Promise<HomeLoad> {
 export const homeScreen: ServedScreen<HomeLoad> = {
   page: 'home',
   keyOf: () => '',
-  load: () => fetchHomeData(),
+  load: (_key, _token, signal) => fetchHomeData(signal),
   failureLabel: 'Error fetching data:',
 };
