@@ -1,5 +1,5 @@
 import { isFeatured, type Property } from '@/listings/property';
-import { parseJson } from '@/api/http';
+import { parseJson, RequestTimeoutError } from '@/api/http';
 import type { ServedScreen } from '@/api/pageAnswer';
 import { REQUESTS, sendRequest } from '@/api/requests';
 import { logError } from '@/log';
@@ -43,7 +43,8 @@ export async function fetchHomeData(signal?: AbortSignal): Promise<HomeLoad> {
     if (listAnswer.ok) found.featured = pickFeatured(readResults(parseJson(await listAnswer.text()), 'list'));
     if (recentAnswer.ok) found.recent = readResults(parseJson(await recentAnswer.text()), 'recent');
   } catch (error) {
-    logError('Error fetching data:', error);
+    // A request that ran out of time is said in one line: its stack tells nothing.
+    logError('Error fetching data:', error instanceof RequestTimeoutError ? String(error) : error);
   }
   return found;
 }
