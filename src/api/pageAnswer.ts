@@ -76,8 +76,8 @@ export function renderBudgetMs(raw: string | undefined = process.env[RENDER_BUDG
  * server outlives its page: a service that does not answer holds no
  * connection past the budget. A load that fails is logged under the screen's
  * own label, in one line when the failure says the thing does not exist
- * (`isMissing`: a visitor's wrong address, not a fault) or the budget ended
- * it. An outcome that comes once the budget has passed is late even when the
+ * (`isMissing`: a visitor's wrong address, not a fault); one the budget ended
+ * is late, not a failure, and says nothing. An outcome that comes once the budget has passed is late even when the
  * budget's timer has not run yet (a server busy drawing other pages runs its
  * timers late): a budget of 0 never waits.
  */
@@ -102,8 +102,10 @@ export async function answerWithin<T>(
   const loaded = load(requests.signal).then(
     (value) => (inTime() ? { value } : ('late' as const)),
     (error: unknown) => {
+      // Ended by the budget: the page has gone out in its loading state already, nothing failed.
+      if (requests.signal.aborted && error === requests.signal.reason) return 'late' as const;
       const missing = isMissing(error);
-      if (missing || error instanceof RequestTimeoutError) logInfo(failureLabel, failureLine(error));
+      if (missing) logInfo(failureLabel, failureLine(error));
       else logError(failureLabel, error);
       if (!inTime()) return 'late' as const;
       return missing ? ('missing' as const) : ('failed' as const);

@@ -43,6 +43,8 @@ export async function fetchHomeData(signal?: AbortSignal): Promise<HomeLoad> {
     if (listAnswer.ok) found.featured = pickFeatured(readResults(parseJson(await listAnswer.text()), 'list'));
     if (recentAnswer.ok) found.recent = readResults(parseJson(await recentAnswer.text()), 'recent');
   } catch (error) {
+    // Ended by its caller (the web server's render budget): the caller says what became of it.
+    if (signal?.aborted) return found;
     // A request that ran out of time is said in one line: its stack tells nothing.
     logError('Error fetching data:', error instanceof RequestTimeoutError ? String(error) : error);
   }

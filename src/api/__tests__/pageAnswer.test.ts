@@ -88,9 +88,8 @@ describe('a page load within the budget', () => {
     if (kind === 'hangs') {
       expect(signal!.reason).toBeInstanceOf(RequestTimeoutError);
       await jest.advanceTimersByTimeAsync(0);
-      // One line, no stack: the page went out in its loading state.
-      expect(logged('log')).toEqual(["Error fetching data: RequestTimeoutError: No answer within the page's render budget (1000 ms)"]);
-      expect(logged('error')).toEqual([]);
+      // Late, not failed: the page went out in its loading state, and nothing is logged.
+      expect(logged()).toEqual([]);
     }
     expect(jest.getTimerCount()).toBe(0);
   });
