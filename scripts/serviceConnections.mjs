@@ -11,7 +11,7 @@
 import { Agent, setGlobalDispatcher } from 'undici';
 
 /** Open connections to the service at most, for any load. */
-export const SERVICE_CONNECTIONS = 64;
+const SERVICE_CONNECTIONS = 64;
 
 setGlobalDispatcher(
   new Agent({
