@@ -110,10 +110,16 @@ test('the list a page came with pages on in the browser: the server\'s `next` li
   await app.open('/properties');
   await hydrated(app);
   const list = app.page.getByTestId('property-list');
+  // Scrolled to the end until the list asks for a page. The request is seen as it leaves (its
+  // recorded headers can come after its answer, and a scroll past the grown list asks again).
+  let asked = false;
+  app.page.on('request', (request) => {
+    if (isServiceRequest(new URL(request.url()).pathname)) asked = true;
+  });
   await expect.poll(async () => {
-    await list.evaluate((node) => (node.scrollTop = node.scrollHeight));
-    return (await serviceRequests(app)).length;
-  }).toBeGreaterThan(0);
+    if (!asked) await list.evaluate((node) => (node.scrollTop = node.scrollHeight));
+    return asked;
+  }).toBe(true);
   await expect.poll(async () => (await serviceRequests(app)).map((request) => request.query.get('page'))).toEqual(['2']);
 });
 

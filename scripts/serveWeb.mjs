@@ -32,6 +32,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import serveStatic from 'serve-static';
+import './serviceConnections.mjs';
 
 // expo-server's ES module build imports its own files without extensions, which Node's loader
 // refuses: its CommonJS build is the one that runs under plain Node.

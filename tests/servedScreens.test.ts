@@ -98,3 +98,31 @@ describe('a listing or an agent that does not exist', () => {
     expect(answer).toMatchObject({ outcome: 'failed', http: { status: 503 } });
   });
 });
+
+/** What a visitor may put after a page's path: none of it names the page's answer. */
+const QUERIES: [string, string][] = [
+  ['a key without "="', 'x'],
+  ['a key that is also a route parameter', 'id=5'],
+  ['a repeated key', 'x=1&x=2'],
+  ['an encoded "#"', '%23'],
+  ['an empty filter of the Properties tab', 'agent='],
+  ['a long query (4 KB)', `q=${'a'.repeat(4096)}`],
+];
+
+describe.each(SCREENS)('%s, opened with a query it does not read', (_name, screen, path, params) => {
+  // The service as set up at the top, without the faults of the tests before.
+  beforeEach(() => server.resetHandlers());
+
+  test.each(QUERIES)('%s: the same answer as without it, and the screen takes it', async (_case, query) => {
+    const plain = await routeLoader(screen)(new Request(`http://web.test${path}`), params);
+    const sentPlain = seen.splice(0).map((sent) => sent.path);
+    const answer = await routeLoader(screen)(new Request(`http://web.test${path}?${query}`), params);
+    expect(answer).toEqual(plain);
+    expect(answer).toMatchObject({ outcome: 'answered', key: screen.keyOf(params) });
+    // The query never reaches the service.
+    expect(seen.map((sent) => sent.path)).toEqual(sentPlain);
+    // The screen's key from the route's parameters as the router gives them: the path's and the query's.
+    const routeParams = { ...Object.fromEntries(new URLSearchParams(query)), ...params };
+    expect(servedStart(screen, screen.keyOf(routeParams), answer)).toEqual({ value: (answer as { value: unknown }).value, failed: false });
+  });
+});

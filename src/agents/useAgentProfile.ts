@@ -9,7 +9,7 @@ const AGENT_LOAD_ERROR = 'Failed to load agent profile';
 export const agentScreen: ServedScreen<Agent> = {
   page: 'agent',
   keyOf: (params) => firstParam(params.id),
-  load: async (id) => toAgent(await fetchAnswer(REQUESTS.agentProfile, { params: [id] })),
+  load: async (id, _token, signal) => toAgent(await fetchAnswer(REQUESTS.agentProfile, { params: [id], signal })),
   failureLabel: 'Error fetching agent profile:',
 };
 

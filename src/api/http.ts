@@ -1,5 +1,6 @@
 import { API_CONFIG } from './config';
 import { isRetired, reportRefusal } from './refusedTokens';
+import { requestTimeLimitMs } from './requestTimeLimit';
 
 export type RequestOptions = {
   method?: 'GET' | 'POST';
@@ -12,6 +13,11 @@ export type RequestOptions = {
   /** The request goes only with the token: when the token may not go (none, retired, another origin), it is not sent. */
   tokenRequired?: boolean;
   body?: string;
+  /**
+   * Ends the request early (the web server's render budget for its page): it
+   * then fails with the signal's reason, and its connection is closed.
+   */
+  signal?: AbortSignal;
 };
 
 /** A failed status, reported as "HTTP error! status: N". */
@@ -31,6 +37,21 @@ export class TokenRefusedError extends HttpError {
   constructor() {
     super(401);
     this.name = 'TokenRefusedError';
+  }
+}
+
+/**
+ * The service did not answer in time: within the app's time limit for a
+ * request (requestTimeLimit.ts), or within the page's render budget on the
+ * web server. The request has been ended.
+ */
+export class RequestTimeoutError extends Error {
+  constructor(
+    readonly limitMs: number,
+    what = 'the time limit',
+  ) {
+    super(`No answer within ${what} (${limitMs} ms)`);
+    this.name = 'RequestTimeoutError';
   }
 }
 
@@ -78,33 +99,82 @@ export function buildHeaders({ skip, json, token }: Pick<RequestOptions, 'skip' 
   return headers;
 }
 
-/** An answer, and whether it is the service refusing the token that the request carried. */
-type Exchange = { response: Response; refused: boolean };
+/** An answer (its body already read), and whether it is the service refusing the token that the request carried. */
+type Exchange = { response: Response; text: string; refused: boolean };
+
+/** An aborted request's failure: the abort's own reason when it gave one. */
+function abortFailure(signal: AbortSignal): Error {
+  const reason: unknown = signal.reason;
+  if (reason instanceof Error) return reason;
+  const failure = new Error('The request was ended');
+  failure.name = 'AbortError';
+  return failure;
+}
+
+/** Statuses whose answer has no body (a Response made with one would be refused). */
+const NULL_BODY = new Set([101, 204, 205, 304]);
 
 /**
- * Sends one request: where it goes and whether the token goes with it are
- * decided once, before it leaves (so a token retired later in the same turn
- * still goes with a request formed before), and so is whether its answer
- * refuses that token. Only a 401 to a request that carried the token says
- * the session is over: 403 means "not allowed", and a 401 without a token
- * says nothing about it.
+ * Sends one request and reads its body: where it goes and whether the token
+ * goes with it are decided once, before it leaves (so a token retired later in
+ * the same turn still goes with a request formed before), and so is whether
+ * its answer refuses that token. Only a 401 to a request that carried the
+ * token says the session is over: 403 means "not allowed", and a 401 without
+ * a token says nothing about it.
+ *
+ * The answer, body included, must come within the time limit
+ * (`requestTimeLimitMs`), or the request is ended and fails with
+ * RequestTimeoutError; the caller's `signal` ends it earlier. A request ended
+ * either way closes its connection, so nothing is left waiting on a service
+ * that does not answer.
  */
 async function exchange(address: string, options: RequestOptions): Promise<Exchange> {
   const { url, token } = resolveTarget(address, options.token);
   if (options.tokenRequired && !token) throw new TokenRequiredError();
-  const response = await fetch(url, {
-    method: options.method ?? 'GET',
-    headers: buildHeaders({ ...options, token }),
-    body: options.body,
-  });
-  const refused = response.status === 401 && token !== null;
-  if (refused) reportRefusal(token);
-  return { response, refused };
+  const caller = options.signal;
+  if (caller?.aborted) throw abortFailure(caller);
+  const limitMs = requestTimeLimitMs();
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, limitMs);
+  const onAbort = () => controller.abort();
+  caller?.addEventListener('abort', onAbort);
+  try {
+    const response = await fetch(url, {
+      method: options.method ?? 'GET',
+      headers: buildHeaders({ ...options, token }),
+      body: options.body,
+      signal: controller.signal,
+    });
+    const text = await response.text();
+    const refused = response.status === 401 && token !== null;
+    if (refused) reportRefusal(token);
+    return { response, text, refused };
+  } catch (failure) {
+    if (timedOut) throw new RequestTimeoutError(limitMs);
+    if (caller?.aborted) throw abortFailure(caller);
+    throw failure;
+  } finally {
+    clearTimeout(timer);
+    caller?.removeEventListener('abort', onAbort);
+  }
 }
 
-/** Sends one request with the headers the options ask for; the answer is the caller's to read. */
+/**
+ * Sends one request with the headers the options ask for; the answer is the
+ * caller's to read. Its body has been read within the time limit already, so
+ * reading it again cannot wait on the service.
+ */
 export async function send(address: string, options: RequestOptions = {}): Promise<Response> {
-  return (await exchange(address, options)).response;
+  const { response, text } = await exchange(address, options);
+  return new Response(NULL_BODY.has(response.status) ? null : text, {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
 }
 
 /** Parses a body text as JSON; an empty body is a failure too. */
@@ -114,13 +184,14 @@ export function parseJson<T = unknown>(text: string): T {
 
 /**
  * Sends, checks the status (TokenRefusedError for a refused token, HttpError
- * for any other status outside 200-299), then reads the body as JSON.
+ * for any other status outside 200-299), then reads the body as JSON. Fails
+ * as `exchange` says for an answer that does not come in time.
  */
 export async function getJson<T = unknown>(address: string, options: RequestOptions = {}): Promise<T> {
-  const { response, refused } = await exchange(address, options);
+  const { response, text, refused } = await exchange(address, options);
   if (refused) throw new TokenRefusedError();
   if (!response.ok) throw new HttpError(response.status);
-  return parseJson<T>(await response.text());
+  return parseJson<T>(text);
 }
 
 /** True for a JSON object (not an array, not null). */

@@ -1,5 +1,5 @@
 import { logError, logInfo } from '@/log';
-import { HttpError } from './http';
+import { HttpError, RequestTimeoutError } from './http';
 
 /*
  * What the web server finds for a screen it serves (the route's `loader`, web
@@ -69,32 +69,41 @@ export function renderBudgetMs(raw: string | undefined = process.env[RENDER_BUDG
 }
 
 /**
- * Runs a screen's first load for the page, waiting at most `budgetMs`. A load
- * that takes longer is left to run out on its own (requests are never
- * cancelled) and its answer is dropped; a load that fails is logged under the
- * screen's own label, in one line when the failure says the thing does not
- * exist (`isMissing`: a visitor's wrong address, not a fault). An outcome that
- * comes once the budget has passed is late even when the budget's timer has
- * not run yet (a server busy drawing other pages runs its timers late): a
- * budget of 0 never waits.
+ * Runs a screen's first load for the page, waiting at most `budgetMs`. The
+ * load is given a signal that ends its requests when the budget ends (their
+ * failure is a RequestTimeoutError) and once the page's answer is decided
+ * (one of Home's three failing ends the other two), so no request of the web
+ * server outlives its page: a service that does not answer holds no
+ * connection past the budget. A load that fails is logged under the screen's
+ * own label, in one line when the failure says the thing does not exist
+ * (`isMissing`: a visitor's wrong address, not a fault); one the budget ended
+ * is late, not a failure, and says nothing. An outcome that comes once the budget has passed is late even when the
+ * budget's timer has not run yet (a server busy drawing other pages runs its
+ * timers late): a budget of 0 never waits.
  */
 export async function answerWithin<T>(
   page: AnsweredPage,
   key: string,
-  load: () => Promise<T>,
+  load: (signal: AbortSignal) => Promise<T>,
   failureLabel: string,
   budgetMs: number = renderBudgetMs(),
   isMissing: (error: unknown) => boolean = answeredNotFound,
 ): Promise<PageAnswer<T>> {
+  const requests = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<'late'>((resolve) => {
-    timer = setTimeout(() => resolve('late'), budgetMs);
+    timer = setTimeout(() => {
+      requests.abort(new RequestTimeoutError(budgetMs, "the page's render budget"));
+      resolve('late');
+    }, budgetMs);
   });
   const started = Date.now();
   const inTime = () => Date.now() - started < budgetMs;
-  const loaded = load().then(
+  const loaded = load(requests.signal).then(
     (value) => (inTime() ? { value } : ('late' as const)),
     (error: unknown) => {
+      // Ended by the budget: the page has gone out in its loading state already, nothing failed.
+      if (requests.signal.aborted && error === requests.signal.reason) return 'late' as const;
       const missing = isMissing(error);
       if (missing) logInfo(failureLabel, failureLine(error));
       else logError(failureLabel, error);
@@ -108,6 +117,8 @@ export async function answerWithin<T>(
     return { page, key, outcome: 'answered', value: outcome.value };
   } finally {
     clearTimeout(timer);
+    // The page is decided: whatever of its load still runs is of no use.
+    requests.abort();
   }
 }
 
@@ -124,8 +135,11 @@ export type ServedScreen<T> = {
   page: AnsweredPage;
   /** The key of the screen's answer for these route parameters; null where the server leaves the load to the browser. */
   keyOf: (params: RouteParams) => string | null;
-  /** The screen's load for a key, with the user's token, or none (what the web server sends). */
-  load: (key: string, token: string | null) => Promise<T>;
+  /**
+   * The screen's load for a key, with the user's token, or none (what the web
+   * server sends); `signal` ends its requests (the web server's render budget).
+   */
+  load: (key: string, token: string | null, signal?: AbortSignal) => Promise<T>;
   /** The label of a failed load's log line. */
   failureLabel: string;
   /** Whether a failure of the load says there is no such thing for the key (default: the service answered 404). */
@@ -142,7 +156,7 @@ export function routeLoader<T>(screen: ServedScreen<T>) {
     const query = Object.fromEntries(new URL(request.url).searchParams);
     const key = screen.keyOf({ ...query, ...params });
     if (key === null) return null;
-    return answerWithin(screen.page, key, () => screen.load(key, null), screen.failureLabel, renderBudgetMs(), screen.isMissing);
+    return answerWithin(screen.page, key, (signal) => screen.load(key, null, signal), screen.failureLabel, renderBudgetMs(), screen.isMissing);
   };
 }
 

@@ -163,8 +163,12 @@ export function requestOptions(request: Pick<AnyRequest, 'method' | 'skip' | 'js
   };
 }
 
-/** What a call of a request gives: the address's parameters (none for most), the held token, a body. */
-export type Call<P extends readonly unknown[]> = { token?: string | null; body?: string } & ([] extends P ? { params?: P } : { params: P });
+/**
+ * What a call of a request gives: the address's parameters (none for most),
+ * the held token, a body, and a signal that ends it early (the web server's
+ * render budget).
+ */
+export type Call<P extends readonly unknown[]> = { token?: string | null; body?: string; signal?: AbortSignal } & ([] extends P ? { params?: P } : { params: P });
 
 function addressOf<P extends readonly unknown[], A>(request: ServiceRequest<P, A>, call: Call<P>): string {
   const params = (call as { params?: P }).params ?? ([] as unknown as P);
@@ -174,10 +178,11 @@ function addressOf<P extends readonly unknown[], A>(request: ServiceRequest<P, A
 /**
  * Sends a request of the table; the answer is the screen's to read (status
  * first). A request whose rule is 'always' fails with TokenRequiredError,
- * unsent, when no token may go with it.
+ * unsent, when no token may go with it; one the service does not answer in
+ * time fails with RequestTimeoutError (http.ts).
  */
 export function sendRequest<P extends readonly unknown[], A>(request: ServiceRequest<P, A>, call = {} as Call<P>): Promise<Response> {
-  return send(addressOf(request, call), requestOptions(request, call.token, call.body));
+  return send(addressOf(request, call), { ...requestOptions(request, call.token, call.body), signal: call.signal });
 }
 
 /**
@@ -187,6 +192,6 @@ export function sendRequest<P extends readonly unknown[], A>(request: ServiceReq
  * `sendRequest` does for an 'always' request without a token.
  */
 export async function fetchAnswer<P extends readonly unknown[], A>(request: ServiceRequest<P, A>, call = {} as Call<P>): Promise<A> {
-  const body = await getJson(addressOf(request, call), requestOptions(request, call.token, call.body));
+  const body = await getJson(addressOf(request, call), { ...requestOptions(request, call.token, call.body), signal: call.signal });
   return request.read(body);
 }

@@ -1,6 +1,7 @@
 import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
+import { REQUEST_TIME_LIMIT_META, servedRequestTimeLimit } from '@/api/requestTimeLimit';
 import { DEVICE_FORMS_SCRIPT } from '@/listings/deviceFormsScript';
 import { iconFontFaceStyle } from '@/theme/iconFontFiles';
 import { darkPalette, lightPalette } from '@/theme/palettes';
@@ -22,6 +23,8 @@ export default function Root({ children }: PropsWithChildren) {
         <meta charSet="utf-8" />
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
+        {/* The web server's time limit for the app's requests, as it runs (src/api/requestTimeLimit.ts). */}
+        <meta name={REQUEST_TIME_LIMIT_META} content={String(servedRequestTimeLimit())} />
         {/* The browser's own bars in the page's background, light and dark. */}
         <meta name="theme-color" media="(prefers-color-scheme: light)" content={lightPalette.background} />
         <meta name="theme-color" media="(prefers-color-scheme: dark)" content={darkPalette.background} />

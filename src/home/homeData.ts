@@ -1,5 +1,5 @@
 import { isFeatured, type Property } from '@/listings/property';
-import { parseJson } from '@/api/http';
+import { parseJson, RequestTimeoutError } from '@/api/http';
 import type { ServedScreen } from '@/api/pageAnswer';
 import { REQUESTS, sendRequest } from '@/api/requests';
 import { logError } from '@/log';
@@ -27,23 +27,26 @@ export type HomeLoad = { count?: number | null; featured?: Property[]; recent?: 
 
 /**
  * Home's load: sends the three requests together and waits for all of them.
- * If one cannot be sent or answered, nothing is taken. Otherwise the answers
+ * If one cannot be sent or answered (in time, too), nothing is taken. Otherwise the answers
  * are read in order (count, list, recent), each only on a success status; a
  * body that cannot be read stops there, keeping what was read before it.
  */
-export async function fetchHomeData(): Promise<HomeLoad> {
+export async function fetchHomeData(signal?: AbortSignal): Promise<HomeLoad> {
   const found: HomeLoad = {};
   try {
     const [countAnswer, listAnswer, recentAnswer] = await Promise.all([
-      sendRequest(REQUESTS.propertyCount),
-      sendRequest(REQUESTS.homeListings),
-      sendRequest(REQUESTS.recentProperties),
+      sendRequest(REQUESTS.propertyCount, { signal }),
+      sendRequest(REQUESTS.homeListings, { signal }),
+      sendRequest(REQUESTS.recentProperties, { signal }),
     ]);
     if (countAnswer.ok) found.count = REQUESTS.propertyCount.read(parseJson(await countAnswer.text()));
     if (listAnswer.ok) found.featured = pickFeatured(readResults(parseJson(await listAnswer.text()), 'list'));
     if (recentAnswer.ok) found.recent = readResults(parseJson(await recentAnswer.text()), 'recent');
   } catch (error) {
-    logError('Error fetching data:', error);
+    // Ended by its caller (the web server's render budget): the caller says what became of it.
+    if (signal?.aborted) return found;
+    // A request that ran out of time is said in one line: its stack tells nothing.
+    logError('Error fetching data:', error instanceof RequestTimeoutError ? String(error) : error);
   }
   return found;
 }
@@ -55,6 +58,6 @@ export async function fetchHomeData(): Promise<HomeLoad> {
 export const homeScreen: ServedScreen<HomeLoad> = {
   page: 'home',
   keyOf: () => '',
-  load: () => fetchHomeData(),
+  load: (_key, _token, signal) => fetchHomeData(signal),
   failureLabel: 'Error fetching data:',
 };

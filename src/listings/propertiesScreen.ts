@@ -18,7 +18,7 @@ export function toListPage(page: PropertyPage | null): ListPage {
 export const propertiesScreen: ServedScreen<ListPage> = {
   page: 'properties',
   keyOf: (params) => (firstParam(params.agent) ? null : ''),
-  load: async (_key, token) => toListPage(await fetchAnswer(REQUESTS.propertyList, { params: [''], token })),
+  load: async (_key, token, signal) => toListPage(await fetchAnswer(REQUESTS.propertyList, { params: [''], token, signal })),
   failureLabel: 'Error fetching properties:',
 };
 

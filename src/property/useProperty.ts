@@ -19,10 +19,10 @@ class PropertyShapeError extends Error {
 export const propertyScreen: ServedScreen<Property> = {
   page: 'property',
   keyOf: (params) => firstParam(params.id),
-  load: async (id, token) => {
+  load: async (id, token, signal) => {
     const listingId = parsePropertyId(id);
     if (listingId === null) throw new PropertyIdError();
-    const body = await fetchAnswer(REQUESTS.propertyDetail, { params: [listingId], token });
+    const body = await fetchAnswer(REQUESTS.propertyDetail, { params: [listingId], token, signal });
     if (!body) throw new PropertyShapeError();
     return body as Property;
   },

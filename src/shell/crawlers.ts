@@ -77,9 +77,9 @@ function lateAfter(ms: number): { late: Promise<'late'>; clear(): void } {
  * The listing and agent pages of the service's list, signed out: its first
  * page (request 7), then each `next` page as the list gives it (request 10),
  * at most `cap` pages, all within `budgetMs`. A page that fails, or comes once
- * the budget is spent, ends the walk with what came before it (requests are
- * never cancelled: a late one runs out and is dropped). Null when not even the
- * first page came.
+ * the budget is spent, ends the walk with what came before it; a request still
+ * running when the walk ends is ended with it, so none outlives the answer.
+ * Null when not even the first page came.
  */
 async function listedPages(budgetMs: number = renderBudgetMs(), cap: number = SITEMAP_PAGE_CAP): Promise<string[] | null> {
   const deadline = Date.now() + budgetMs;
@@ -88,30 +88,37 @@ async function listedPages(budgetMs: number = renderBudgetMs(), cap: number = SI
   const agents = new Set<string>();
   let pages = 0;
   let address: string | null = REQUESTS.propertyList.address();
-  while (address !== null && pages < cap && !seen.has(address)) {
-    seen.add(address);
-    const timer = lateAfter(deadline - Date.now());
-    const load: Promise<PropertyPage | null> =
-      pages === 0 ? fetchAnswer(REQUESTS.propertyList, { token: null }) : fetchAnswer(REQUESTS.listPage, { params: [address], token: null });
-    let page: PropertyPage | null | 'late';
-    try {
-      page = await Promise.race([load, timer.late]);
-    } catch (error) {
-      logError(SITEMAP_FAILURE_LABEL, error);
-      break;
-    } finally {
-      timer.clear();
+  const walk = new AbortController();
+  try {
+    while (address !== null && pages < cap && !seen.has(address)) {
+      seen.add(address);
+      const timer = lateAfter(deadline - Date.now());
+      const load: Promise<PropertyPage | null> =
+        pages === 0
+          ? fetchAnswer(REQUESTS.propertyList, { token: null, signal: walk.signal })
+          : fetchAnswer(REQUESTS.listPage, { params: [address], token: null, signal: walk.signal });
+      let page: PropertyPage | null | 'late';
+      try {
+        page = await Promise.race([load, timer.late]);
+      } catch (error) {
+        logError(SITEMAP_FAILURE_LABEL, error);
+        break;
+      } finally {
+        timer.clear();
+      }
+      // An answer that comes once the budget is spent is late too (a busy server runs its timers late).
+      if (page === 'late' || Date.now() >= deadline || !page?.results) break;
+      pages += 1;
+      for (const listing of page.results) {
+        const key = propertyKey(listing);
+        if (key !== null) listings.add(`/property/${key}`);
+        const agent = agentPath(listing);
+        if (agent) agents.add(agent);
+      }
+      address = page.next;
     }
-    // An answer that comes once the budget is spent is late too (a busy server runs its timers late).
-    if (page === 'late' || Date.now() >= deadline || !page?.results) break;
-    pages += 1;
-    for (const listing of page.results) {
-      const key = propertyKey(listing);
-      if (key !== null) listings.add(`/property/${key}`);
-      const agent = agentPath(listing);
-      if (agent) agents.add(agent);
-    }
-    address = page.next;
+  } finally {
+    walk.abort();
   }
   if (pages === 0) return null;
   return [...listings, ...agents];

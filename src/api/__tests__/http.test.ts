@@ -2,7 +2,8 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 
 import { ENDPOINTS, parseBaseUrl } from '../config';
-import { getJson, HttpError, resolveTarget, send, TokenRefusedError, TokenRequiredError } from '../http';
+import { getJson, HttpError, RequestTimeoutError, resolveTarget, send, TokenRefusedError, TokenRequiredError } from '../http';
+import { DEFAULT_REQUEST_TIME_LIMIT_MS } from '../requestTimeLimit';
 import { onTokenRefused, retireToken } from '../refusedTokens';
 
 describe('service origin setting', () => {
@@ -176,5 +177,78 @@ describe('requests', () => {
     // With a token that may go, it goes.
     await getJson('http://localhost:8000/t/', { token: 'tok', tokenRequired: true });
     expect(sent).toEqual(['Token tok']);
+  });
+});
+
+describe('an answer that does not come in time', () => {
+  const realFetch = global.fetch;
+  let signals: AbortSignal[] = [];
+  const aborted = () => Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
+  /** Rejects once the request's signal ends it, as the platform's fetch does. */
+  const endedBy = (signal: AbortSignal) => new Promise<never>((_resolve, reject) => signal.addEventListener('abort', () => reject(aborted())));
+
+  /** A service that sends nothing, only the headers, or its whole answer. */
+  function service(answer: 'nothing' | 'headers only' | 'everything') {
+    global.fetch = ((_input: RequestInfo | URL, init?: RequestInit) => {
+      const signal = init!.signal!;
+      signals.push(signal);
+      if (answer === 'nothing') return endedBy(signal);
+      if (answer === 'everything') return Promise.resolve(new Response('{"count":3}', { status: 200 }));
+      const headersOnly = { status: 200, ok: true, statusText: 'OK', headers: new Headers(), text: () => endedBy(signal) };
+      return Promise.resolve(headersOnly as unknown as Response);
+    }) as typeof fetch;
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    signals = [];
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    global.fetch = realFetch;
+  });
+
+  const senders = { send, getJson };
+  test.each([
+    ['no answer at all', 'send', 'nothing'],
+    ['no answer at all', 'getJson', 'nothing'],
+    ['headers, then a body that never ends', 'send', 'headers only'],
+    ['headers, then a body that never ends', 'getJson', 'headers only'],
+  ] as const)('%s, through %s: the request ends at the time limit with RequestTimeoutError', async (_case, sender, answer) => {
+    service(answer);
+    const request = senders[sender];
+    let failure: unknown = null;
+    const outcome = request('http://localhost:8000/a/').catch((error: unknown) => (failure = error));
+    await jest.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIME_LIMIT_MS - 1);
+    expect(failure).toBeNull();
+    expect(signals[0].aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await outcome;
+    expect(failure).toBeInstanceOf(RequestTimeoutError);
+    expect((failure as Error).message).toBe(`No answer within the time limit (${DEFAULT_REQUEST_TIME_LIMIT_MS} ms)`);
+    expect(signals[0].aborted).toBe(true);
+  });
+
+  test("an answer in time is read whole and leaves no timer; send's answer can be read again", async () => {
+    service('everything');
+    const response = await send('http://localhost:8000/a/');
+    expect(jest.getTimerCount()).toBe(0);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe('{"count":3}');
+    await expect(getJson('http://localhost:8000/a/')).resolves.toEqual({ count: 3 });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test("the caller's signal ends the request with its own reason, and one already ended is not sent", async () => {
+    service('nothing');
+    const budget = new AbortController();
+    const outcome = getJson('http://localhost:8000/a/', { signal: budget.signal }).catch((error: unknown) => error);
+    const reason = new RequestTimeoutError(250, "the page's render budget");
+    budget.abort(reason);
+    await expect(outcome).resolves.toBe(reason);
+    expect(signals[0].aborted).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+    await expect(send('http://localhost:8000/a/', { signal: budget.signal })).rejects.toBe(reason);
+    expect(signals).toHaveLength(1);
   });
 });

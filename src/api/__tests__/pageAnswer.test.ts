@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { HttpError } from '../http';
+import { HttpError, RequestTimeoutError } from '../http';
 import { answerWithin, DEFAULT_RENDER_BUDGET_MS, renderBudgetMs } from '../pageAnswer';
 import { logged } from '../../../tests/consoleCapture';
 
@@ -63,6 +63,34 @@ describe('a page load within the budget', () => {
     const answer = answerWithin('properties', '', () => Promise.reject(new Error('connect ECONNREFUSED')), 'Error fetching properties:', 1000);
     await expect(answer).resolves.toEqual({ page: 'properties', key: '', outcome: 'failed', http: UNAVAILABLE });
     expect(logged('error').some((line) => line.startsWith('Error fetching properties:') && line.includes('ECONNREFUSED'))).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test.each([
+    ['a load that outlasts the budget: its requests end when the budget does', 'hangs', 1000, 'late'],
+    ["a load decided early (one of Home's requests failed): the others end with the page", 'fails early', 300, 'failed'],
+  ] as const)('%s', async (_case, kind, endsAt, outcome) => {
+    let signal: AbortSignal | null = null;
+    const load = (given: AbortSignal) => {
+      signal = given;
+      // One request that never answers but ends with the signal, as the request helper's do.
+      const pending = new Promise<never>((_resolve, reject) => given.addEventListener('abort', () => reject(given.reason)));
+      pending.catch(() => undefined);
+      if (kind === 'hangs') return pending;
+      return new Promise<never>((_resolve, reject) => setTimeout(() => reject(new HttpError(500)), 300));
+    };
+    const answer = answerWithin('home', '', load, 'Error fetching data:', 1000);
+    await jest.advanceTimersByTimeAsync(endsAt - 1);
+    expect(signal!.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(answer).resolves.toMatchObject({ outcome });
+    expect(signal!.aborted).toBe(true);
+    if (kind === 'hangs') {
+      expect(signal!.reason).toBeInstanceOf(RequestTimeoutError);
+      await jest.advanceTimersByTimeAsync(0);
+      // Late, not failed: the page went out in its loading state, and nothing is logged.
+      expect(logged()).toEqual([]);
+    }
     expect(jest.getTimerCount()).toBe(0);
   });
 
