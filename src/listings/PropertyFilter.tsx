@@ -2,8 +2,6 @@ import Ionicons from '@/theme/Ionicons';
 import { useCallback, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  InputAccessoryView,
-  Keyboard,
   KeyboardAvoidingView,
   Modal,
   Platform,
@@ -56,10 +54,6 @@ type TextKey =
   | 'minimum_lease_months';
 type ToggleKey = 'furnished' | 'pet_friendly' | 'is_featured';
 
-/** The bar above the iOS number pad, which has no return key of its own. */
-export const NUMBER_PAD_BAR_ID = 'filter-number-pad';
-const HAS_NUMBER_PAD_BAR = Platform.OS === 'ios';
-
 const initialOpenFlags = () =>
   Object.fromEntries(FILTER_SECTIONS.map((section) => [section.key, section.initiallyOpen])) as Record<SectionKey, boolean>;
 
@@ -111,9 +105,12 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
       keyboardType="numeric"
       autoCapitalize="none"
       autoCorrect={false}
-      // Android's number pad shows this key; the iOS one has none and gets the "Done" bar.
+      // Android's number pad shows this key. The iOS decimal pad has no return key: React Native
+      // gives a pad with a return key type a bar of its own with the key's label ("Done") above it,
+      // on each field as it is drawn. (A shared InputAccessoryView would reach one field only, and
+      // a field that names one gets no bar of its own.) Either key ends the editing.
       returnKeyType="done"
-      inputAccessoryViewID={HAS_NUMBER_PAD_BAR ? NUMBER_PAD_BAR_ID : undefined}
+      submitBehavior="blurAndSubmit"
       aria-label={label}
       style={[styles.input, styles.half, { color: colors.text, borderColor: colors.border, backgroundColor: colors.card }]}
     />
@@ -296,15 +293,6 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
           </Pressable>
         </View>
         </KeyboardAvoidingView>
-        {HAS_NUMBER_PAD_BAR && (
-          <InputAccessoryView nativeID={NUMBER_PAD_BAR_ID} backgroundColor={colors.card}>
-            <View style={[styles.padBar, { borderTopColor: colors.border }]}>
-              <Pressable role="button" aria-label="Done" onPress={() => Keyboard.dismiss()} hitSlop={8}>
-                <Text style={[styles.padBarDone, { color: colors.tint }]}>Done</Text>
-              </Pressable>
-            </View>
-          </InputAccessoryView>
-        )}
       </SafeAreaView>
     </Modal>
   );
@@ -336,12 +324,4 @@ const styles = StyleSheet.create({
   footer: { padding: 16, borderTopWidth: StyleSheet.hairlineWidth },
   applyButton: { borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
   applyText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
-  padBar: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderTopWidth: StyleSheet.hairlineWidth,
-  },
-  padBarDone: { fontSize: 16, fontWeight: '600' },
 });

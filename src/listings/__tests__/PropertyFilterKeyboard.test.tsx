@@ -1,11 +1,14 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { DeviceEventEmitter, Keyboard, Platform, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, Platform, StyleSheet, type TextInputProps } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { renderWithProviders } from '../../../tests/providers';
-import { NUMBER_PAD_BAR_ID, PropertyFilter } from '../PropertyFilter';
-import { BASE, recordingServer } from './listingFixtures';
+import { PropertyFilter } from '../PropertyFilter';
+import { BASE, deferred, recordingServer } from './listingFixtures';
 
 const { server } = recordingServer();
 const NUMBER_FIELDS = ['Min sale price', 'Max sale price', 'Min rent', 'Max rent', 'Min area, square meters', 'For rentals, min lease in months'];
@@ -22,24 +25,77 @@ async function openPanel() {
   await fireEvent.press(screen.getByRole('button', { name: 'Property Specifications' }));
 }
 
+/**
+ * Whether the keyboard a field opens has a key that ends the editing, as React Native 0.88 builds
+ * it. iOS (RCTTextInputComponentView's setDefaultInputAccessoryView): a field that names an
+ * InputAccessoryView gets no bar of its own, and the named view reaches only the first field in
+ * the window with that id; the number, decimal and phone pads have no return key, so a field on
+ * one gets a toolbar with the return key's label when it has a return key type or a button label.
+ * Android: every keypad shows the return key. The key (or the bar's button) blurs only under the
+ * "blurAndSubmit" behaviour, a single-line field's default.
+ */
+const IOS_PADS = ['numeric', 'number-pad', 'decimal-pad', 'phone-pad', 'ascii-capable-number-pad'];
+const IOS_BAR_KEYS = ['done', 'go', 'next', 'search', 'send', 'yahoo', 'google', 'route', 'join', 'emergency-call'];
+function keypadCloses(props: TextInputProps, os: string): boolean {
+  const blurs = props.multiline ? props.submitBehavior === 'blurAndSubmit' : (props.submitBehavior ?? 'blurAndSubmit') === 'blurAndSubmit';
+  if (os !== 'ios') return blurs;
+  if (props.inputAccessoryViewID) return false;
+  const pad = IOS_PADS.includes(props.keyboardType ?? 'default');
+  const bar = IOS_BAR_KEYS.includes(props.returnKeyType ?? 'default') || props.inputAccessoryViewButtonLabel != null;
+  return blurs && (!pad || bar);
+}
+
 describe('the filter panel with the keyboard up', () => {
-  test('every number field has a key or bar that puts the keypad away', async () => {
-    await openPanel();
-    const dismiss = jest.spyOn(Keyboard, 'dismiss');
-    for (const name of NUMBER_FIELDS) {
-      const field = screen.getByLabelText(name);
+  test.each([
+    ['ios', { keyboardType: 'numeric', returnKeyType: 'done' }, true],
+    ['ios', { keyboardType: 'decimal-pad', inputAccessoryViewButtonLabel: 'Close' }, true],
+    ['ios', { keyboardType: 'numeric', returnKeyType: 'done', inputAccessoryViewID: 'shared-bar' }, false],
+    ['ios', { keyboardType: 'numeric' }, false],
+    ['ios', { keyboardType: 'number-pad', returnKeyType: 'done', submitBehavior: 'submit' }, false],
+    ['android', { keyboardType: 'numeric' }, true],
+    ['android', { keyboardType: 'numeric', multiline: true }, false],
+  ] as [string, TextInputProps, boolean][])('on %s a field with %j can put its keypad away: %p', (os, props, closes) => {
+    expect(keypadCloses(props, os)).toBe(closes);
+  });
+
+  test('the rule above is still the one in React Native\'s iOS text input', () => {
+    const views = path.join(path.dirname(require.resolve('react-native/package.json')), 'React/Fabric/Mounting/ComponentViews/TextInput');
+    const input = readFileSync(path.join(views, 'RCTTextInputComponentView.mm'), 'utf8');
+    const utils = readFileSync(path.join(views, 'RCTTextInputUtils.mm'), 'utf8');
+    expect(input).toMatch(/- \(void\)setDefaultInputAccessoryView\s*\{\s*\/\/[^\n]*\n\s*if \(_backedTextInputView\.inputAccessoryViewID\) \{/);
+    expect(input).toContain('keyboardType == UIKeyboardTypeDecimalPad');
+    expect(input).toContain('(containsKeyType || containsInputAccessoryViewButtonLabel)');
+    expect(input).toMatch(/returnKeyTypesSet = \[NSSet setWithObjects:@\(UIReturnKeyDone\)/);
+    expect(utils).toMatch(/case KeyboardType::Numeric:\s*return UIKeyboardTypeDecimalPad;/);
+  });
+
+  test('on the first opening, every number field of every section has its own key or bar that puts the keypad away', async () => {
+    const answer = deferred();
+    server.use(
+      http.get(`${BASE}/properties/api/filter-options/`, async () => {
+        await answer.promise;
+        return HttpResponse.json({ property_types: [{ id: 5, name: 'Villa' }], availabilities: [] });
+      }),
+    );
+    await renderWithProviders(<PropertyFilter visible onApply={jest.fn()} onClose={jest.fn()} onReset={jest.fn()} />);
+    // The first opening draws the spinner alone, no field yet; the sections follow the answer.
+    expect(screen.getByLabelText('Loading filter options')).toBeTruthy();
+    expect(screen.queryByLabelText('Min sale price')).toBeNull();
+    answer.resolve();
+    await screen.findByText('Villa');
+    for (const title of ['Property Specifications', 'Features & Amenities', 'Sort By']) {
+      await fireEvent.press(screen.getByRole('button', { name: title }));
+    }
+    const fields = NUMBER_FIELDS.map((name) => screen.getByLabelText(name));
+    for (const field of fields) {
       expect(field.props.keyboardType).toBe('numeric');
-      // Android's number pad shows the return key as "Done".
-      expect(field.props.returnKeyType).toBe('done');
-      // The iOS decimal pad has no return key: its fields share the bar with "Done".
-      expect(field.props.inputAccessoryViewID).toBe(Platform.OS === 'ios' ? NUMBER_PAD_BAR_ID : undefined);
+      expect({ name: field.props['aria-label'], closes: keypadCloses(field.props, Platform.OS) }).toEqual({
+        name: field.props['aria-label'],
+        closes: true,
+      });
     }
-    if (Platform.OS === 'ios') {
-      await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
-      expect(dismiss).toHaveBeenCalledTimes(1);
-    } else {
-      expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
-    }
+    // No shared bar is left in the panel for any field to name.
+    expect(screen.container.queryAll((node) => node.type === 'RCTInputAccessoryView')).toHaveLength(0);
   });
 
   test('the list and the "Apply Filters" footer move up together above the keyboard; a tap beside a field closes it', async () => {
