@@ -1,5 +1,5 @@
 import Ionicons from '@/theme/Ionicons';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -11,6 +11,8 @@ import {
   Text,
   TextInput,
   View,
+  type ScrollViewInstance,
+  type TextInputInstance,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -31,6 +33,7 @@ import {
   type PropertyFilters,
 } from './filters';
 import { FILTER_SECTIONS, type SectionKey } from './filterSections';
+import { useSheetKeyboard } from './sheetKeyboard';
 import { useFilterOptions } from './useFilterOptions';
 import { columns } from '@/ui/wideLayout';
 
@@ -70,6 +73,17 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
   const [openSections, setOpenSections] = useState(initialOpenFlags);
   // The browser's back action is the system back action: it cancels, as "Cancel" does.
   useHistoryBackCloses(visible, onClose);
+  const list = useRef<ScrollViewInstance>(null);
+  const keyboard = useSheetKeyboard(list);
+  const fields = useRef(new Map<string, TextInputInstance | null>());
+  /** A text field's part in keeping the focused field above the keyboard. */
+  const fieldKeyboardProps = (key: string) => ({
+    ref: (node: TextInputInstance | null) => {
+      fields.current.set(key, node);
+    },
+    onFocus: () => keyboard.onFieldFocus(fields.current.get(key) ?? null),
+    onBlur: () => keyboard.onFieldBlur(fields.current.get(key) ?? null),
+  });
 
   // A new applied set from the caller: its entries replace the working values of the same keys.
   const [takenFilters, setTakenFilters] = useState(initialFilters);
@@ -98,6 +112,7 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
 
   const textField = (key: TextKey, placeholder: string, label: string) => (
     <TextInput
+      {...fieldKeyboardProps(key)}
       value={filters[key] ?? ''}
       onChangeText={(text) => updateFilter(key, text)}
       placeholder={placeholder}
@@ -141,6 +156,7 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
   const sectionContent: Record<SectionKey, () => ReactNode> = {
     basic: () => (
       <TextInput
+        {...fieldKeyboardProps('keywords')}
         value={filters.keywords ?? ''}
         onChangeText={(text) => updateFilter('keywords', text)}
         placeholder="Keywords, location, address..."
@@ -243,7 +259,12 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
 
   return (
     <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} aria-label="Filters">
-      <SafeAreaView style={[styles.container, { backgroundColor: colors.background }]} edges={['top', 'bottom', 'left', 'right']}>
+      <SafeAreaView
+        testID="filter-sheet"
+        style={[styles.container, { backgroundColor: colors.background }]}
+        edges={['top', 'bottom', 'left', 'right']}
+        onLayout={keyboard.onSheetLayout}
+      >
         <View style={[styles.header, columns.reading, { borderBottomColor: colors.border }]}>
           <Pressable role="button" aria-label="Cancel" onPress={onClose} hitSlop={8}>
             <Text style={[styles.headerAction, { color: colors.textSecondary }]}>Cancel</Text>
@@ -256,9 +277,19 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
           </Pressable>
         </View>
         {/* The body shrinks above the keyboard and the footer rides on it, on Android too:
-            the app draws edge to edge there, so the window itself no longer shrinks. */}
-        <KeyboardAvoidingView testID="filter-keyboard-avoider" behavior="padding" style={styles.body}>
+            the app draws edge to edge there, so the window itself no longer shrinks. In a page
+            sheet the avoider is told how far down the window the sheet starts. */}
+        <KeyboardAvoidingView
+          testID="filter-keyboard-avoider"
+          behavior="padding"
+          keyboardVerticalOffset={keyboard.keyboardVerticalOffset}
+          style={styles.body}
+        >
         <ScrollView
+          ref={list}
+          onLayout={keyboard.onListLayout}
+          onScroll={keyboard.onListScroll}
+          scrollEventThrottle={16}
           style={styles.body}
           contentContainerStyle={[styles.bodyContent, columns.reading]}
           showsVerticalScrollIndicator={false}

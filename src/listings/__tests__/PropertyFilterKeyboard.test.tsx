@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { DeviceEventEmitter, Platform, StyleSheet, type TextInputProps } from 'react-native';
+import { DeviceEventEmitter, Dimensions, Platform, ScrollView, StyleSheet, TextInput, type TextInputProps } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { renderWithProviders } from '../../../tests/providers';
@@ -130,5 +130,99 @@ describe('the filter panel with the keyboard up', () => {
       DeviceEventEmitter.emit(Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide', null);
     });
     expect(StyleSheet.flatten(avoider().props.style).paddingBottom).toBe(0);
+  });
+
+  /** The keyboard coming up with its top at `screenY`, as each platform reports it. */
+  const showKeyboard = (screenY: number) =>
+    act(() => {
+      const event = {
+        startCoordinates: { screenX: 0, screenY: screenY + 336, width: 390, height: 336 },
+        endCoordinates: { screenX: 0, screenY, width: 390, height: 336 },
+        duration: 0,
+        easing: 'keyboard',
+        isEventFromThisApp: true,
+      };
+      if (Platform.OS === 'ios') DeviceEventEmitter.emit('keyboardWillShow', event);
+      DeviceEventEmitter.emit('keyboardDidShow', event);
+    });
+  const hideKeyboard = () =>
+    act(() => {
+      if (Platform.OS === 'ios') DeviceEventEmitter.emit('keyboardWillHide', null);
+      DeviceEventEmitter.emit('keyboardDidHide', null);
+    });
+  const phoneWindow = Dimensions.get('window');
+  afterEach(async () => {
+    await hideKeyboard();
+    await act(() => Dimensions.set({ window: phoneWindow, screen: phoneWindow }));
+    jest.restoreAllMocks();
+  });
+
+  test.each([
+    // An iPhone's page sheet starts 54 down and ends at the window's foot: exactly the keyboard's part over the avoider.
+    ['an iPhone page sheet', 844, 790, { y: 52, height: 704 }, 508, 302],
+    // A full-screen modal (Android, drawn edge to edge): the window's and the avoider's coordinates agree.
+    ['a full-screen modal', 844, 844, { y: 100, height: 700 }, 500, 300],
+    // An iPad's sheet, 90 from the top and 90 from the foot: 250 would do, and the footer stands 90 higher, never lower.
+    ['an iPad page sheet', 1180, 1000, { y: 60, height: 880 }, 780, 340],
+  ])('in %s (window %p high, sheet %p, the body at %j) a keyboard from %p down pads the body by %p, and nothing is left when it goes', async (_, windowHeight, sheetHeight, frame, keyboardTop, padding) => {
+    await act(() => Dimensions.set({ window: { ...phoneWindow, height: windowHeight }, screen: { ...phoneWindow, height: windowHeight } }));
+    await openPanel();
+    const avoider = () => screen.getByTestId('filter-keyboard-avoider');
+    await fireEvent.layout(screen.getByTestId('filter-sheet'), { x: 0, y: 0, width: 390, height: sheetHeight });
+    await fireEvent.layout(avoider(), { x: 0, ...frame, width: 390 });
+    await showKeyboard(keyboardTop);
+    expect(StyleSheet.flatten(avoider().props.style).paddingBottom).toBe(padding);
+    await hideKeyboard();
+    expect(StyleSheet.flatten(avoider().props.style).paddingBottom).toBe(0);
+  });
+
+  test.each([
+    // Below the list's visible part once the keyboard is up: scrolled up to stand 16 above its foot.
+    ['Max rent', 1100, 600, 300, { y: 1100 + 44 + 16 - 300, animated: true }],
+    ['Min area, square meters', 1700, 1000, 420, { y: 1700 + 44 + 16 - 420, animated: true }],
+    // Above it (the list scrolled past it): brought down to 16 below its top.
+    ['Min sale price', 500, 700, 300, { y: 500 - 16, animated: true }],
+    // Already in view: the list stays.
+    ['Min rent', 700, 600, 300, null],
+  ])('the focused field "%s" (at %p in the list, scrolled to %p, %p of it shown above the keyboard) is scrolled to %j', async (name, fieldY, offset, shownHeight, scroll) => {
+    await openPanel();
+    // React Native's Jest set-up gives every ScrollView one shared mock method: calls of earlier tests are dropped.
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    scrollTo.mockClear();
+    jest.spyOn(ScrollView.prototype, 'getInnerViewRef').mockReturnValue({} as never);
+    const measured = jest.spyOn(TextInput.prototype, 'measureLayout').mockImplementation(((_relativeTo: unknown, onSuccess: (x: number, y: number, w: number, h: number) => void) => {
+      onSuccess(16, fieldY, 170, 44);
+    }) as never);
+    let list = screen.getByRole('button', { name: 'Basic Search' }).parent;
+    while (list && list.type !== 'RCTScrollView') list = list.parent;
+    await fireEvent.layout(list!, { x: 0, y: 0, width: 390, height: 700 });
+    await fireEvent.scroll(list!, { nativeEvent: { contentOffset: { x: 0, y: offset } } });
+    await fireEvent(screen.getByLabelText(name), 'focus');
+    // The list shrinks above the keyboard as the keyboard comes up.
+    await showKeyboard(500);
+    await fireEvent.layout(list!, { x: 0, y: 0, width: 390, height: shownHeight });
+    expect(measured).toHaveBeenCalled();
+    if (scroll) expect(scrollTo).toHaveBeenLastCalledWith(scroll);
+    else expect(scrollTo.mock.calls).toEqual([]);
+  });
+
+  test('a field that lost its focus is not scrolled to when the keyboard comes up', async () => {
+    await openPanel();
+    // React Native's Jest set-up gives every ScrollView one shared mock method: calls of earlier tests are dropped.
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    scrollTo.mockClear();
+    jest.spyOn(ScrollView.prototype, 'getInnerViewRef').mockReturnValue({} as never);
+    jest.spyOn(TextInput.prototype, 'measureLayout').mockImplementation(((_relativeTo: unknown, onSuccess: (x: number, y: number, w: number, h: number) => void) => {
+      onSuccess(16, 1100, 170, 44);
+    }) as never);
+    let list = screen.getByRole('button', { name: 'Basic Search' }).parent;
+    while (list && list.type !== 'RCTScrollView') list = list.parent;
+    await fireEvent.layout(list!, { x: 0, y: 0, width: 390, height: 700 });
+    const field = screen.getByLabelText('Max rent');
+    await fireEvent(field, 'focus');
+    await fireEvent(field, 'blur');
+    await showKeyboard(500);
+    await fireEvent.layout(list!, { x: 0, y: 0, width: 390, height: 300 });
+    expect(scrollTo.mock.calls).toEqual([]);
   });
 });
