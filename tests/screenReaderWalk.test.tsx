@@ -116,9 +116,8 @@ describe('the tabs', () => {
       'button "Property Specifications" [collapsed]',
       'button "Features & Amenities" [collapsed]',
       'button "Sort By" [collapsed]',
+      // The "Done" bar above the iOS number pad is React Native's own, drawn natively with the pad.
       'button "Apply Filters"',
-      // The bar above the iOS number pad, shown with the pad only.
-      ...(Platform.OS === 'ios' ? ['button "Done"'] : []),
     ]);
 
     await fireEvent.press(screen.getByRole('checkbox', { name: 'Condo' }));
@@ -169,7 +168,6 @@ describe('the tabs', () => {
       'radio "Most Bathrooms" [unchecked]',
       'radio "Largest Area" [unchecked]',
       'button "Apply Filters"',
-      ...(Platform.OS === 'ios' ? ['button "Done"'] : []),
     ]);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Apply Filters' }));

@@ -2,7 +2,6 @@ import type { ComponentProps } from 'react';
 
 import { DarkTheme, DefaultTheme, ThemeProvider as NavigationThemeProvider } from 'expo-router';
 import { Stack } from 'expo-router/stack';
-import { StatusBar } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
 import { AlertHost } from '@/ui/AlertHost';
@@ -16,6 +15,7 @@ import { ThemeProvider, useTheme } from '@/theme/theme';
 import { useThemeColors } from '@/theme/useThemeColors';
 import { StackHeaderBack } from '@/shell/StackHeaderBack';
 import { StackHeaderTitle } from '@/shell/StackHeaderTitle';
+import { SystemBars } from '@/shell/SystemBars';
 
 /** The header of the legal screens: "Legal", never a heading of its own on the web. */
 const LEGAL_OPTIONS = {
@@ -73,8 +73,8 @@ function RootLayoutNav() {
         {/* The listing detail keeps the navigator's own header colours. */}
         <Stack.Screen name="property/[id]" options={{ headerStyle: undefined, headerTintColor: undefined }} />
       </Stack>
-      {/* The bar's content contrasts with the palette drawn, which the theme choice may set against the system's. */}
-      <StatusBar style={colorScheme === 'dark' ? 'light' : 'dark'} />
+      {/* The status and navigation bars and the root background follow the palette drawn. */}
+      <SystemBars />
       <AlertHost />
     </NavigationThemeProvider>
   );

@@ -1,9 +1,7 @@
 import Ionicons from '@/theme/Ionicons';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  InputAccessoryView,
-  Keyboard,
   KeyboardAvoidingView,
   Modal,
   Platform,
@@ -13,6 +11,8 @@ import {
   Text,
   TextInput,
   View,
+  type ScrollViewInstance,
+  type TextInputInstance,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -33,6 +33,7 @@ import {
   type PropertyFilters,
 } from './filters';
 import { FILTER_SECTIONS, type SectionKey } from './filterSections';
+import { useSheetKeyboard } from './sheetKeyboard';
 import { useFilterOptions } from './useFilterOptions';
 import { columns } from '@/ui/wideLayout';
 
@@ -56,10 +57,6 @@ type TextKey =
   | 'minimum_lease_months';
 type ToggleKey = 'furnished' | 'pet_friendly' | 'is_featured';
 
-/** The bar above the iOS number pad, which has no return key of its own. */
-export const NUMBER_PAD_BAR_ID = 'filter-number-pad';
-const HAS_NUMBER_PAD_BAR = Platform.OS === 'ios';
-
 const initialOpenFlags = () =>
   Object.fromEntries(FILTER_SECTIONS.map((section) => [section.key, section.initiallyOpen])) as Record<SectionKey, boolean>;
 
@@ -76,6 +73,17 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
   const [openSections, setOpenSections] = useState(initialOpenFlags);
   // The browser's back action is the system back action: it cancels, as "Cancel" does.
   useHistoryBackCloses(visible, onClose);
+  const list = useRef<ScrollViewInstance>(null);
+  const keyboard = useSheetKeyboard(list);
+  const fields = useRef(new Map<string, TextInputInstance | null>());
+  /** A text field's part in keeping the focused field above the keyboard. */
+  const fieldKeyboardProps = (key: string) => ({
+    ref: (node: TextInputInstance | null) => {
+      fields.current.set(key, node);
+    },
+    onFocus: () => keyboard.onFieldFocus(fields.current.get(key) ?? null),
+    onBlur: () => keyboard.onFieldBlur(fields.current.get(key) ?? null),
+  });
 
   // A new applied set from the caller: its entries replace the working values of the same keys.
   const [takenFilters, setTakenFilters] = useState(initialFilters);
@@ -104,6 +112,7 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
 
   const textField = (key: TextKey, placeholder: string, label: string) => (
     <TextInput
+      {...fieldKeyboardProps(key)}
       value={filters[key] ?? ''}
       onChangeText={(text) => updateFilter(key, text)}
       placeholder={placeholder}
@@ -111,9 +120,12 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
       keyboardType="numeric"
       autoCapitalize="none"
       autoCorrect={false}
-      // Android's number pad shows this key; the iOS one has none and gets the "Done" bar.
+      // Android's number pad shows this key. The iOS decimal pad has no return key: React Native
+      // gives a pad with a return key type a bar of its own with the key's label ("Done") above it,
+      // on each field as it is drawn. (A shared InputAccessoryView would reach one field only, and
+      // a field that names one gets no bar of its own.) Either key ends the editing.
       returnKeyType="done"
-      inputAccessoryViewID={HAS_NUMBER_PAD_BAR ? NUMBER_PAD_BAR_ID : undefined}
+      submitBehavior="blurAndSubmit"
       aria-label={label}
       style={[styles.input, styles.half, { color: colors.text, borderColor: colors.border, backgroundColor: colors.card }]}
     />
@@ -144,6 +156,7 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
   const sectionContent: Record<SectionKey, () => ReactNode> = {
     basic: () => (
       <TextInput
+        {...fieldKeyboardProps('keywords')}
         value={filters.keywords ?? ''}
         onChangeText={(text) => updateFilter('keywords', text)}
         placeholder="Keywords, location, address..."
@@ -246,7 +259,12 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
 
   return (
     <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} aria-label="Filters">
-      <SafeAreaView style={[styles.container, { backgroundColor: colors.background }]} edges={['top', 'bottom', 'left', 'right']}>
+      <SafeAreaView
+        testID="filter-sheet"
+        style={[styles.container, { backgroundColor: colors.background }]}
+        edges={['top', 'bottom', 'left', 'right']}
+        onLayout={keyboard.onSheetLayout}
+      >
         <View style={[styles.header, columns.reading, { borderBottomColor: colors.border }]}>
           <Pressable role="button" aria-label="Cancel" onPress={onClose} hitSlop={8}>
             <Text style={[styles.headerAction, { color: colors.textSecondary }]}>Cancel</Text>
@@ -259,9 +277,19 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
           </Pressable>
         </View>
         {/* The body shrinks above the keyboard and the footer rides on it, on Android too:
-            the app draws edge to edge there, so the window itself no longer shrinks. */}
-        <KeyboardAvoidingView testID="filter-keyboard-avoider" behavior="padding" style={styles.body}>
+            the app draws edge to edge there, so the window itself no longer shrinks. In a page
+            sheet the avoider is told how far down the window the sheet starts. */}
+        <KeyboardAvoidingView
+          testID="filter-keyboard-avoider"
+          behavior="padding"
+          keyboardVerticalOffset={keyboard.keyboardVerticalOffset}
+          style={styles.body}
+        >
         <ScrollView
+          ref={list}
+          onLayout={keyboard.onListLayout}
+          onScroll={keyboard.onListScroll}
+          scrollEventThrottle={16}
           style={styles.body}
           contentContainerStyle={[styles.bodyContent, columns.reading]}
           showsVerticalScrollIndicator={false}
@@ -296,15 +324,6 @@ export function PropertyFilter({ visible, initialFilters = NO_FILTERS, onClose, 
           </Pressable>
         </View>
         </KeyboardAvoidingView>
-        {HAS_NUMBER_PAD_BAR && (
-          <InputAccessoryView nativeID={NUMBER_PAD_BAR_ID} backgroundColor={colors.card}>
-            <View style={[styles.padBar, { borderTopColor: colors.border }]}>
-              <Pressable role="button" aria-label="Done" onPress={() => Keyboard.dismiss()} hitSlop={8}>
-                <Text style={[styles.padBarDone, { color: colors.tint }]}>Done</Text>
-              </Pressable>
-            </View>
-          </InputAccessoryView>
-        )}
       </SafeAreaView>
     </Modal>
   );
@@ -336,12 +355,4 @@ const styles = StyleSheet.create({
   footer: { padding: 16, borderTopWidth: StyleSheet.hairlineWidth },
   applyButton: { borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
   applyText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
-  padBar: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderTopWidth: StyleSheet.hairlineWidth,
-  },
-  padBarDone: { fontSize: 16, fontWeight: '600' },
 });

@@ -1,5 +1,5 @@
 import { Picture, READ_AS_IMAGE } from '@/ui/Picture';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -22,6 +22,18 @@ import { pageAtOffset } from './detail';
 const INACTIVE_DOT = 'rgba(255, 255, 255, 0.5)';
 
 const WEB = Platform.OS === 'web';
+
+/**
+ * On phones the pager draws the photo in view and its neighbours only: the list
+ * keeps the cells within one page of the viewport on either side (a window of
+ * three pages, one cell added per batch, two at the start), and a cell further
+ * from the photo at rest than a neighbour (the first ones, which the list keeps
+ * for a scroll back to the start) holds an empty page. A swipe always lands on
+ * a photo already drawn. The web's pager draws every photo: its server page
+ * has them all, and the browser keeps what it does not show.
+ */
+const PHONE_WINDOW = { windowSize: 3, initialNumToRender: 2, maxToRenderPerBatch: 1 } as const;
+const drawsPhoto = (index: number, shown: number) => WEB || Math.abs(index - shown) <= 1;
 
 type Props = { images: string[]; title: string };
 
@@ -149,6 +161,8 @@ export function ImageCarousel({ images, title }: Props) {
   }, []);
 
   const frameStyle = WEB ? webStyles.frame : { height: frame.height };
+  // What a cell's drawing depends on besides its photo.
+  const cellData = useMemo(() => ({ pageWidth, shown: currentImageIndex }), [pageWidth, currentImageIndex]);
 
   if (images.length === 0) {
     const empty = (
@@ -204,17 +218,20 @@ export function ImageCarousel({ images, title }: Props) {
         showsHorizontalScrollIndicator={false}
         onMomentumScrollEnd={WEB ? undefined : onMomentumScrollEnd}
         getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
-        extraData={pageWidth}
+        {...(WEB ? undefined : PHONE_WINDOW)}
+        extraData={cellData}
         renderItem={({ item, index }) => (
           // A photo that cannot be loaded leaves the page in the colour of missing pictures.
-          <View style={[pageStyle, { backgroundColor: colors.inputBackground }]}>
-            <Picture
-              {...READ_AS_IMAGE}
-              source={{ uri: item }}
-              contentFit={contentFit}
-              style={WEB ? styles.fill : nativePage}
-              accessibilityLabel={`Photo ${index + 1} of ${images.length} of ${title}`}
-            />
+          <View testID={WEB ? undefined : `photo-page-${index}`} style={[pageStyle, { backgroundColor: colors.inputBackground }]}>
+            {drawsPhoto(index, cellData.shown) && (
+              <Picture
+                {...READ_AS_IMAGE}
+                source={{ uri: item }}
+                contentFit={contentFit}
+                style={WEB ? styles.fill : nativePage}
+                accessibilityLabel={`Photo ${index + 1} of ${images.length} of ${title}`}
+              />
+            )}
           </View>
         )}
       />

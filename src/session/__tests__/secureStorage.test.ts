@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { logged } from '../../../tests/consoleCapture';
+
 type Store = { getItem: (k: string) => Promise<string | null>; setItem: (k: string, v: string) => Promise<void>; removeItem: (k: string) => Promise<void> };
 const keychain = (): Map<string, string> => jest.requireMock('expo-secure-store').__store;
 
@@ -55,4 +57,16 @@ test('when the app storage cannot be read, the session is kept rather than dropp
   keychain().set('auth_token', 'kept');
   jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk'));
   expect(await startApp().getItem('auth_token')).toBe('kept');
+});
+
+test('when the first-start mark cannot be written, the start goes on: the leftover session is still cleared and the failure logged', async () => {
+  keychain().set('auth_token', 'left-behind');
+  jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+  const store = startApp();
+  await expect(store.getItem('auth_token')).resolves.toBeNull();
+  expect(keychain().has('auth_token')).toBe(false);
+  expect(logged('error')).toEqual(['Failed to write the first-start mark: Error: disk full']);
+  // The same run keeps its answer: a sign-in now is read back.
+  await store.setItem('auth_token', 'fresh');
+  expect(await store.getItem('auth_token')).toBe('fresh');
 });

@@ -1,11 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { Appearance, Dimensions, Platform, StatusBar, StyleSheet, Text, type StatusBarProps } from 'react-native';
+// The native modules as the libraries hold them: Jest's set-up gives each lookup an object of its
+// own, and the packages export no path to these files.
+import ExpoNavigationBar from '../../../node_modules/expo-navigation-bar/build/ExpoNavigationBar';
+import ExpoSystemUI from '../../../node_modules/expo-system-ui/build/ExpoSystemUI';
+import { Appearance, Dimensions, Platform, processColor, StatusBar, StyleSheet, Text, type StatusBarProps } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as RootLayoutModule from '@/app/_layout';
 import TabLayout from '@/app/(tabs)/_layout';
+import { palettes } from '@/theme/palettes';
+import { useTheme } from '@/theme/theme';
 import { setSystemScheme } from '../../../tests/providers';
 
 /** An iPhone with a home indicator, or an Android phone with gesture navigation: 34 below. */
@@ -102,6 +108,62 @@ describe('status bar', () => {
     await screen.findByText('Home screen');
     await waitFor(() => expect(setScheme).toHaveBeenCalledWith('unspecified'));
     expect(setScheme.mock.calls.every(([scheme]) => scheme === 'unspecified')).toBe(true);
+  });
+});
+
+/**
+ * What the native side was last told: the navigation bar keeps the last style it was sent (the
+ * library sends a style only when it differs from the one before, so this outlives a test), and
+ * the root view keeps the last background colour.
+ */
+let navigationBarStyle: string | undefined;
+let rootBackground: unknown;
+beforeEach(() => {
+  rootBackground = undefined;
+  if (Platform.OS === 'android') {
+    jest.spyOn(ExpoNavigationBar, 'setStyle').mockImplementation(async (style: unknown) => {
+      navigationBarStyle = String(style);
+    });
+  }
+  jest.spyOn(ExpoSystemUI, 'setBackgroundColorAsync').mockImplementation(async (color: unknown) => {
+    rootBackground = color;
+  });
+});
+
+describe('navigation bar and root background', () => {
+  // Each row differs from the one before in what the navigation bar shows, so each one sends it a style.
+  test.each([
+    ['dark', 'light', 'dark', 'light'],
+    ['light', 'dark', 'light', 'dark'],
+    ['system', 'dark', 'dark', 'light'],
+    ['system', 'light', 'light', 'dark'],
+    ['dark', 'dark', 'dark', 'light'],
+  ] as const)(
+    'the theme "%s" under a %s system draws the %s palette: Android\'s navigation bar in %s content, the root view in its background',
+    async (stored, system, palette, content) => {
+      setSystemScheme(system);
+      await AsyncStorage.setItem('app_theme', stored);
+      await renderRouter(routes, { initialUrl: '/' });
+      await screen.findByText('Home screen');
+      await waitFor(() => expect(rootBackground).toBe(processColor(palettes[palette].background)));
+      if (Platform.OS === 'android') await waitFor(() => expect(navigationBarStyle).toBe(content));
+      else expect(navigationBarStyle).toBeUndefined();
+    },
+  );
+
+  test('a theme chosen while the app runs repaints both at once', async () => {
+    const ChooseDark = () => {
+      const { setTheme } = useTheme();
+      return <Text onPress={() => setTheme('dark')}>Choose dark</Text>;
+    };
+    setSystemScheme('light');
+    await AsyncStorage.setItem('app_theme', 'light');
+    await renderRouter({ ...routes, '(tabs)/index': ChooseDark }, { initialUrl: '/' });
+    await waitFor(() => expect(rootBackground).toBe(processColor(palettes.light.background)));
+    if (Platform.OS === 'android') await waitFor(() => expect(navigationBarStyle).toBe('dark'));
+    await fireEvent.press(screen.getByText('Choose dark'));
+    await waitFor(() => expect(rootBackground).toBe(processColor(palettes.dark.background)));
+    if (Platform.OS === 'android') await waitFor(() => expect(navigationBarStyle).toBe('light'));
   });
 });
 
