@@ -103,7 +103,7 @@ export function isPrivateNetworkHost(raw: string): boolean {
  * build that names none), `preview` (internal distribution) and `production`
  * (the stores).
  */
-export const APP_VARIANTS = ['development', 'preview', 'production'] as const;
+const APP_VARIANTS = ['development', 'preview', 'production'] as const;
 export type AppVariant = (typeof APP_VARIANTS)[number];
 
 /**

@@ -10,7 +10,7 @@ import { logError } from '@/log';
  */
 
 /** The paths the apps open: a listing and an agent's profile (app.config.ts names the same). */
-export const APP_LINK_PATHS = ['/property/*', '/property/agent/*'] as const;
+const APP_LINK_PATHS = ['/property/*', '/property/agent/*'] as const;
 
 type Env = Record<string, string | undefined>;
 
@@ -23,7 +23,7 @@ function refused(name: string, value: string, what: string): null {
 }
 
 /** `APPLE_TEAM_ID.IOS_BUNDLE_ID`, the app that opens the links on iOS, or null when not configured. */
-export function appleAppId(env: Env = process.env): string | null {
+function appleAppId(env: Env = process.env): string | null {
   const team = read(env, 'APPLE_TEAM_ID');
   const bundle = read(env, 'IOS_BUNDLE_ID');
   if (!team || !bundle) return null;
@@ -33,7 +33,7 @@ export function appleAppId(env: Env = process.env): string | null {
 }
 
 /** The Android package and its signing certificates' SHA-256 fingerprints, or null when not configured. */
-export function androidApp(env: Env = process.env): { packageName: string; fingerprints: string[] } | null {
+function androidApp(env: Env = process.env): { packageName: string; fingerprints: string[] } | null {
   const packageName = read(env, 'ANDROID_PACKAGE');
   const list = read(env, 'ANDROID_CERT_SHA256');
   if (!packageName || !list) return null;
