@@ -40,6 +40,7 @@ config.cacheVersion = [
   process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL ?? '',
   process.env.EXPO_PUBLIC_STORE_BUILD ?? '',
   process.env.EXPO_PUBLIC_APP_VARIANT ?? '',
+  process.env.EXPO_PUBLIC_ERROR_REPORT_URL ?? '',
 ].join('|');
 
 // On the web a module is evaluated when it is first used, not when the page
