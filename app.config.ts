@@ -20,9 +20,16 @@ type Variant = (typeof VARIANTS)[number];
 /** The path prefixes of the site that the apps open: a listing and an agent's profile. */
 export const LINK_PATH_PREFIXES = ['/property/', '/property/agent/'] as const;
 
+/** A setting's mistake, said in one line: the config's reader prints no trace of this file. */
+function settingError(line: string): Error {
+  const error = new Error(line);
+  error.stack = error.message;
+  return error;
+}
+
 export function variantOf(env: Env): Variant {
   const named = (env.EXPO_PUBLIC_APP_VARIANT ?? '').trim() || (VARIANTS as readonly string[]).find((v) => v === env.EAS_BUILD_PROFILE) || 'development';
-  if (!(VARIANTS as readonly string[]).includes(named)) throw new Error(`EXPO_PUBLIC_APP_VARIANT must be one of ${VARIANTS.join(', ')}: "${named}"`);
+  if (!(VARIANTS as readonly string[]).includes(named)) throw settingError(`EXPO_PUBLIC_APP_VARIANT must be one of ${VARIANTS.join(', ')}: "${named}"`);
   return named as Variant;
 }
 
@@ -38,7 +45,7 @@ function httpsHost(name: string, raw: string | undefined, { pathAllowed = false 
   }
   const bare = url && (pathAllowed || url.pathname === '/') && !url.search && !url.hash && !url.username && !url.password;
   if (!url || url.protocol !== 'https:' || !bare) {
-    throw new Error(`${name} must be an https ${pathAllowed ? 'address' : 'origin (scheme and host only)'}: "${value}"`);
+    throw settingError(`${name} must be an https ${pathAllowed ? 'address' : 'origin (scheme and host only)'}: "${value}"`);
   }
   return { host: url.host, href: pathAllowed ? url.href : url.origin };
 }

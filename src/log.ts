@@ -22,7 +22,7 @@ const RULES: [RegExp, string][] = [
   [/\b[0-9a-f]{32,}\b/gi, REDACTED],
 ];
 
-/** `text` with every token, password and Authorization value in it replaced by "[redacted]". */
+/** The given words with every token, password and Authorization value in them replaced by "[redacted]". */
 export function redactSecrets(text: string): string {
   return RULES.reduce((out, [rule, replacement]) => out.replace(rule, replacement), text);
 }
