@@ -24,8 +24,8 @@ export type ApiConfig = { readonly BASE_URL: string; readonly ENDPOINTS: typeof 
 const bareHost = (host: string) => host.toLowerCase().replace(/\.$/, '');
 
 function ipv4(host: string): number[] | null {
-  const parts = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host)?.slice(1).map(Number);
-  return parts && parts.every((part) => part <= 255) ? parts : null;
+  const octets = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host)?.slice(1).map(Number);
+  return octets && octets.every((octet) => octet <= 255) ? octets : null;
 }
 
 /** The eight 16-bit groups of a bracketed IPv6 host (`[fe80::1]`), or null for any other host. */
@@ -51,8 +51,8 @@ function ipv6(host: string): number[] | null {
   return all.every((g) => Number.isInteger(g) && g >= 0 && g <= 0xffff) ? all : null;
 }
 
-function loopbackV4(parts: number[]): boolean {
-  return parts[0] === 127;
+function loopbackV4(octets: number[]): boolean {
+  return octets[0] === 127;
 }
 
 /** 0/8, 10/8, 172.16/12, 192.168/16 and 169.254/16 (link-local). */
