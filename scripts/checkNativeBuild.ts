@@ -1,10 +1,14 @@
 /**
  * `npm run check:native`: runs `expo prebuild --no-install` for Android and iOS
  * on a copy of the app's config in a temporary folder (offline; nothing is
- * written to this checkout), from the SDK's own project template, prints what
- * prebuild warns about, and checks what a store build would get: the Android
- * permissions, backups and keyboard mode, the iPad's orientations, the splash
- * screen and the app icons.
+ * written to this checkout), from the project's own template (as `npm run
+ * prebuild` and EAS take it), prints what prebuild warns about, and checks what
+ * a store build would get: the Android permissions, backups and keyboard mode,
+ * the orientations, the splash screen and the app icons, the listing links
+ * (iOS associated domains, Android verified https links), updates and their
+ * runtime version, the embedded icon fonts, export compliance and Android's
+ * predictive back. A second prebuild, as a development build without the
+ * settings, must write no link entitlement, no link filter and no updates.
  */
 import { spawnSync } from 'node:child_process';
 import { cp, mkdtemp, readFile, readdir, rm, stat, symlink } from 'node:fs/promises';
@@ -12,13 +16,29 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { darkPalette, lightPalette } from '../src/theme/palettes';
+import { fontNames } from './icons/fontNames';
+import { packTemplate, prebuildArgs, TEMPLATE_PACKAGE, templateVersion } from './prebuild.mjs';
 
 const ROOT = path.resolve(__dirname, '..');
 /** What prebuild reads from the project. */
-const INPUTS = ['package.json', 'app.json', 'assets'];
+const INPUTS = ['package.json', 'app.json', 'app.config.ts', 'assets'];
 /** The only permissions the app asks for: the network, and vibration for the tab buttons' haptics. */
 const PERMISSIONS = ['android.permission.INTERNET', 'android.permission.VIBRATE'];
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+/** A store build's settings (app.config.ts), as the EAS production environment holds them. */
+const STORE_SETTINGS = {
+  EXPO_PUBLIC_APP_VARIANT: 'production',
+  EXPO_PUBLIC_WEB_ORIGIN: 'https://homes.example.co.th',
+  UPDATES_URL: 'https://u.expo.dev/00000000-0000-4000-8000-000000000000',
+};
+const LINK_HOST = 'homes.example.co.th';
+const LINK_PREFIXES = ['/property/', '/property/agent/'];
+/** The families the app draws its icons under (src/theme/iconFontFiles.ts), each with its font file. */
+const ICON_FONTS = [
+  { family: 'velmora-ionicons', file: 'assets/fonts/Ionicons.subset.ttf' },
+  { family: 'velmora-material', file: 'assets/fonts/MaterialIcons.subset.ttf' },
+];
 
 const failures: string[] = [];
 function check(ok: boolean, what: string) {
@@ -60,39 +80,126 @@ function colourSet(json: string): { light?: string; dark?: string } {
 }
 
 /**
- * The SDK's own project template: the template package of this SDK, a dev
- * dependency (EAS builds name it too, in eas.json), packed here. expo@56 shipped
- * a `template.tgz` made for the next SDK; expo@58.1.5's own is SDK 58's, and the
- * check below holds the package to the installed SDK either way.
+ * The project's template, the `expo-template-bare-minimum` dev dependency: its SDK is the installed
+ * one, every EAS profile's `prebuildCommand` names that very version, and the package's scripts
+ * (`npm run prebuild`, `npm run android`, `npm run ios`) take it (scripts/prebuild.mjs), never the
+ * template that `expo` bundles.
  */
-function packTemplate(dir: string): string {
-  const source = path.join(ROOT, 'node_modules/expo-template-bare-minimum');
-  const packed = spawnSync('npm', ['pack', source, '--pack-destination', dir, '--json'], { cwd: dir, encoding: 'utf8' });
-  if (packed.status !== 0) throw new Error(`npm pack of the project template failed:\n${packed.stderr}`);
-  const [{ filename }] = JSON.parse(packed.stdout) as { filename: string }[];
-  return path.join(dir, path.basename(filename));
-}
-
 async function checkTemplate() {
-  const major = (file: string) => readFile(path.join(ROOT, 'node_modules', file, 'package.json'), 'utf8').then((text) => JSON.parse(text).version.split('.')[0]);
-  const [sdk, template] = await Promise.all([major('expo'), major('expo-template-bare-minimum')]);
-  check(sdk === template, `the project template is the SDK's own (SDK ${sdk}, template ${template})`);
+  const json = async (file: string) => JSON.parse(await readFile(path.join(ROOT, file), 'utf8'));
+  const [expo, pkg, eas] = await Promise.all([json('node_modules/expo/package.json'), json('package.json'), json('eas.json')]);
+  const version = templateVersion(ROOT);
+  const sdk = expo.version.split('.')[0];
+  check(sdk === version.split('.')[0], `the project template is the SDK's own (SDK ${sdk}, template ${version})`);
+  check(pkg.devDependencies?.[TEMPLATE_PACKAGE] === version, `package.json pins the installed template exactly (${pkg.devDependencies?.[TEMPLATE_PACKAGE]}, installed ${version})`);
+  const profiles = Object.entries(eas.build ?? {}) as [string, { prebuildCommand?: string }][];
+  const named = profiles.map(([name, profile]) => `${name}: ${profile.prebuildCommand ?? 'none'}`);
+  check(
+    profiles.length > 0 && profiles.every(([, profile]) => profile.prebuildCommand === `prebuild --template ${TEMPLATE_PACKAGE}@${version}`),
+    `every EAS profile prebuilds from ${TEMPLATE_PACKAGE}@${version} (${named.join('; ')})`,
+  );
+  const scripts = pkg.scripts ?? {};
+  check(
+    scripts.prebuild === 'node scripts/prebuild.mjs' && scripts.android === 'node scripts/prebuild.mjs --run android' && scripts.ios === 'node scripts/prebuild.mjs --run ios',
+    `npm run prebuild, android and ios write the native projects from the project's template (${scripts.prebuild}; ${scripts.android}; ${scripts.ios})`,
+  );
 }
 
-function prebuild(dir: string, platform: 'android' | 'ios', template: string) {
-  const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', platform, '--template', template], {
-    cwd: dir,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-    encoding: 'utf8',
-  });
+function prebuild(dir: string, platform: 'android' | 'ios', template: string, settings: Record<string, string>) {
+  const [command, ...args] = prebuildArgs(template, ['--no-install', '--clean', '--platform', platform]);
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  for (const name of [...Object.keys(STORE_SETTINGS), 'EAS_BUILD_PROFILE']) delete env[name];
+  const result = spawnSync('npx', [command, ...args], { cwd: dir, env: { ...env, ...settings }, encoding: 'utf8' });
   if (result.status !== 0) {
     throw new Error(`expo prebuild --platform ${platform} failed (${result.status ?? result.signal}):\n${result.stdout}${result.stderr}`);
   }
   // Nothing prebuild warns about is hidden: its warnings are printed with the checks.
   const warnings = `${result.stdout}\n${result.stderr}`.split('\n').filter((line) => /warn|deprecat|›/i.test(line));
   for (const line of warnings) console.log(`warn ${platform} prebuild: ${line.trim()}`);
-  check(true, `prebuild for ${platform} ran from the SDK's template (${warnings.length} warning line(s) above)`);
+  check(true, `prebuild for ${platform} ran from the project's template (${warnings.length} warning line(s) above)`);
   return warnings;
+}
+
+/** The template's own file, unchanged in the generated project: the project came from this template. */
+async function checkFromTemplate(dir: string, file: string) {
+  const [made, own] = await Promise.all([readFile(path.join(dir, file), 'utf8').catch(() => ''), readFile(path.join(ROOT, 'node_modules', TEMPLATE_PACKAGE, file), 'utf8').catch(() => null)]);
+  check(own !== null && made === own, `${file} is the project template's own`);
+}
+
+/** The main activity's https intent filters that Android verifies, each as its hosts and path prefixes. */
+function verifiedLinkFilters(manifest: string): { hosts: string[]; prefixes: string[] }[] {
+  const activity = /<activity android:name="\.MainActivity"[\s\S]*?<\/activity>/.exec(manifest)?.[0] ?? '';
+  return [...activity.matchAll(/<intent-filter([^>]*)>([\s\S]*?)<\/intent-filter>/g)]
+    .filter(([, attributes, body]) => attributes.includes('android:autoVerify="true"') && body.includes('android.intent.action.VIEW') && body.includes('android.intent.category.BROWSABLE') && body.includes('android.intent.category.DEFAULT'))
+    .map(([, , body]) => {
+      const data = [...body.matchAll(/<data ([^>]*)\/>/g)].map((m) => m[1]);
+      const attr = (text: string, name: string) => new RegExp(`android:${name}="([^"]*)"`).exec(text)?.[1];
+      return {
+        hosts: [...new Set(data.map((d) => attr(d, 'host')).filter((h): h is string => !!h))],
+        prefixes: data.filter((d) => attr(d, 'scheme') === 'https').map((d) => attr(d, 'pathPrefix')).filter((p): p is string => !!p),
+      };
+    });
+}
+
+/** A string of an Android values file. */
+function androidString(xml: string, name: string): string | undefined {
+  return new RegExp(`<string name="${name}"[^>]*>([^<]*)</string>`).exec(xml)?.[1];
+}
+
+/** A meta-data value of the Android application. */
+function metaData(manifest: string, name: string): string | undefined {
+  return new RegExp(`<meta-data android:name="${name.replace(/\./g, '\\.')}" android:value="([^"]*)"/>`).exec(manifest)?.[1];
+}
+
+/** A plist's value for `key`: `true`/`false`, a string, or an array's strings. */
+function plistValue(plist: string, key: string): boolean | string | string[] | undefined {
+  const after = new RegExp(`<key>${key}</key>\\s*(<true/>|<false/>|<string>([^<]*)</string>|<array>([\\s\\S]*?)</array>|<array/>)`).exec(plist);
+  if (!after) return undefined;
+  if (after[1] === '<true/>') return true;
+  if (after[1] === '<false/>') return false;
+  if (after[2] !== undefined) return after[2];
+  return [...(after[3] ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]);
+}
+
+async function checkIconFonts() {
+  const declared = await readFile(path.join(ROOT, 'src/theme/iconFontFiles.ts'), 'utf8');
+  for (const { family, file } of ICON_FONTS) {
+    check(declared.includes(`family: '${family}'`), `the app draws an icon set under ${family}`);
+    const names = fontNames(await readFile(path.join(ROOT, file)));
+    check(names.family === family && names.postscript === family, `${file} is named ${family}, as iOS registers an embedded font (${names.family}, ${names.postscript})`);
+  }
+}
+
+/** What the store build's Android project holds of the links, updates, fonts, back gesture and orientation. */
+async function checkAndroidRelease(dir: string) {
+  const main = path.join(dir, 'android/app/src/main');
+  const manifest = await readFile(path.join(main, 'AndroidManifest.xml'), 'utf8');
+  const filters = verifiedLinkFilters(manifest);
+  check(
+    filters.length === 1 && filters[0].hosts.join() === LINK_HOST && LINK_PREFIXES.every((p) => filters[0].prefixes.includes(p)) && filters[0].prefixes.length === LINK_PREFIXES.length,
+    `Android opens https://${LINK_HOST}${LINK_PREFIXES.join('… and ')}… in the app, verified (autoVerify) (${JSON.stringify(filters)})`,
+  );
+  check(/<application [^>]*android:enableOnBackInvokedCallback="true"/.test(manifest), 'Android takes the predictive back gesture (enableOnBackInvokedCallback)');
+  const orientation = /<activity android:name="\.MainActivity"[^>]*android:screenOrientation="([^"]*)"/.exec(manifest)?.[1];
+  check(orientation === undefined || orientation === 'unspecified', `Android locks no orientation, on phones and tablets alike (${orientation ?? 'none'})`);
+  check(metaData(manifest, 'expo.modules.updates.ENABLED') === 'true', 'Android store build takes updates');
+  check(metaData(manifest, 'expo.modules.updates.EXPO_UPDATE_URL') === STORE_SETTINGS.UPDATES_URL, `Android updates come from UPDATES_URL (${metaData(manifest, 'expo.modules.updates.EXPO_UPDATE_URL')})`);
+  const strings = await readFile(path.join(main, 'res/values/strings.xml'), 'utf8');
+  check(
+    metaData(manifest, 'expo.modules.updates.EXPO_RUNTIME_VERSION') === '@string/expo_runtime_version' && androidString(strings, 'expo_runtime_version') === 'file:fingerprint',
+    `Android runtime version is the native fingerprint (${androidString(strings, 'expo_runtime_version')})`,
+  );
+  const application = await readFile(path.join(main, 'java/app/velmora/MainApplication.kt'), 'utf8').catch(() => '');
+  for (const { family } of ICON_FONTS) {
+    const resource = `xml_${family.replace(/-/g, '_')}`;
+    const xml = await readFile(path.join(main, `res/font/${resource}.xml`), 'utf8').catch(() => '');
+    const font = /app:font="@font\/([^"]+)"/.exec(xml)?.[1];
+    const files = font ? await readdir(path.join(main, 'res/font')) : [];
+    check(
+      application.includes(`ReactFontManager.getInstance().addCustomFont(this, "${family}", R.font.${resource})`) && !!font && files.some((f) => f.startsWith(`${font}.`)),
+      `Android embeds the icon font ${family} (res/font/${resource}.xml, @font/${font})`,
+    );
+  }
 }
 
 async function checkAndroid(dir: string, blocked: string[]) {
@@ -140,6 +247,47 @@ async function checkAndroid(dir: string, blocked: string[]) {
   check(icons.every(Boolean), 'Android launcher and foreground icons at every density');
 }
 
+/** What the store build's iOS project holds of the links, updates, fonts, export compliance and orientation. */
+async function checkIosRelease(dir: string) {
+  const [project] = (await readdir(path.join(dir, 'ios'))).filter((f) => f.endsWith('.xcodeproj')).map((f) => f.replace(/\.xcodeproj$/, ''));
+  const app = path.join(dir, 'ios', project);
+  const plist = await readFile(path.join(app, 'Info.plist'), 'utf8');
+  const entitlements = await readFile(path.join(app, `${project}.entitlements`), 'utf8').catch(() => '');
+  const domains = plistValue(entitlements, 'com.apple.developer.associated-domains');
+  check(JSON.stringify(domains) === JSON.stringify([`applinks:${LINK_HOST}`]), `iOS associated domains: applinks:${LINK_HOST} (${JSON.stringify(domains)})`);
+  check(plistValue(plist, 'ITSAppUsesNonExemptEncryption') === false, 'iOS declares no non-exempt encryption (HTTPS only): ITSAppUsesNonExemptEncryption false');
+  const phone = plistValue(plist, 'UISupportedInterfaceOrientations');
+  check(Array.isArray(phone) && ['Portrait', 'LandscapeLeft', 'LandscapeRight'].every((o) => phone.includes(`UIInterfaceOrientation${o}`)), `iOS on iPhone turns upright and on its side (${JSON.stringify(phone)})`);
+  const fonts = plistValue(plist, 'UIAppFonts');
+  const pbxproj = await readFile(path.join(dir, 'ios', `${project}.xcodeproj/project.pbxproj`), 'utf8');
+  for (const { family, file } of ICON_FONTS) {
+    const name = path.basename(file);
+    check(Array.isArray(fonts) && fonts.includes(name) && pbxproj.includes(`${name} in Resources`), `iOS embeds the icon font ${family} (${name} in UIAppFonts and the app's resources)`);
+  }
+  const expoPlist = await readFile(path.join(app, 'Supporting/Expo.plist'), 'utf8').catch(() => '');
+  check(plistValue(expoPlist, 'EXUpdatesEnabled') === true && plistValue(expoPlist, 'EXUpdatesURL') === STORE_SETTINGS.UPDATES_URL, 'iOS store build takes updates from UPDATES_URL');
+  check(plistValue(expoPlist, 'EXUpdatesRuntimeVersion') === 'file:fingerprint', `iOS runtime version is the native fingerprint (${plistValue(expoPlist, 'EXUpdatesRuntimeVersion')})`);
+}
+
+/** A development build without the settings: no link entitlement, no link filter, no updates. */
+async function checkDevelopment(dir: string, platform: 'android' | 'ios') {
+  if (platform === 'android') {
+    const manifest = await readFile(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    const activity = /<activity android:name="\.MainActivity"[\s\S]*?<\/activity>/.exec(manifest)?.[0] ?? '';
+    check(
+      verifiedLinkFilters(manifest).length === 0 && !activity.includes('android:scheme="https"'),
+      'Android development build without EXPO_PUBLIC_WEB_ORIGIN has no https link filter',
+    );
+    check(metaData(manifest, 'expo.modules.updates.ENABLED') === 'false' && metaData(manifest, 'expo.modules.updates.EXPO_UPDATE_URL') === undefined, 'Android development build takes no updates');
+    return;
+  }
+  const [project] = (await readdir(path.join(dir, 'ios'))).filter((f) => f.endsWith('.xcodeproj')).map((f) => f.replace(/\.xcodeproj$/, ''));
+  const entitlements = await readFile(path.join(dir, 'ios', project, `${project}.entitlements`), 'utf8').catch(() => '');
+  check(!entitlements.includes('com.apple.developer.associated-domains'), 'iOS development build without EXPO_PUBLIC_WEB_ORIGIN has no associated domains entitlement');
+  const expoPlist = await readFile(path.join(dir, 'ios', project, 'Supporting/Expo.plist'), 'utf8').catch(() => '');
+  check(plistValue(expoPlist, 'EXUpdatesEnabled') === false && plistValue(expoPlist, 'EXUpdatesURL') === undefined, 'iOS development build takes no updates');
+}
+
 async function checkIos(dir: string) {
   const [project] = (await readdir(path.join(dir, 'ios'))).filter((f) => f.endsWith('.xcodeproj')).map((f) => f.replace(/\.xcodeproj$/, ''));
   const app = path.join(dir, 'ios', project);
@@ -172,11 +320,19 @@ async function main() {
     await symlink(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
     const config = JSON.parse(await readFile(path.join(ROOT, 'app.json'), 'utf8')) as { expo: { android?: { blockedPermissions?: string[] } } };
     await checkTemplate();
-    const template = packTemplate(dir);
-    prebuild(dir, 'android', template);
+    await checkIconFonts();
+    const template = packTemplate(dir, ROOT);
+    prebuild(dir, 'android', template, STORE_SETTINGS);
+    await checkFromTemplate(dir, 'android/gradle/wrapper/gradle-wrapper.properties');
     await checkAndroid(dir, config.expo.android?.blockedPermissions ?? []);
-    prebuild(dir, 'ios', template);
+    await checkAndroidRelease(dir);
+    prebuild(dir, 'ios', template, STORE_SETTINGS);
     await checkIos(dir);
+    await checkIosRelease(dir);
+    for (const platform of ['android', 'ios'] as const) {
+      prebuild(dir, platform, template, { EXPO_PUBLIC_APP_VARIANT: 'development' });
+      await checkDevelopment(dir, platform);
+    }
   } finally {
     await rm(dir, { recursive: true, force: true });
   }

@@ -13,6 +13,8 @@ const VENDOR = path.join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/rea
 
 export type IconFont = {
   set: 'Ionicons' | 'MaterialIcons';
+  /** The family the app draws the set under (src/theme/iconFontFiles.ts), written into the subset as its names. */
+  family: string;
   sourceFont: string;
   sourceGlyphs: string;
   font: string;
@@ -53,6 +55,7 @@ function literalNames(sources: SourceFile[], known: Record<string, number>): str
 export const ICON_FONTS: IconFont[] = [
   {
     set: 'MaterialIcons',
+    family: 'velmora-material',
     sourceFont: path.join(VENDOR, 'Fonts/MaterialIcons.ttf'),
     sourceGlyphs: path.join(VENDOR, 'glyphmaps/MaterialIcons.json'),
     font: path.join(ROOT, 'assets/fonts/MaterialIcons.subset.ttf'),
@@ -61,6 +64,7 @@ export const ICON_FONTS: IconFont[] = [
   },
   {
     set: 'Ionicons',
+    family: 'velmora-ionicons',
     sourceFont: path.join(VENDOR, 'Fonts/Ionicons.ttf'),
     sourceGlyphs: path.join(VENDOR, 'glyphmaps/Ionicons.json'),
     font: path.join(ROOT, 'assets/fonts/Ionicons.subset.ttf'),

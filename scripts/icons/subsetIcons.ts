@@ -9,6 +9,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import subsetFont from 'subset-font';
 
+import { renameFont } from './fontNames';
 import { appSources, fullGlyphMap, ICON_FONTS, ROOT } from './iconFonts';
 
 async function main() {
@@ -21,7 +22,8 @@ async function main() {
     const map = Object.fromEntries(names.map((name) => [name, full[name]]));
     const json = `${JSON.stringify(map, null, 2)}\n`;
     const text = [...new Set(Object.values(map))].map((point) => String.fromCodePoint(point)).join('');
-    const subset = await subsetFont(readFileSync(font.sourceFont), text, { targetFormat: 'truetype' });
+    // Named as the app draws it: a phone build embeds the font, and iOS knows it by its own name.
+    const subset = renameFont(await subsetFont(readFileSync(font.sourceFont), text, { targetFormat: 'truetype' }), font.family);
     const current = (() => {
       try {
         return readFileSync(font.glyphs, 'utf8');

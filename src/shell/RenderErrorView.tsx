@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 
 import { logError } from '@/log';
+import { reportError } from '@/shell/errorReports';
 import { darkPalette, lightPalette } from '@/theme/palettes';
 import { endPrePaint } from '@/theme/themeStore';
 
@@ -19,6 +20,7 @@ export function RenderErrorView({ error, retry }: ErrorBoundaryProps) {
 
   useEffect(() => {
     logError('Render error:', error);
+    reportError('render', error);
   }, [error]);
 
   return (

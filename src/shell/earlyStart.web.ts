@@ -1,5 +1,6 @@
 import { CONFIG_ERROR } from '@/api/config';
 import { startSessionRead } from '@/session/session';
+import { startErrorReports } from '@/shell/errorReports';
 // Its back-action listener must be on the window before the router's.
 import '@/web/useHistoryBackCloses';
 
@@ -13,3 +14,5 @@ import '@/web/useHistoryBackCloses';
 if (typeof window !== 'undefined' && !CONFIG_ERROR) {
   startSessionRead();
 }
+// Error reports, when configured, in the browser only (the server's render reports nothing).
+if (typeof window !== 'undefined') startErrorReports();
