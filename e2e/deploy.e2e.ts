@@ -56,7 +56,8 @@ test.describe('the nginx rules, in front of a web server that answers as the app
     unmarked: {},
     failing: { cacheControl: 'no-store', status: 503 },
     private: { cacheControl: 'private, max-age=60' },
-    slow: { cacheControl: PAGE_CACHE, delayMs: () => 300 },
+    // Answered well within the time the others wait for its copy (velmora-app.conf's proxy_cache_lock_timeout).
+    slow: { cacheControl: PAGE_CACHE, delayMs: () => 100 },
     // Fresh for a second, then sent stale while its next answer (slow to come) is fetched.
     short: { cacheControl: 'public, max-age=0, s-maxage=1, stale-while-revalidate=30', delayMs: (n) => (n > 1 ? 500 : 0) },
   };
