@@ -20,7 +20,7 @@ export type Counts = { total: number; byPath: Record<string, number> };
 
 export type CountingHop = { url: string; counts(): Counts; close(): Promise<void> };
 
-export const COUNTS_PATH = '/__hop/counts';
+const COUNTS_PATH = '/__hop/counts';
 
 export function startCountingHop(target: string): Promise<CountingHop> {
   const to = new URL(target);

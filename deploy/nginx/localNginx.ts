@@ -83,7 +83,7 @@ export type LocalNginxOptions = {
 };
 
 /** Fills local.conf.template in for these options. */
-export async function localConfig(options: LocalNginxOptions & { prefix: string; port: number; binary: string }): Promise<{ text: string; brotli: boolean }> {
+async function localConfig(options: LocalNginxOptions & { prefix: string; port: number; binary: string }): Promise<{ text: string; brotli: boolean }> {
   const { mimeTypes, modules } = buildPaths(options.binary);
   const brotliModule = path.join(modules, 'ngx_http_brotli_static_module.so');
   const brotli = existsSync(brotliModule);
