@@ -21,9 +21,12 @@
  * load; then the bytes sent for Home with and without Accept-Encoding; and
  * the load average at the start and the end.
  *
- * --smoke: a few hundred requests in all, 50 in flight only; no figure is
- * judged, but it fails (exit 1) when an answer is not 200 or a page lacks the
- * service's answers, and on CI when nginx is not installed.
+ * It fails (exit 1) when a page of a way, asked for alone, is not 200 or
+ * lacks the service's answers, and on CI when nginx is not installed; under
+ * load an answer that is not 200 (a page drawn past the render budget is a
+ * 503) is counted in the tables. --smoke: a few hundred requests in all, 50
+ * in flight only; no figure is judged, but an answer that is not 200 under
+ * that light load fails it too.
  */
 import { Agent, request } from 'node:http';
 import { availableParallelism, loadavg } from 'node:os';
@@ -166,7 +169,8 @@ async function main() {
       for (const way of ways) {
         for (const page of pages) {
           const shot = shots.get(key(way, page, concurrency))!;
-          if (shot.notOk > 0) problems.push(`${way.name} ${page.path} at ${concurrency} in flight: ${shot.notOk} answers not 200`);
+          // A full run reports them (a server past its render budget answers 503 by design); the smoke run fails.
+          if (SMOKE && shot.notOk > 0) problems.push(`${way.name} ${page.path} at ${concurrency} in flight: ${shot.notOk} answers not 200`);
           table[`${way.name}: ${page.name}`] = {
             'pages/s': Math.round((1000 * shot.ttfb.length) / shot.ms),
             p50: r1(percentile(shot.ttfb, 50)),
