@@ -17,8 +17,8 @@
  *
  * Prints, per way, page and concurrency: pages a second, p50 and p99 time to
  * first byte (until the answer's status and headers arrive), answers that
- * were not 200, and the requests that reached the service per second of
- * load; then the bytes sent for Home with and without Accept-Encoding; and
+ * were not 200, and the requests that reached the service (per second of
+ * load, and in all); then the bytes sent for Home with and without Accept-Encoding; and
  * the load average at the start and the end.
  *
  * It fails (exit 1) when a page of a way, asked for alone, is not 200 or
@@ -177,6 +177,8 @@ async function main() {
             p99: r1(percentile(shot.ttfb, 99)),
             'not 200': shot.notOk,
             'service req/s': Math.round((1000 * shot.serviceRequests) / shot.ms),
+            // In all: behind a cache a shot of a fraction of a second may hold one page's requests only.
+            'service req': shot.serviceRequests,
           };
         }
       }
