@@ -10,7 +10,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { nginxBinary } from '../deploy/nginx/localNginx';
 import { startServer } from '../server/app';
+import { startProxy } from './proxy';
 
 function exportWeb(outDir: string, apiUrl: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -84,7 +86,15 @@ export default async function globalSetup() {
   // Journeys that start a web server of their own (another service behind it) serve the same export.
   process.env.E2E_WEB_DIST = outDir;
   process.env.E2E_APP_URL = web.url;
+  // nginx with the site's rules (deploy/nginx) in front of the web server, through a hop that
+  // counts what reaches the server, when nginx is installed (CI installs it): e2e/deploy.e2e.ts.
+  const proxy = nginxBinary() ? await startProxy(outDir, web.url) : null;
+  if (proxy) {
+    process.env.E2E_PROXY_URL = proxy.url;
+    process.env.E2E_PROXY_HOP_URL = proxy.hopUrl;
+  }
   return async () => {
+    await proxy?.close();
     await web.close();
     await loadingWeb.close();
     await api.close();
