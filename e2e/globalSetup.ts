@@ -10,10 +10,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { precompress } from '../scripts/precompress.mjs';
 import { startServer } from '../server/app';
 
 function exportWeb(outDir: string, apiUrl: string): Promise<void> {
-  return new Promise((resolve, reject) => {
+  return new Promise<void>((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       env: { ...process.env, CI: '1', EXPO_PUBLIC_API_URL: apiUrl, EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: '' },
       stdio: ['ignore', 'ignore', 'pipe'],
@@ -22,7 +23,7 @@ function exportWeb(outDir: string, apiUrl: string): Promise<void> {
     child.stderr.on('data', (chunk) => (stderr += chunk));
     child.on('error', reject);
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${stderr}`))));
-  });
+  }).then(() => precompress(outDir).then(() => undefined));
 }
 
 const ROOT = path.join(__dirname, '..');
@@ -35,7 +36,8 @@ export function serveWeb(
 ): Promise<{ url: string; close(): Promise<void> }> {
   return new Promise((resolve, reject) => {
     const child: ChildProcess = spawn(process.execPath, [path.join(ROOT, 'scripts/serveWeb.mjs'), outDir], {
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', EXPO_PUBLIC_API_URL: apiUrl, ...env },
+      // Two workers (the cluster as deployed, without a worker a core for each of the journeys' servers); no access log.
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', EXPO_PUBLIC_API_URL: apiUrl, WEB_CONCURRENCY: '2', ACCESS_LOG: '0', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
