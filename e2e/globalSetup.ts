@@ -10,7 +10,6 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { precompress } from '../scripts/precompress.mjs';
 import { startServer } from '../server/app';
 
 function exportWeb(outDir: string, apiUrl: string): Promise<void> {
@@ -23,7 +22,18 @@ function exportWeb(outDir: string, apiUrl: string): Promise<void> {
     child.stderr.on('data', (chunk) => (stderr += chunk));
     child.on('error', reject);
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${stderr}`))));
-  }).then(() => precompress(outDir).then(() => undefined));
+  }).then(() => precompress(outDir));
+}
+
+/** The export's brotli and gzip copies of its files, as `npm run export:web` writes them. */
+function precompress(outDir: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [path.join(ROOT, 'scripts/precompress.mjs'), outDir], { stdio: ['ignore', 'ignore', 'pipe'] });
+    let stderr = '';
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`precompress failed (${code}):\n${stderr}`))));
+  });
 }
 
 const ROOT = path.join(__dirname, '..');
@@ -37,7 +47,17 @@ export function serveWeb(
   return new Promise((resolve, reject) => {
     const child: ChildProcess = spawn(process.execPath, [path.join(ROOT, 'scripts/serveWeb.mjs'), outDir], {
       // Two workers (the cluster as deployed, without a worker a core for each of the journeys' servers); no access log.
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', EXPO_PUBLIC_API_URL: apiUrl, WEB_CONCURRENCY: '2', ACCESS_LOG: '0', ...env },
+      // The pages' scripts reach the service the export was built against, whichever one this server draws from.
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        EXPO_PUBLIC_API_URL: apiUrl,
+        SERVICE_ORIGINS: process.env.E2E_API_URL ?? apiUrl,
+        WEB_CONCURRENCY: '2',
+        ACCESS_LOG: '0',
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';

@@ -107,8 +107,9 @@ test('in the browser, the page and every script and style it loads arrive compre
 
 const SECURITY: [string, RegExp][] = [
   ['content-security-policy', /(^|; )default-src 'self'(;|$)/],
-  ['content-security-policy', /(^|; )script-src 'self'( 'nonce-[\w+/=]+')?(;|$)/],
-  ['content-security-policy', /(^|; )style-src 'self'( 'nonce-[\w+/=]+')?(;|$)/],
+  // Nothing inline but by the answer's nonce or a style text's hash.
+  ['content-security-policy', /(^|; )script-src 'self'( 'nonce-[\w+/=]+')? 'report-sample'(;|$)/],
+  ['content-security-policy', /(^|; )style-src 'self'( 'nonce-[\w+/=]+')?( 'sha256-[\w+/=]+')+ 'report-sample'(;|$)/],
   ['content-security-policy', /(^|; )frame-ancestors 'none'(;|$)/],
   ['content-security-policy', /(^|; )object-src 'none'(;|$)/],
   ['content-security-policy', /(^|; )base-uri 'self'(;|$)/],

@@ -67,7 +67,7 @@ test('an unknown path opened cold shows the not-found page, which hydrates witho
 
 /** The rules react-native-web's style element holds, and the page's classes that have none or that none uses. */
 function pageStyles(html: string) {
-  const sheet = /<style id="react-native-stylesheet">([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';
+  const sheet = /<style[^>]* id="react-native-stylesheet">([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';
   const used = new Set([...html.matchAll(/\sclass="([^"]*)"/g)].flatMap(([, names]) => names.split(/\s+/).filter(Boolean)));
   // Each rule's selector before its block; a keyframes rule's steps are not selectors.
   const selectors = [...sheet.replace(/@[\w-]*keyframes[^{]*\{(?:[^{}]*\{[^}]*\})*[^}]*\}/g, '').matchAll(/([^{}]+)\{[^}]*\}/g)].map(([, selector]) => selector);

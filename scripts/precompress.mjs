@@ -37,7 +37,7 @@ function walk(dir) {
 }
 
 /** Compresses the files of `<dist>/client`; resolves with what it wrote. */
-export async function precompress(dist) {
+async function precompress(dist) {
   const client = path.join(dist, 'client');
   const sources = walk(client).filter((file) => PRECOMPRESSED_TYPES[path.extname(file).toLowerCase()]);
   const written = [];

@@ -36,7 +36,7 @@ import { fileURLToPath } from 'node:url';
 import { logAnswer } from './web/accessLog.mjs';
 import { finishDrawnAnswer } from './web/answers.mjs';
 import { createFileHandler } from './web/files.mjs';
-import { securityHeaders } from './web/headers.mjs';
+import { scriptedStyleHashes, securityHeaders } from './web/headers.mjs';
 import { readWebSettings } from './web/settings.mjs';
 
 // expo-server's ES module build imports its own files without extensions, which Node's loader
@@ -79,7 +79,7 @@ export function createWebHandler(dist, onError = (error) => console.error(error)
   if (!existsSync(routeTable)) {
     throw new Error(`${dist} is not a server build of the web app: run \`npm run export:web\` first`);
   }
-  const settings = readWebSettings(env);
+  const settings = { ...readWebSettings(env), styleHashes: scriptedStyleHashes(client) };
   const everyAnswer = securityHeaders(settings, null);
   const apiRoutes = JSON.parse(readFileSync(routeTable, 'utf8')).apiRoutes.map((route) => new RegExp(route.namedRegex));
   const files = createFileHandler(client);

@@ -3,13 +3,14 @@
  * crawlers' routes, errors, the renderer's own 404 and 503 pages), and the
  * cache rule of each kind of answer.
  */
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 
 /** Browser features the app never uses, turned off for the page and anything it frames. */
 const FEATURES_OFF = [
   'accelerometer',
   'autoplay',
-  'bluetooth',
   'camera',
   'display-capture',
   'geolocation',
@@ -38,17 +39,20 @@ export function newNonce() {
 /**
  * The content security policy. A page's inline scripts and style elements
  * (the pre-paint and device-forms scripts, the route data, react-native-web's
- * rules of the page) carry the page's `nonce`; style attributes, which
+ * rules of the page) carry the page's `nonce`; the style elements the
+ * bundles write are allowed by the hash of their text (`styleHashes`, from
+ * `scriptedStyleHashes`); style attributes, which
  * react-native-web writes for a few elements and which run nothing, are
  * allowed. The service is reached (and its photos shown) at the origins the
  * settings name.
  */
 export function contentSecurityPolicy(settings, nonce) {
   const inline = nonce ? ` 'nonce-${nonce}'` : '';
+  const styles = settings.styleHashes?.length ? ` ${settings.styleHashes.join(' ')}` : '';
   return [
     "default-src 'self'",
-    `script-src 'self'${inline}`,
-    `style-src 'self'${inline}`,
+    `script-src 'self'${inline} 'report-sample'`,
+    `style-src 'self'${inline}${styles} 'report-sample'`,
     "style-src-attr 'unsafe-inline'",
     ['img-src', "'self'", 'data:', 'blob:', ...settings.imageOrigins].join(' '),
     ['connect-src', "'self'", ...settings.connectOrigins].join(' '),
@@ -90,4 +94,30 @@ export function pageCacheControl(settings, status) {
   }
   if (status === 404 || status === 410) return `public, max-age=0, s-maxage=${settings.pageSMaxAge}`;
   return 'no-store';
+}
+
+/**
+ * Style elements that the app's packages write from their scripts, with a
+ * text of their own that is the same for every page of a build: expo-image's
+ * transition rules (`expo-image-styles`). Each is found in the bundles as the
+ * string literal its text is minified into.
+ */
+const SCRIPTED_STYLES = [/"(\\n\[data-expoimage\] (?:[^"\\]|\\.)*)"/g];
+
+/** The policy's `'sha256-…'` of each style text that the bundles of `client` write (see above). */
+export function scriptedStyleHashes(client) {
+  const hashes = new Set();
+  const scripts = path.join(client, '_expo', 'static', 'js');
+  if (!existsSync(scripts)) return [];
+  for (const file of readdirSync(scripts, { recursive: true })) {
+    if (!String(file).endsWith('.js')) continue;
+    const source = readFileSync(path.join(scripts, String(file)), 'utf8');
+    for (const pattern of SCRIPTED_STYLES) {
+      for (const [, literal] of source.matchAll(pattern)) {
+        const text = JSON.parse(`"${literal}"`);
+        hashes.add(`'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`);
+      }
+    }
+  }
+  return [...hashes].sort();
 }

@@ -44,16 +44,16 @@ function renderBudgetMs(raw) {
   return Number.isInteger(value) && value >= 0 ? value : 1000;
 }
 
-const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+const LOOPBACK = new Set(['localhost', '127.0.0.1']);
 
 /**
  * A loopback origin under each of its names: a service on this computer names
  * its own links by either (the stand-in service says localhost, while the
- * app may reach it at 127.0.0.1).
+ * app may reach it at 127.0.0.1). A policy cannot name an IPv6 address.
  */
 function withLoopbackNames(origin) {
   const url = new URL(origin);
-  if (!LOOPBACK.has(url.hostname)) return [origin];
+  if (!LOOPBACK.has(url.hostname)) return url.hostname.startsWith('[') ? [] : [origin];
   return [...LOOPBACK].map((host) => `${url.protocol}//${host}${url.port ? `:${url.port}` : ''}`);
 }
 
@@ -63,11 +63,13 @@ function withLoopbackNames(origin) {
 export function readWebSettings(env) {
   const api = originOf(env, 'EXPO_PUBLIC_API_URL');
   const placeholder = originOf(env, 'EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL');
-  const images = (env.IMAGE_ORIGINS ?? '')
-    .split(/[\s,]+/)
-    .filter(Boolean)
-    .map((entry) => originOf(env, 'IMAGE_ORIGINS', entry));
-  const serviceOrigins = api ? withLoopbackNames(api) : [];
+  const listed = (name) =>
+    (env[name] ?? '')
+      .split(/[\s,]+/)
+      .filter(Boolean)
+      .map((entry) => originOf(env, name, entry));
+  const images = listed('IMAGE_ORIGINS');
+  const serviceOrigins = [api, ...listed('SERVICE_ORIGINS')].filter(Boolean).flatMap(withLoopbackNames);
   const publicOrigin = env.PUBLIC_ORIGIN?.trim();
   return {
     concurrency: wholeNumber(env, 'WEB_CONCURRENCY', os.availableParallelism(), 1, 512),
