@@ -88,7 +88,7 @@ export const BLANK_PAGE = '/__blank.html';
 const UNHANDLED = 'Unhandled rejection:';
 
 /** How the page reports what its content security policy refused (every journey fails on one). */
-export const CSP_VIOLATION = 'Content security policy refused:';
+const CSP_VIOLATION = 'Content security policy refused:';
 
 export class App {
   readonly requests: SentRequest[] = [];

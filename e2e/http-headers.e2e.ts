@@ -115,7 +115,7 @@ const SECURITY: [string, RegExp][] = [
   ['content-security-policy', /(^|; )base-uri 'self'(;|$)/],
   ['x-content-type-options', /^nosniff$/],
   ['referrer-policy', /^strict-origin-when-cross-origin$/],
-  ['permissions-policy', /(^|, )camera=\(\).*microphone=\(\).*geolocation=\(\).*payment=\(\).*usb=\(\)/],
+  ...['camera', 'microphone', 'geolocation', 'payment', 'usb'].map((feature): [string, RegExp] => ['permissions-policy', new RegExp(`(^|, )${feature}=\\(\\)(,|$)`)]),
 ];
 
 const PAGE_CACHE = 'public, max-age=0, s-maxage=5, stale-while-revalidate=30';

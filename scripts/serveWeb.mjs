@@ -24,6 +24,12 @@
  * header; without either the pages name no address and there is no sitemap.
  * Both are read at each request (src/web/pageAddress.ts); a value that cannot
  * be one stops the server at start.
+ *
+ * Around all that (scripts/web/): the files' brotli and gzip copies
+ * (scripts/precompress.mjs) and pages compressed as they go out, the security
+ * headers and a page's nonce on every answer, each kind's cache rule, 405 for
+ * a page's other methods, `/healthz` and `/readyz`, an access log, and
+ * `WEB_CONCURRENCY` workers. docs/web-server.md lists every setting.
  */
 import { Buffer } from 'node:buffer';
 import cluster from 'node:cluster';

@@ -86,9 +86,8 @@ export function finishDrawnAnswer(req, res, settings) {
     let data = toBuffer(chunk, encoding);
     if (rewriter) data = rewriter.push(data);
     if (!compressor) return write.call(this, data, done);
-    const room = compressor.write(data, done);
-    compressor.flush();
-    return room;
+    // The compressor flushes every write (its `flush` setting): a part written is a part sent.
+    return compressor.write(data, done);
   };
 
   res.end = function (chunk, encoding, callback) {

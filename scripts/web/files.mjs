@@ -42,7 +42,7 @@ function walk(dir, prefix = '') {
 }
 
 /** The served path (`/_expo/static/js/web/x.js`) of each file that has a compressed copy, with its codings. */
-export function findPrecompressed(client) {
+function findPrecompressed(client) {
   const files = new Set(walk(client));
   const found = new Map();
   for (const file of files) {

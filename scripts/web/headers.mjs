@@ -29,7 +29,7 @@ const FEATURES_OFF = [
   'browsing-topics',
 ];
 
-export const PERMISSIONS_POLICY = FEATURES_OFF.map((feature) => `${feature}=()`).join(', ');
+const PERMISSIONS_POLICY = FEATURES_OFF.map((feature) => `${feature}=()`).join(', ');
 
 /** A fresh nonce for one page's inline scripts and styles. */
 export function newNonce() {
