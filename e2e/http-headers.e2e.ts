@@ -20,7 +20,8 @@ type Answer = { status: number; headers: Record<string, string | string[] | unde
 /** One request as sent, nothing decoded: its status, headers and body bytes. */
 function send(url: string, { method = 'GET', encoding }: { method?: string; encoding?: string } = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const asked = request(url, { method, headers: encoding === undefined ? {} : { 'Accept-Encoding': encoding } }, (res) => {
+    // A connection of its own: the cluster hands each new connection to the next worker.
+    const asked = request(url, { method, agent: false, headers: encoding === undefined ? {} : { 'Accept-Encoding': encoding } }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -289,7 +290,18 @@ function childrenOf(pid: number): number[] {
 test('the workers share one port, a worker that dies is started again, and a stop lets the page in flight finish', async () => {
   test.setTimeout(60_000);
   const slow = await startServer({ port: 0, host: '127.0.0.1', log: () => {}, answerDelayMs: 1500 });
-  const served = startServing({ WEB_CONCURRENCY: '3', ACCESS_LOG: '0', EXPO_PUBLIC_API_URL: slow.url, RENDER_DATA_BUDGET_MS: '5000' });
+  const served = startServing({ WEB_CONCURRENCY: '3', ACCESS_LOG: '1', EXPO_PUBLIC_API_URL: slow.url, RENDER_DATA_BUDGET_MS: '5000' });
+  /** The workers that answered `/healthz` so far, by the access log. */
+  const checkedBy = () =>
+    new Set(
+      served
+        .output()
+        .split('\n')
+        .filter((line) => line.startsWith('{'))
+        .map((line) => JSON.parse(line) as { path: string; worker: number })
+        .filter((line) => line.path === '/healthz')
+        .map((line) => line.worker),
+    );
   try {
     const url = await served.listening;
     expect(served.output()).toContain('(3 workers)');
@@ -297,11 +309,16 @@ test('the workers share one port, a worker that dies is started again, and a sto
     // Liveness without the service; readiness within the budget (the service answers in 1.5 s of 5).
     expect((await send(url + '/healthz')).body.toString()).toBe('ok\n');
     expect((await send(url + '/readyz')).status).toBe(200);
+    // Connections on the one port reach every worker.
+    for (let i = 0; i < 5; i++) expect((await send(url + '/healthz')).status).toBe(200);
+    await expect.poll(() => [...checkedBy()].sort()).toEqual([1, 2, 3]);
     const [first] = childrenOf(served.child.pid!);
     process.kill(first, 'SIGKILL');
     await expect.poll(() => childrenOf(served.child.pid!).filter((pid) => pid !== first).length, { timeout: 10_000 }).toBe(3);
     expect(served.output()).toMatch(/Worker \d+ \(pid \d+\) ended \(SIGKILL\); starting another/);
+    // The new worker (the fourth started) answers on the same port.
     for (let i = 0; i < 6; i++) expect((await send(url + '/healthz')).status).toBe(200);
+    await expect.poll(() => checkedBy().has(4)).toBe(true);
     // Stopped while a page waits for the service: the page still goes out whole.
     const inFlight = send(url + '/property/2');
     await new Promise((waited) => setTimeout(waited, 300));
@@ -335,5 +352,21 @@ test('readiness says 503 while the service does not answer within the budget', a
     }
   } finally {
     await failing.close();
+  }
+});
+
+test('a port in use stops the server with code 1, with workers or without', async () => {
+  const holder = createServer();
+  await new Promise<void>((listening) => holder.listen(0, '127.0.0.1', listening));
+  const { port } = holder.address() as AddressInfo;
+  try {
+    for (const workers of ['1', '3']) {
+      const served = startServing({ PORT: String(port), WEB_CONCURRENCY: workers });
+      served.listening.catch(() => undefined);
+      expect(await served.ended, `${workers} worker(s)`).toBe(1);
+      expect(served.output(), `${workers} worker(s)`).toContain('EADDRINUSE');
+    }
+  } finally {
+    holder.close();
   }
 });

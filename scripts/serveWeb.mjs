@@ -119,8 +119,12 @@ export function createWebHandler(dist, onError = (error) => console.error(error)
   return handler;
 }
 
-/** Starts serving `dist` in this process; resolves with the address once it listens. */
-export function startWebServer(dist, { port = 3000, host = '0.0.0.0', onError, env = process.env, worker = 0 } = {}) {
+/**
+ * Starts serving `dist` in this process; resolves with the address once it listens. Started so
+ * (a benchmark), it keeps no access log unless `ACCESS_LOG=1` says so; `npm run serve:web` passes
+ * its environment as it is.
+ */
+export function startWebServer(dist, { port = 3000, host = '0.0.0.0', onError, env = { ACCESS_LOG: '0', ...process.env }, worker = 0 } = {}) {
   const server = createServer(createWebHandler(dist, onError, { env, worker }));
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -189,7 +193,7 @@ function runPrimary({ shown, count }) {
     const lived = Date.now() - (startedAt.get(worker.id) ?? 0);
     startedAt.delete(worker.id);
     if (stopping) {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(process.exitCode ?? 0);
       return;
     }
     if (!announced) {
@@ -227,7 +231,7 @@ async function main() {
   const port = process.env.PORT === undefined ? 3000 : Number(process.env.PORT);
   const host = process.env.HOST || '0.0.0.0';
   if (cluster.isWorker) {
-    const web = await startWebServer(dist, { port, host, worker: cluster.worker.id });
+    const web = await startWebServer(dist, { port, host, env: process.env, worker: cluster.worker.id });
     const stop = () => void web.close().then(() => process.exit(0));
     process.once('SIGINT', stop);
     process.once('SIGTERM', stop);
@@ -246,7 +250,7 @@ async function main() {
     runPrimary({ shown, count: settings.concurrency });
     return;
   }
-  const web = await startWebServer(dist, { port, host });
+  const web = await startWebServer(dist, { port, host, env: process.env });
   console.log(`Serving ${shown} at ${web.url}`);
   const stop = () => void web.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
