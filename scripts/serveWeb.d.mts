@@ -6,7 +6,7 @@ export function createWebHandler(
   dist: string,
   onError?: (error: unknown) => void,
   options?: Settings,
-): ((req: IncomingMessage, res: ServerResponse) => void) & { precompressedFiles: number };
+): (req: IncomingMessage, res: ServerResponse) => void;
 
 export function startWebServer(
   dist: string,

@@ -115,7 +115,6 @@ export function createWebHandler(dist, onError = (error) => console.error(error)
       void routes(req, res, fail(res));
     });
   };
-  handler.precompressedFiles = files.precompressedCount;
   return handler;
 }
 

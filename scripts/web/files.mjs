@@ -94,6 +94,5 @@ export function createFileHandler(client) {
       next(error);
     });
   };
-  handler.precompressedCount = precompressed.size;
   return handler;
 }
