@@ -87,6 +87,9 @@ export const BLANK_PAGE = '/__blank.html';
 /** How the page reports a promise rejection that nothing handled. */
 const UNHANDLED = 'Unhandled rejection:';
 
+/** How the page reports what its content security policy refused (every journey fails on one). */
+const CSP_VIOLATION = 'Content security policy refused:';
+
 export class App {
   readonly requests: SentRequest[] = [];
   readonly console: string[] = [];
@@ -105,6 +108,7 @@ export class App {
     page.on('pageerror', (error) => this.pageErrors.push(`${error.name}: ${error.message}`));
     page.on('console', (message) => {
       if (message.type() === 'error' && message.text().startsWith(UNHANDLED)) this.pageErrors.push(message.text());
+      if (message.type() === 'error' && message.text().startsWith(CSP_VIOLATION)) this.pageErrors.push(message.text());
     });
     void page.route(
       (url) => url.href === this.url(BLANK_PAGE),
@@ -113,6 +117,11 @@ export class App {
     void page.addInitScript((prefix) => {
       window.addEventListener('unhandledrejection', (event) => console.error(`${prefix} ${String(event.reason)}`));
     }, UNHANDLED);
+    void page.addInitScript((prefix) => {
+      document.addEventListener('securitypolicyviolation', (event) =>
+        console.error(`${prefix} ${event.effectiveDirective} ${event.blockedURI || 'inline'} (${event.sourceFile || 'the page'}:${event.lineNumber})`),
+      );
+    }, CSP_VIOLATION);
   }
 
   /** The paths whose route data the page asked the web server for (a served screen opened inside the app). */

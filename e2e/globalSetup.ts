@@ -5,7 +5,7 @@
  * read both addresses from the environment; the returned function stops
  * everything.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -15,7 +15,7 @@ import { startServer } from '../server/app';
 import { startProxy } from './proxy';
 
 function exportWeb(outDir: string, apiUrl: string): Promise<void> {
-  return new Promise((resolve, reject) => {
+  return new Promise<void>((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       env: { ...process.env, CI: '1', EXPO_PUBLIC_API_URL: apiUrl, EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: '' },
       stdio: ['ignore', 'ignore', 'pipe'],
@@ -23,13 +23,20 @@ function exportWeb(outDir: string, apiUrl: string): Promise<void> {
     let stderr = '';
     child.stderr.on('data', (chunk) => (stderr += chunk));
     child.on('error', reject);
-    child.on('exit', (code) => {
-      if (code !== 0) return reject(new Error(`expo export failed (${code}):\n${stderr}`));
-      // The step that `npm run export:web` runs after expo's.
-      const step = spawnSync(process.execPath, [path.join(ROOT, 'scripts/pageChunks.mjs'), outDir], { encoding: 'utf8' });
-      if (step.status !== 0) return reject(new Error(`pageChunks failed (${step.status}):\n${step.stderr}`));
-      resolve();
-    });
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${stderr}`))));
+  })
+    .then(() => exportStep('pageChunks.mjs', outDir))
+    .then(() => exportStep('precompress.mjs', outDir));
+}
+
+/** One of the steps that `npm run export:web` runs after expo's (the list's chunk with its page, the brotli and gzip copies). */
+function exportStep(script: string, outDir: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [path.join(ROOT, 'scripts', script), outDir], { stdio: ['ignore', 'ignore', 'pipe'] });
+    let stderr = '';
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${script} failed (${code}):\n${stderr}`))));
   });
 }
 
@@ -43,7 +50,18 @@ export function serveWeb(
 ): Promise<{ url: string; close(): Promise<void> }> {
   return new Promise((resolve, reject) => {
     const child: ChildProcess = spawn(process.execPath, [path.join(ROOT, 'scripts/serveWeb.mjs'), outDir], {
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', EXPO_PUBLIC_API_URL: apiUrl, ...env },
+      // Two workers (the cluster as deployed, without a worker a core for each of the journeys' servers); no access log.
+      // The pages' scripts reach the service the export was built against, whichever one this server draws from.
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        EXPO_PUBLIC_API_URL: apiUrl,
+        SERVICE_ORIGINS: process.env.E2E_API_URL ?? apiUrl,
+        WEB_CONCURRENCY: '2',
+        ACCESS_LOG: '0',
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';

@@ -158,7 +158,9 @@ test('the page is the same for every visitor: the server sends the skip header, 
     const read = (path: string, headers: Record<string, string> = {}) =>
       fetch(web.url + path, { headers })
         .then((response) => response.text())
-        .then((html) => html.replace(/<style id="react-native-stylesheet">[\s\S]*?<\/style>/, ''))
+        .then((html) => html.replace(/<style[^>]* id="react-native-stylesheet">[\s\S]*?<\/style>/, ''))
+        // Each answer's inline scripts and styles carry a nonce of their own (its policy's).
+        .then((html) => html.replace(/ nonce="[^"]*"/g, ''))
         // The service counts every view of a listing: its answer differs by that count alone.
         .then((html) => html.replace(/\\"view_count\\":\d+/g, ''))
         // react-native-web numbers the filters of tinted images across the server's renders.

@@ -90,8 +90,12 @@ test.describe('cold start from the pre-rendered page', () => {
 
   test('every visitor gets the same page: the tab bar and Home with its cards in the HTML, nothing of a session or a theme', async ({ app }) => {
     const session = await app.signInThroughService('nok');
-    const plain = await (await fetch(app.url('/'))).text();
-    const withCookie = await (await fetch(app.url('/'), { headers: { Cookie: 'app_theme=dark', Authorization: `Token ${session.token}` } })).text();
+    // Each answer's inline scripts and styles carry a nonce of their own (its policy's): the rest is the same.
+    const withoutNonce = (html: string) => html.replace(/ nonce="[^"]*"/g, '');
+    const plain = withoutNonce(await (await fetch(app.url('/'))).text());
+    const withCookie = withoutNonce(
+      await (await fetch(app.url('/'), { headers: { Cookie: 'app_theme=dark', Authorization: `Token ${session.token}` } })).text(),
+    );
     expect(withCookie).toBe(plain);
     for (const tab of ['Home', 'Properties', 'Profile']) expect(plain).toContain(`>${tab}<`);
     expect(plain).toContain('Featured Properties');

@@ -32,14 +32,15 @@ test('every route answers 200 with its page, and anything else 404 with the not-
 
 test('the bundles are cached for good under their hashed names, the pages checked on every visit', async ({ app }) => {
   const page = await fetch(app.url('/'));
-  expect(page.headers.get('cache-control')).toBeNull();
+  // A browser asks again every time; a shared cache keeps a page for seconds (e2e/http-headers.e2e.ts).
+  expect(page.headers.get('cache-control')).toMatch(/^public, max-age=0, s-maxage=\d+/);
   const html = await page.text();
   const script = /<script[^>]*src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
   expect(script).toBeDefined();
   const bundle = await fetch(app.url(script!));
   expect(bundle.status).toBe(200);
   expect(bundle.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
-  expect((await fetch(app.url('/favicon.ico'))).headers.get('cache-control')).toBe('no-cache');
+  expect((await fetch(app.url('/favicon.ico'))).headers.get('cache-control')).toBe('public, max-age=300');
 });
 
 /** What React reports when the page's HTML and its first drawing differ. */
@@ -66,7 +67,7 @@ test('an unknown path opened cold shows the not-found page, which hydrates witho
 
 /** The rules react-native-web's style element holds, and the page's classes that have none or that none uses. */
 function pageStyles(html: string) {
-  const sheet = /<style id="react-native-stylesheet">([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';
+  const sheet = /<style[^>]* id="react-native-stylesheet">([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';
   const used = new Set([...html.matchAll(/\sclass="([^"]*)"/g)].flatMap(([, names]) => names.split(/\s+/).filter(Boolean)));
   // Each rule's selector before its block; a keyframes rule's steps are not selectors.
   const selectors = [...sheet.replace(/@[\w-]*keyframes[^{]*\{(?:[^{}]*\{[^}]*\})*[^}]*\}/g, '').matchAll(/([^{}]+)\{[^}]*\}/g)].map(([, selector]) => selector);
