@@ -32,8 +32,10 @@ export async function exportProject(
   const out = await mkdtemp(path.join(tmpdir(), `velmora-${platform}-`));
   await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', out, '--clear', ...extraArgs], project, env);
   // The project's own steps after expo's, as `npm run export:web` runs them (older commits may have none).
-  const pageChunks = path.join(project, 'scripts', 'pageChunks.mjs');
-  if (platform === 'web' && existsSync(pageChunks)) await run(process.execPath, [pageChunks, out], project, env);
+  for (const step of platform === 'web' ? ['pageChunks.mjs', 'precompress.mjs'] : []) {
+    const script = path.join(project, 'scripts', step);
+    if (existsSync(script)) await run(process.execPath, [script, out], project, env);
+  }
   return out;
 }
 
