@@ -5,15 +5,15 @@
    refusal, pages answer 405 to other methods, and the workers of the cluster
    are started again when one dies and finish what they send when stopped.
    Each journey fails on a page error, a refusal of the policy among them. */
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { startServer } from '../server/app';
 import { expect, test } from './fixtures';
 import { serveWeb } from './globalSetup';
+import { startServing } from './webServerProcess';
 
 type Answer = { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer };
 
@@ -217,28 +217,6 @@ for (const theme of ['light', 'dark'] as const) {
     await page.waitForLoadState('load');
     expect(app.pageErrors).toEqual([]);
   });
-}
-
-/** Starts the web server as `npm run serve:web` does, with `env`; its output is kept. */
-function startServing(env: Record<string, string>) {
-  const child = spawn(process.execPath, [path.join(__dirname, '..', 'scripts/serveWeb.mjs'), process.env.E2E_WEB_DIST!], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', EXPO_PUBLIC_API_URL: process.env.E2E_API_URL!, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const listening = new Promise<string>((resolve, reject) => {
-    const heard = (chunk: Buffer) => {
-      output += chunk;
-      const url = /at (http:\/\/\S+)/.exec(output)?.[1];
-      if (url) resolve(url);
-    };
-    child.stdout.on('data', heard);
-    child.stderr.on('data', heard);
-    child.once('exit', (code) => reject(new Error(`the web server stopped (${code}):\n${output}`)));
-  });
-  // Once its output is closed, everything it wrote has been read.
-  const ended = new Promise<number | null>((done) => child.once('close', (code) => done(code)));
-  return { child, listening, ended, output: () => output };
 }
 
 test('pages answer other methods 405 with the methods they take, each in one line of the access log, without a stack', async () => {

@@ -5,13 +5,12 @@
    were within a second of the last page. In the browser every screen that
    loads ends in its own failure at the time limit for a request, which the web
    server gives its pages as it runs (EXPO_PUBLIC_REQUEST_TIMEOUT_MS). */
-import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import net from 'node:net';
-import path from 'node:path';
 
 import { App, expect, test } from './fixtures';
 import { serveWeb } from './globalSetup';
+import { startServing } from './webServerProcess';
 
 /** A service that accepts and reads every connection and never writes a byte. */
 async function hungService(): Promise<{ url: string; close(): Promise<void> }> {
@@ -36,31 +35,15 @@ async function hungService(): Promise<{ url: string; close(): Promise<void> }> {
 
 /** The web server on the shared export in a shell that allows it `files` open files, in front of `serviceUrl`. */
 async function webServerWithFileLimit(serviceUrl: string, files: number, env: Record<string, string>) {
-  const script = path.join(__dirname, '..', 'scripts/serveWeb.mjs');
-  // `exec`: the web server takes the shell's place, so its process id is the child's.
-  const child = spawn('sh', ['-c', `ulimit -n ${files} && exec "$0" "$1" "$2"`, process.execPath, script, process.env.E2E_WEB_DIST!], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', EXPO_PUBLIC_API_URL: serviceUrl, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const heard = (chunk: Buffer) => {
-      output += chunk;
-      const address = /at (http:\/\/\S+)/.exec(output)?.[1];
-      if (address) resolve(address);
-    };
-    child.stdout.on('data', heard);
-    child.stderr.on('data', heard);
-    child.once('exit', (code) => reject(new Error(`the web server stopped (${code}):\n${output}`)));
-  });
-  const stopped = new Promise<void>((done) => child.once('exit', () => done()));
+  const served = startServing({ EXPO_PUBLIC_API_URL: serviceUrl, ...env }, { fileLimit: files });
+  const url = await served.listening;
   return {
     url,
     /** The files it holds open now. */
-    openFiles: () => readdirSync(`/proc/${child.pid}/fd`).length,
+    openFiles: () => readdirSync(`/proc/${served.child.pid}/fd`).length,
     close: async () => {
-      child.kill('SIGTERM');
-      await stopped;
+      served.child.kill('SIGTERM');
+      await served.ended;
     },
   };
 }

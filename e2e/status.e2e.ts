@@ -4,14 +4,13 @@
    service could not answer while it was drawn is a 503 that no cache keeps and
    that a crawler asks for again later; every path without a screen is the one
    not-found page. Each journey fails on a page error. */
-import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 
 import { startServer } from '../server/app';
 import { expect, test } from './fixtures';
 import { serveWeb } from './globalSetup';
+import { startServing } from './webServerProcess';
 
 const NOINDEX = '<meta name="robots" content="noindex"/>';
 const NOT_FOUND_TITLE = '<title data-rh="true">Page Not Found · Velmora</title>';
@@ -106,30 +105,15 @@ test('a service that fails, refuses or is slower than the budget: 503, Retry-Aft
 });
 
 test('the web server logs a listing that does not exist in one line, without a stack', async () => {
-  const server = spawn(process.execPath, [path.join(__dirname, '..', 'scripts/serveWeb.mjs'), process.env.E2E_WEB_DIST!], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', EXPO_PUBLIC_API_URL: process.env.E2E_API_URL! },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const listening = new Promise<string>((resolve) => {
-    const heard = (chunk: Buffer) => {
-      output += chunk;
-      const url = /at (http:\/\/\S+)/.exec(output)?.[1];
-      if (url) resolve(url);
-    };
-    server.stdout.on('data', heard);
-    server.stderr.on('data', heard);
-  });
-  // Once its output is closed, everything it wrote has been read.
-  const closed = new Promise((done) => server.once('close', done));
+  const served = startServing();
   try {
-    const url = await listening;
+    const url = await served.listening;
     for (const path of ['/property/999999', '/property/abc']) expect((await fetch(url + path)).status, path).toBe(404);
   } finally {
-    server.kill('SIGTERM');
-    await closed;
+    served.child.kill('SIGTERM');
+    await served.ended;
   }
-  const lines = output.split('\n');
+  const lines = served.output().split('\n');
   expect(lines.filter((line) => line.includes('Error fetching property'))).toEqual([
     'Error fetching property: HttpError: HTTP error! status: 404',
     'Error fetching property: PropertyIdError: invalid property id',
