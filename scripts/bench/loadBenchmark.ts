@@ -339,7 +339,8 @@ async function main() {
         build.android = await androidBundle(out);
         await rm(out, { recursive: true, force: true });
       }
-      const server = await serveBuild(build.web, build.serverProject, env, { fallback: !build.app });
+      // One process, as older builds run: a cold load would otherwise meet a worker's first page.
+      const server = await serveBuild(build.web, build.serverProject, { ...env, WEB_CONCURRENCY: '1' }, { fallback: !build.app });
       build.url = server.url;
       build.close = server.close;
       build.by = server.by;

@@ -84,7 +84,8 @@ async function main() {
     for (const build of builds) {
       console.error(`building ${build.name}…`);
       build.web = await exportProject(build.project, 'web', env);
-      const server = await serveBuild(build.web, build.project, env);
+      // One process, as older builds run: a cold load would otherwise meet a worker's first page.
+      const server = await serveBuild(build.web, build.project, { ...env, WEB_CONCURRENCY: '1' });
       build.url = server.url;
       build.close = server.close;
     }
