@@ -3,7 +3,8 @@
  * its listing: cold loads of a page with listing cards, the tap at the first
  * frame that shows a card (whether or not the app has started: before, the
  * card is a link of the served page; after, the app's own move), then the
- * time until the listing's own texts are shown.
+ * time until the listing's own texts are shown. A tap that shows nothing within
+ * two seconds counts as lost, and the card is tapped again, as a user would.
  *
  *   npx tsx scripts/bench/tapBenchmark.ts [--runs=7] [--cpu=4,1] [--path=/properties]
  *                                         [--baseline=<git rev>[,<git rev>…]] [--viewport=390x844]
@@ -39,7 +40,11 @@ if (!(RUNS >= 1) || CPUS.some((c) => !(c >= 1)) || !(VIEW_WIDTH > 0 && VIEW_HEIG
 const LISTING_TEXT = 'Location';
 
 type Build = { name: string; project: string; url?: string; close?: () => Promise<void>; web?: string };
-type Tap = { firstCardMs: number; tapToListingMs: number; byPageLoad: boolean };
+type Tap = { firstCardMs: number; tapToListingMs: number; byPageLoad: boolean; taps: number };
+
+/** A tap that has shown nothing after this long is taken as lost, and the card tapped again (at most MAX_TAPS taps). */
+const RETAP_MS = 2000;
+const MAX_TAPS = 5;
 
 const loadAverage = () => loadavg().map((n) => n.toFixed(2)).join(' ');
 
@@ -59,11 +64,22 @@ async function tapFirstCard(browser: Browser, build: Build, cpu: number): Promis
     if (!box) throw new Error(`${build.name}: the first card has no box`);
     const documentBefore = await page.evaluate(() => performance.timeOrigin);
     const tappedAt = Date.now();
-    await page.mouse.click(box.x + box.width / 2, box.y + Math.min(box.height / 2, 40));
-    await page.getByText(LISTING_TEXT, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 60_000 });
+    const listing = page.getByText(LISTING_TEXT, { exact: true }).filter({ visible: true }).first();
+    // A tap that does nothing (a card that is not a link yet, before the app has started) is
+    // lost: the user taps again once it has plainly done nothing.
+    let taps = 0;
+    for (;;) {
+      taps += 1;
+      await page.mouse.click(box.x + box.width / 2, box.y + Math.min(box.height / 2, 40));
+      const shown = await listing.waitFor({ timeout: taps < MAX_TAPS ? RETAP_MS : 60_000 }).then(
+        () => true,
+        () => false,
+      );
+      if (shown) break;
+    }
     const tapToListingMs = Date.now() - tappedAt;
     const byPageLoad = (await page.evaluate(() => performance.timeOrigin)) !== documentBefore;
-    return { firstCardMs, tapToListingMs, byPageLoad };
+    return { firstCardMs, tapToListingMs, byPageLoad, taps };
   } finally {
     await context.close();
   }
@@ -97,7 +113,7 @@ async function main() {
         for (const build of shuffle(builds)) {
           const tap = await tapFirstCard(browser, build, cpu);
           rows[build.name].push(tap);
-          console.log(`cpu ${cpu}x run ${run}\t${build.name.padEnd(18)}\tfirst card ${Math.round(tap.firstCardMs)} ms\ttap to listing ${tap.tapToListingMs} ms${tap.byPageLoad ? ' (a page load)' : ''}`);
+          console.log(`cpu ${cpu}x run ${run}\t${build.name.padEnd(18)}\tfirst card ${Math.round(tap.firstCardMs)} ms\ttap to listing ${tap.tapToListingMs} ms${tap.byPageLoad ? ' (a page load)' : ''}${tap.taps > 1 ? `, ${tap.taps} taps` : ''}`);
         }
       }
       console.log(`\n${PATH} at ${VIEW_WIDTH}x${VIEW_HEIGHT}, CPU ${cpu}x, ${RUNS} rounds (medians; ratio per round to ${builds[0].name}):`);
@@ -107,7 +123,7 @@ async function main() {
         console.log(
           `  ${build.name.padEnd(18)} first card ${Math.round(median(taps.map((t) => t.firstCardMs)))} ms (${ratio((t) => t.firstCardMs)})` +
             `\ttap to listing ${Math.round(median(taps.map((t) => t.tapToListingMs)))} ms (${ratio((t) => t.tapToListingMs)})` +
-            `\tby a page load ${taps.filter((t) => t.byPageLoad).length} of ${taps.length}`,
+            `\tby a page load ${taps.filter((t) => t.byPageLoad).length} of ${taps.length}, lost taps ${taps.reduce((sum, t) => sum + t.taps - 1, 0)}`,
         );
       }
       console.log(`load average after the ${cpu}x taps: ${loadAverage()}`);
