@@ -23,13 +23,20 @@ import { Platform } from 'react-native';
  * nothing on the screen. Such an entry is dropped: the entry beneath the
  * router's one is taken back quietly and the router's entry is pushed again
  * in its place, which truncates what lay ahead. That needs the entry beneath
- * to belong to this page (the Navigation API tells); on the app's first entry,
- * or without that API, the closed sheet's entry stays ahead, and the page steps
- * down from it whenever a traversal lands on it.
+ * to belong to this page (the Navigation API tells). On the app's first entry
+ * there is none: that entry becomes the app's start instead (marked, the
+ * screen's address and router entry kept), and the closed sheet's entry
+ * ahead of it takes the router's entry unmarked, so nothing stands ahead. A
+ * traversal onto the start is never the router's: a back onto it goes on out
+ * of the app (or, with nothing before it, forward again), a load on it goes
+ * forward into the app. Without that API the closed sheet's entry stays ahead,
+ * and the page steps down from it whenever a traversal lands on it.
  */
 
 /** Marks the browser history entry that an open sheet or dialog added. */
 const SHEET_ENTRY = '__sheetOpen';
+/** Marks the entry beneath the app's first one that a closed sheet left (see above). */
+const APP_START = '__appStart';
 
 /**
  * How long the router may take to finish a move of its own in the browser's
@@ -54,7 +61,7 @@ type EntryState = { id?: unknown; [key: string]: unknown } | null;
 /** The part of the Navigation API read here (Chromium, and Safari and Firefox of 2026). */
 type NavigationApi = {
   currentEntry: { index: number } | null;
-  entries: () => { sameDocument: boolean }[];
+  entries: () => { sameDocument: boolean; url: string | null }[];
 };
 const navigationApi = (): NavigationApi | null =>
   (typeof window !== 'undefined' && (window as unknown as { navigation?: NavigationApi }).navigation) || null;
@@ -66,6 +73,8 @@ let loadedOnSheetEntry = false;
 // this one is added when the module loads, before the router's own (added when it mounts):
 // the web entry loads this module first (src/shell/earlyStart).
 if (Platform.OS === 'web' && typeof window !== 'undefined') {
+  // Loaded on the app's start (a forward into the app from a page before it): the app is ahead.
+  if ((window.history.state as EntryState)?.[APP_START]) window.history.forward();
   loadedOnSheetEntry = (window.history.state as EntryState)?.[SHEET_ENTRY] !== undefined;
   window.addEventListener('popstate', (event) => {
     for (let i = claims.length - 1; i >= 0; i -= 1) {
@@ -73,6 +82,13 @@ if (Platform.OS === 'web' && typeof window !== 'undefined') {
         event.stopImmediatePropagation();
         return;
       }
+    }
+    // A back onto the app's start: the screen stays, and the back goes on out of the app.
+    if ((event.state as EntryState)?.[APP_START]) {
+      event.stopImmediatePropagation();
+      if (navigationApi()?.currentEntry?.index === 0) quietly(1);
+      else window.history.back();
+      return;
     }
     // A closed sheet's entry that could not be dropped stands on a copy of the router's entry
     // beneath it: the router shows that entry, and the page steps down onto the copy, so the
@@ -151,14 +167,27 @@ function dropEntriesAhead(): void {
   const index = api?.currentEntry?.index ?? -1;
   // Exactly one entry ahead: the closed sheet's (a push by the router would have truncated it).
   if (!api || index < 0 || api.entries().length !== index + 2) return;
-  rebuildFrom(1);
+  if (!rebuildFrom(1) && api.entries()[index + 1]?.sameDocument && api.entries()[index + 1]?.url === window.location.href) becomeAppStart();
+}
+
+/**
+ * On the app's first entry, with the closed sheet's entry ahead of it: this
+ * entry becomes the app's start, and the one ahead takes the router's entry,
+ * so the page stands on the top entry again.
+ */
+function becomeAppStart(): void {
+  const state = { ...((window.history.state as EntryState) ?? {}) };
+  delete state[SHEET_ENTRY];
+  const href = window.location.href;
+  window.history.replaceState({ ...state, [APP_START]: true }, '', href);
+  quietly(1, () => window.history.replaceState(state, '', href));
 }
 
 /**
  * Called once the router has written its first entry after a load: a page
  * loaded on the entry of a sheet stands on a copy of the entry beneath, and a
  * back from it would change nothing. The copy goes; where the entry beneath is
- * the app's first, the page steps back onto it and the copy stays ahead.
+ * the app's first, the page steps back onto it, which becomes the app's start.
  */
 export function leaveSheetEntryOfLoad(): void {
   if (!loadedOnSheetEntry) return;
@@ -167,6 +196,8 @@ export function leaveSheetEntryOfLoad(): void {
   // The router's first write dropped the mark: put it back, so a forward onto the copy steps off it.
   window.history.replaceState({ ...((window.history.state as EntryState) ?? {}), [SHEET_ENTRY]: 'closed' }, '', window.location.href);
   quietly(-1);
+  // Stepped down onto the app's first entry: the copy ahead goes as after a close.
+  takingBack = takingBack.then(dropEntriesAhead);
 }
 
 /**
