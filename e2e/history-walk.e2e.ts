@@ -66,7 +66,7 @@ async function settle(page: Page, unlike?: string): Promise<Standing> {
             dialogs: texts('[aria-modal="true"]', (el) => el.getAttribute('aria-label')),
             busy: texts('[role="progressbar"]', () => '').length,
           });
-        // Where the dialogs stand and how opaque they are: a sheet sliding in or a dialog fading is not settled yet.
+        // Where the dialogs stand, how opaque they are, and the entry: a sheet sliding in, a dialog fading or a quiet move through the history is not settled yet.
         const motion = () =>
           Array.from(document.querySelectorAll('[aria-modal="true"]'))
             .map((el) => {
@@ -74,7 +74,7 @@ async function settle(page: Page, unlike?: string): Promise<Standing> {
               for (let node: Element | null = el; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
               return `${Math.round(el.getBoundingClientRect().top)}/${opacity.toFixed(2)}`;
             })
-            .join(' ');
+            .join(' ') + ` @${(window as unknown as { navigation: { currentEntry: { index: number } } }).navigation.currentEntry.index}`;
         const api = (window as unknown as { navigation: { currentEntry: { index: number }; canGoForward: boolean } }).navigation;
         const started = performance.now();
         let last = seen();
@@ -141,7 +141,7 @@ for (let walk = 0; walk < WALKS; walk++) {
     }
     let standing = await settle(page);
     // The app's first entry: a back from it leaves the app, so the walk never presses it there.
-    const firstIndex = standing.index;
+    let firstIndex = standing.index;
 
     const steps: string[] = [];
     const dead: string[] = [];
@@ -150,22 +150,8 @@ for (let walk = 0; walk < WALKS; walk++) {
       if (button === 'back') await page.goBack({ waitUntil: 'commit' });
       else await page.goForward({ waitUntil: 'commit' });
       const after = await settle(page, before).catch(() => null);
-      // A back from the app's first entry (the app's start beneath it passes it on) leaves the app: the end of its history.
-      if (button === 'back' && (after === null || JSON.parse(after.seen).at === BLANK_PAGE)) {
-        await page.waitForURL((url) => url.pathname === BLANK_PAGE);
-        steps[steps.length - 1] += ' (out of the app, and forward into it again)';
-        await page.goForward();
-        // The page loads on the app's start first, which goes on forward to the entry the walk left.
-        await page.waitForFunction(
-          (index) => (window as unknown as { navigation: { currentEntry: { index: number } } }).navigation.currentEntry.index === index,
-          firstIndex + 1,
-        );
-        await app.hydrated();
-        standing = await settle(page);
-        expect(JSON.parse(standing.seen).at, 'forward into the app again').toBe(JSON.parse(before).at);
-        return;
-      }
-      if (!after) throw new Error(`the page went away on ${button}`);
+      // The walk presses back only above the app's first entry: the app's screens remain behind.
+      if (after === null || JSON.parse(after.seen).at === BLANK_PAGE) throw new Error(`${button} left the app while its screens remain`);
       standing = after;
       if (standing.seen === before) dead.push(`${steps.at(-1)} on ${before}`);
     };
@@ -201,6 +187,15 @@ for (let walk = 0; walk < WALKS; walk++) {
       }, (seen) => /^\/property\/\d+$/.test(seen.at));
     const dialog = (name: string) => page.getByRole('dialog', { name });
     const gone = (name: string) => (seen: Seen) => !seen.dialogs.includes(name);
+    /**
+     * A sheet closed on the app's first entry leaves that entry as the app's start and stands on
+     * the entry above it, which is the app's first from then on.
+     */
+    const closed = (step: () => Promise<unknown>) => async () => {
+      const from = standing.index;
+      await step();
+      if (from === firstIndex + 1 && standing.index === firstIndex + 1) firstIndex += 1;
+    };
     const closeBy = (name: string, control: () => Promise<unknown>): Step[] => [
       { name: `close ${name} by its control`, act: () => move(control, gone(name)) },
       {
@@ -211,7 +206,7 @@ for (let walk = 0; walk < WALKS; walk++) {
         },
       },
       { name: `close ${name} by Escape`, act: () => move(() => page.keyboard.press('Escape'), gone(name)) },
-    ];
+    ].map((step) => ({ ...step, act: closed(step.act) }));
     const TAB_AT: Record<string, RegExp> = { Home: /^\/$/, Properties: /^\/properties/, Profile: /^\/profile$/ };
     const tapTab = (tab: string) => async () => {
       const tabButton = visible(page, 'tab', new RegExp(tab));

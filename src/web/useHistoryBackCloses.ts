@@ -28,8 +28,8 @@ import { Platform } from 'react-native';
  * screen's address and router entry kept), and the closed sheet's entry
  * ahead of it takes the router's entry unmarked, so nothing stands ahead. A
  * traversal onto the start is never the router's: a back onto it goes on out
- * of the app (or, with nothing before it, forward again), a load on it goes
- * forward into the app. Without that API the closed sheet's entry stays ahead,
+ * of the app (or, with nothing before it, forward again), and a page loaded
+ * on it goes forward into the app once the router has started. Without that API the closed sheet's entry stays ahead,
  * and the page steps down from it whenever a traversal lands on it.
  */
 
@@ -60,21 +60,48 @@ type EntryState = { id?: unknown; [key: string]: unknown } | null;
 
 /** The part of the Navigation API read here (Chromium, and Safari and Firefox of 2026). */
 type NavigationApi = {
-  currentEntry: { index: number } | null;
+  currentEntry: { index: number; key: string } | null;
   entries: () => { sameDocument: boolean; url: string | null }[];
+  activation?: { navigationType: string; entry: { key: string } | null; from: { index: number } | null } | null;
 };
+
+/**
+ * Whether the current entry is the app's first: nothing of this origin
+ * beneath it, or the entry the page was opened on by its address (not a
+ * reload, nor a back or forward), whose entries beneath are not the app's,
+ * though they may be of its origin.
+ */
+function onAppFirst(api: NavigationApi): boolean {
+  const current = api.currentEntry;
+  if (!current) return false;
+  if (current.index === 0) return true;
+  // Just above the app's start that an earlier load left: the same address, another page's entry.
+  const beneath = api.entries()[current.index - 1];
+  if (beneath && !beneath.sameDocument && beneath.url === window.location.href) return true;
+  const { activation } = api;
+  return (activation?.navigationType === 'push' || activation?.navigationType === 'replace') && activation.entry?.key === current.key;
+}
+
 const navigationApi = (): NavigationApi | null =>
   (typeof window !== 'undefined' && (window as unknown as { navigation?: NavigationApi }).navigation) || null;
 
 /** The page was loaded (a reload, or a return from another site) on the entry of a sheet that is gone. */
 let loadedOnSheetEntry = false;
+/** The page was loaded on the app's start (a forward into the app from a page before it). */
+let loadedOnAppStart = false;
 
 // Listeners of one event on the window run in the order they were added, capture or not, so
 // this one is added when the module loads, before the router's own (added when it mounts):
 // the web entry loads this module first (src/shell/earlyStart).
 if (Platform.OS === 'web' && typeof window !== 'undefined') {
-  // Loaded on the app's start (a forward into the app from a page before it): the app is ahead.
-  if ((window.history.state as EntryState)?.[APP_START]) window.history.forward();
+  loadedOnAppStart = (window.history.state as EntryState)?.[APP_START] === true;
+  // Loaded on it by a back: the back goes on out of the app at once (forward waits for the router, below).
+  const from = navigationApi()?.activation?.from?.index;
+  const index = navigationApi()?.currentEntry?.index;
+  if (loadedOnAppStart && from !== undefined && index !== undefined && from > index) {
+    loadedOnAppStart = false;
+    window.history.back();
+  }
   loadedOnSheetEntry = (window.history.state as EntryState)?.[SHEET_ENTRY] !== undefined;
   window.addEventListener('popstate', (event) => {
     for (let i = claims.length - 1; i >= 0; i -= 1) {
@@ -86,8 +113,7 @@ if (Platform.OS === 'web' && typeof window !== 'undefined') {
     // A back onto the app's start: the screen stays, and the back goes on out of the app.
     if ((event.state as EntryState)?.[APP_START]) {
       event.stopImmediatePropagation();
-      if (navigationApi()?.currentEntry?.index === 0) quietly(1);
-      else window.history.back();
+      leaveAppStart();
       return;
     }
     // A closed sheet's entry that could not be dropped stands on a copy of the router's entry
@@ -95,6 +121,26 @@ if (Platform.OS === 'web' && typeof window !== 'undefined') {
     // next back leaves it (a forward onto it changes nothing, the case the dropping avoids).
     if ((event.state as EntryState)?.[SHEET_ENTRY] !== undefined) quietly(-1);
   });
+}
+
+/**
+ * On the app's start after a back: the back goes on out of the app, past the
+ * starts that earlier loads left beneath (the same address, other pages'
+ * entries), in one move; with nothing of another page before them, the page
+ * goes forward again to the app's first entry.
+ */
+function leaveAppStart(): void {
+  const api = navigationApi();
+  const index = api?.currentEntry?.index;
+  if (!api || index === undefined) {
+    window.history.back();
+    return;
+  }
+  const entries = api.entries();
+  let below = 1;
+  while (index - below >= 0 && !entries[index - below].sameDocument && entries[index - below].url === window.location.href) below += 1;
+  if (index - below < 0) quietly(1);
+  else window.history.go(-below);
 }
 
 function claimTraversals(claim: Claim): () => void {
@@ -167,7 +213,8 @@ function dropEntriesAhead(): void {
   const index = api?.currentEntry?.index ?? -1;
   // Exactly one entry ahead: the closed sheet's (a push by the router would have truncated it).
   if (!api || index < 0 || api.entries().length !== index + 2) return;
-  if (!rebuildFrom(1) && api.entries()[index + 1]?.sameDocument && api.entries()[index + 1]?.url === window.location.href) becomeAppStart();
+  if (rebuildFrom(1) || !onAppFirst(api)) return;
+  if (api.entries()[index + 1]?.sameDocument && api.entries()[index + 1]?.url === window.location.href) becomeAppStart();
 }
 
 /**
@@ -185,11 +232,19 @@ function becomeAppStart(): void {
 
 /**
  * Called once the router has written its first entry after a load: a page
+ * loaded on the app's start goes forward to the app's first entry. A page
  * loaded on the entry of a sheet stands on a copy of the entry beneath, and a
  * back from it would change nothing. The copy goes; where the entry beneath is
  * the app's first, the page steps back onto it, which becomes the app's start.
  */
 export function leaveSheetEntryOfLoad(): void {
+  if (loadedOnAppStart) {
+    // The page goes on forward to the app's first entry; this entry stays the start (the router's write dropped its mark).
+    loadedOnAppStart = false;
+    window.history.replaceState({ ...((window.history.state as EntryState) ?? {}), [APP_START]: true }, '', window.location.href);
+    window.history.forward();
+    return;
+  }
   if (!loadedOnSheetEntry) return;
   loadedOnSheetEntry = false;
   if (rebuildFrom(2)) return;
