@@ -79,7 +79,7 @@ function onAppFirst(api: NavigationApi): boolean {
   const beneath = api.entries()[current.index - 1];
   if (beneath && !beneath.sameDocument && beneath.url === window.location.href) return true;
   const { activation } = api;
-  return (activation?.navigationType === 'push' || activation?.navigationType === 'replace') && activation.entry?.key === current.key;
+  return /^(?:push|replace)$/.test(activation?.navigationType ?? '') && activation?.entry?.key === current.key;
 }
 
 const navigationApi = (): NavigationApi | null =>
