@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { traverseForTab } from './useHistoryBackCloses';
+
 /*
  * Checked against expo-router 58.1.1 (build/react-navigation/routers/TabRouter.js,
  * getBrowserHistoryForHistoryChange.js and build/global-state/browserHistory.js).
@@ -25,7 +27,7 @@ import { Platform } from 'react-native';
 /** The part of the Navigation API read here. */
 type NavigationApi = {
   currentEntry: { index: number } | null;
-  entries: () => { url: string | null }[];
+  entries: () => { url: string | null; sameDocument?: boolean }[];
 };
 
 /** How long a traversal asked for may take to arrive; taps meanwhile are dropped, not added to it. */
@@ -50,9 +52,10 @@ export function tabPath(routeName: string, params: object | undefined): string {
 /**
  * Called on a tap on the tab at `path`: true when the tap became a back or a
  * forward through the browser's history (the caller then stops the router's
- * own selection), false when the router is to select the tab.
+ * own selection; `select` makes it, where the back lands on the app's start),
+ * false when the router is to select the tab.
  */
-export function tabPressTraverses(path: string): boolean {
+export function tabPressTraverses(path: string, select: () => void): boolean {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return false;
   if (Date.now() < traversingUntil) return true;
   const api = (window as unknown as { navigation?: NavigationApi }).navigation;
@@ -60,10 +63,12 @@ export function tabPressTraverses(path: string): boolean {
   if (!api || index === undefined) return false;
   const entries = api.entries();
   if (pathOf(entries[index]?.url ?? null) === path) return false;
-  const delta = pathOf(entries[index - 1]?.url ?? null) === path ? -1 : pathOf(entries[index + 1]?.url ?? null) === path ? 1 : 0;
+  // Only an entry of this page: its traversal comes as a popstate the router (or the app's start) answers.
+  const at = (delta: number) => (entries[index + delta]?.sameDocument !== false && pathOf(entries[index + delta]?.url ?? null) === path ? delta : 0);
+  const delta = at(-1) || at(1);
   if (delta === 0) return false;
   traversingUntil = Date.now() + TRAVERSAL_MS;
   window.addEventListener('popstate', () => (traversingUntil = 0), { once: true });
-  window.history.go(delta);
+  traverseForTab(delta, select);
   return true;
 }

@@ -110,10 +110,14 @@ if (Platform.OS === 'web' && typeof window !== 'undefined') {
         return;
       }
     }
-    // A back onto the app's start: the screen stays, and the back goes on out of the app.
+    const forTab = tabTraversal;
+    tabTraversal = null;
+    // A back onto the app's start: the screen stays, and the back goes on out of the app; one
+    // that a tab tap asked for (the start has that tab's address) returns and selects the tab.
     if ((event.state as EntryState)?.[APP_START]) {
       event.stopImmediatePropagation();
-      leaveAppStart();
+      if (forTab) quietly(1, forTab);
+      else leaveAppStart();
       return;
     }
     // A closed sheet's entry that could not be dropped stands on a copy of the router's entry
@@ -121,6 +125,19 @@ if (Platform.OS === 'web' && typeof window !== 'undefined') {
     // next back leaves it (a forward onto it changes nothing, the case the dropping avoids).
     if ((event.state as EntryState)?.[SHEET_ENTRY] !== undefined) quietly(-1);
   });
+}
+
+/** What a tab tap that asked for a back selects instead when the back lands on the app's start. */
+let tabTraversal: (() => void) | null = null;
+
+/**
+ * Goes `delta` entries through the history for a tab tap (the router restores
+ * the entry reached); where a back lands on the app's start, which is not the
+ * router's, the page returns and `select` selects the tab as the router would.
+ */
+export function traverseForTab(delta: number, select: () => void): void {
+  tabTraversal = delta < 0 ? select : null;
+  window.history.go(delta);
 }
 
 /**

@@ -24,9 +24,9 @@ export default function TabLayout() {
   return (
     <Tabs
       // On the web a tap on the tab of the entry just beneath (or ahead) goes back (or forward) to it.
-      screenListeners={({ route }) => ({
+      screenListeners={({ navigation, route }) => ({
         tabPress: (event) => {
-          if (tabPressTraverses(tabPath(route.name, route.params))) event.preventDefault();
+          if (tabPressTraverses(tabPath(route.name, route.params), () => navigation.navigate(route.name, route.params))) event.preventDefault();
         },
       })}
       screenOptions={{

@@ -15,6 +15,7 @@ function history(paths: string[], index: number) {
 }
 
 let go: jest.SpyInstance;
+const select = jest.fn();
 beforeEach(() => {
   go = jest.spyOn(window.history, 'go').mockImplementation(() => undefined);
   // Each case starts with no traversal under way.
@@ -48,23 +49,25 @@ test.each([
   ['the first entry, nothing beneath', ['/'], 0, '/profile', null],
 ])('%s', (_, paths, index, target, delta) => {
   history(paths, index);
-  expect(tabPressTraverses(target)).toBe(delta !== null);
+  expect(tabPressTraverses(target, select)).toBe(delta !== null);
   expect(go.mock.calls).toEqual(delta === null ? [] : [[delta]]);
+  // The router restores the entry reached: nothing selects the tab besides.
+  expect(select).not.toHaveBeenCalled();
 });
 
 test('a second tap while the first one’s traversal is under way is dropped, not added to it', () => {
   history(['/', '/profile'], 1);
-  expect(tabPressTraverses('/')).toBe(true);
-  expect(tabPressTraverses('/')).toBe(true);
+  expect(tabPressTraverses('/', select)).toBe(true);
+  expect(tabPressTraverses('/', select)).toBe(true);
   expect(go.mock.calls).toEqual([[-1]]);
   // Once it has arrived, taps are the page's again.
   window.dispatchEvent(new PopStateEvent('popstate'));
   history(['/', '/profile'], 0);
-  expect(tabPressTraverses('/profile')).toBe(true);
+  expect(tabPressTraverses('/profile', select)).toBe(true);
   expect(go.mock.calls).toEqual([[-1], [1]]);
 });
 
 test('without the Navigation API every tap is the router’s', () => {
-  expect(tabPressTraverses('/')).toBe(false);
+  expect(tabPressTraverses('/', select)).toBe(false);
   expect(go).not.toHaveBeenCalled();
 });
