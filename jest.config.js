@@ -11,6 +11,7 @@ const WEB_TESTS = [
   '<rootDir>/patches/__tests__/expoRouterHead.test.tsx',
   '<rootDir>/src/listings/__tests__/deviceForms.web.test.tsx',
   '<rootDir>/src/web/__tests__/useFocusReturn.web.test.tsx',
+  '<rootDir>/src/web/__tests__/tabPressHistory.web.test.ts',
   '<rootDir>/src/ui/__tests__/useDialogFocus.web.test.tsx',
 ];
 const JS = '\\.[jt]sx?$';

@@ -49,7 +49,11 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export const DEFAULT_TOKEN_IDLE_MS = 14 * DAY_MS;
 /** A token ends this long after its sign-in however much it is used, unless told otherwise. */
 export const DEFAULT_TOKEN_MAX_AGE_MS = 60 * DAY_MS;
-/** The last use is noted (and saved) once it has moved by this share of the idle time, at most an hour. */
+/**
+ * Every use is noted in memory, and it decides when a token is idle; the saved
+ * file takes a noted use once it has moved by this share of the idle time past
+ * the saved one, at most an hour, so a restart may forget that much of it.
+ */
 const USE_STEP_SHARE = 100;
 const USE_STEP_MAX_MS = 60 * 60 * 1000;
 
@@ -74,8 +78,8 @@ export type SessionOptions = {
   log?: Log;
 };
 
-/** One token: its account, the moment of its sign-in and of its last noted use. */
-type Held = { user: number; issued: number; used: number };
+/** One token: its account, the moment of its sign-in, of its last use and of the last use saved. */
+type Held = { user: number; issued: number; used: number; saved: number };
 
 const isDigest = (value: unknown) => typeof value === 'string' && /^[0-9a-f]{64}$/.test(value);
 const isMoment = (value: unknown) => Number.isSafeInteger(value) && (value as number) >= 0;
@@ -90,8 +94,9 @@ function positiveMs(name: string, value: number): number {
  * most `tokensPerAccount` per account (the oldest go first), and ended by the
  * service itself once unused for `idleMs` or `maxAgeMs` after their sign-in,
  * so a token left on a lost device, or one whose sign-out never arrived,
- * stops working. With a state folder they are saved after every change and
- * read back at start.
+ * stops working; idleness is counted from the exact last use. With a state
+ * folder they are saved after every sign-in, sign-out and end, and after a
+ * use once the saved last use is an hour old, and read back at start.
  */
 export class Sessions {
   /** Token digest to its session, oldest first. */
@@ -128,7 +133,7 @@ export class Sessions {
     const token = randomBytes(20).toString('hex');
     const now = this.now();
     this.dropEnded(now);
-    this.tokens.set(digest(token), { user: user.id, issued: now, used: now });
+    this.tokens.set(digest(token), { user: user.id, issued: now, used: now, saved: now });
     this.bound(user.id);
     this.save();
     return token;
@@ -149,10 +154,8 @@ export class Sessions {
       this.save();
       return undefined;
     }
-    if (now - held.used >= this.useStepMs) {
-      held.used = now;
-      this.save();
-    }
+    held.used = now;
+    if (now - held.saved >= this.useStepMs) this.save();
     return this.store.users.get(held.user);
   }
 
@@ -187,10 +190,10 @@ export class Sessions {
       const valid = entries.every(
         (e) => Array.isArray(e) && e.length === 4 && isDigest(e[0]) && Number.isInteger(e[1]) && isMoment(e[2]) && isMoment(e[3]),
       );
-      if (valid) read = (entries as [string, number, number, number][]).map(([key, user, issued, used]) => [key, { user, issued, used }]);
+      if (valid) read = (entries as [string, number, number, number][]).map(([key, user, issued, used]) => [key, { user, issued, used, saved: used }]);
     } else if (Array.isArray(entries) && shape?.format === 1) {
       const valid = entries.every((e) => Array.isArray(e) && e.length === 2 && isDigest(e[0]) && Number.isInteger(e[1]));
-      if (valid) read = (entries as [string, number][]).map(([key, user]) => [key, { user, issued: now, used: now }]);
+      if (valid) read = (entries as [string, number][]).map(([key, user]) => [key, { user, issued: now, used: now, saved: now }]);
     }
     if (!read) {
       this.log(`Saved sessions in ${file.file} are not in the expected form: starting clean`);
@@ -212,6 +215,7 @@ export class Sessions {
     try {
       const tokens = [...this.tokens].map(([key, { user, issued, used }]) => [key, user, issued, used]);
       this.file.write({ format: FORMAT, tokens });
+      for (const held of this.tokens.values()) held.saved = held.used;
     } catch (error) {
       // The session still works until the service stops.
       this.log(`Sessions could not be saved to ${this.file.file}: ${error instanceof Error ? error.message : String(error)}`);

@@ -41,10 +41,12 @@ import {
   userStats,
 } from './serialize';
 import type { PropertyRow, Store, UserRow } from './store';
-import { GuessThrottle, SignInHistory, throttledDetail, type Clock } from './throttle';
+import { GuessThrottle, pairKey, SignInHistory, throttledDetail, type Clock } from './throttle';
 
 export type ApiEnv = { Variables: { viewer: UserRow | undefined; token: string | undefined } };
 type Ctx = Context<ApiEnv>;
+/** One count of sign-in guesses and the key an attempt takes a place under. */
+type Count = [GuessThrottle, string];
 
 /** How many listings the recent collection holds. */
 const RECENT_COUNT = 6;
@@ -63,7 +65,8 @@ export type ApiConfig = {
 
 /**
  * Wrong passwords checked per account, and per client address, within the
- * window; checks still running count against the same limits.
+ * window; checks still running count against the same limits. A pair of
+ * account and address known from a sign-in has a count of the account's size.
  */
 const ACCOUNT_GUESSES = 5;
 const ADDRESS_GUESSES = 20;
@@ -93,6 +96,7 @@ export function apiRoutes(store: Store, config: ApiConfig): Hono<ApiEnv> {
   const accountGuesses = new GuessThrottle(ACCOUNT_GUESSES, GUESS_WINDOW_MS, config.now);
   const addressGuesses = new GuessThrottle(ADDRESS_GUESSES, GUESS_WINDOW_MS, config.now);
   const signedInFrom = new SignInHistory(KNOWN_ADDRESS_MS, KNOWN_ADDRESS_PAIRS, config.now);
+  const pairGuesses = new GuessThrottle(ACCOUNT_GUESSES, GUESS_WINDOW_MS, config.now);
   const api = new Hono<ApiEnv>();
 
   /** The request's own path and query on the public origin. */
@@ -154,20 +158,30 @@ export function apiRoutes(store: Store, config: ApiConfig): Hono<ApiEnv> {
     // One count per account whichever name it is given by; unknown names are counted alike.
     const accountKey = user ? `user:${user.id}` : `name:${(identifier as string).toLowerCase()}`;
     const addressKey = clientAddress(c);
-    // An account that has signed in from this address before is held by its
-    // own count alone, so one guesser behind a shared address does not lock
-    // out the others there. Every other attempt counts on the address as
-    // well: a spray over accounts not signed in from it stops at its limit.
+    // An account that has signed in correctly from this address within the
+    // window is held by a count of that pair alone (the device-cookie rule,
+    // keyed by address): guesses from elsewhere fill the account's count and
+    // the address's, never the pair's, so they cannot lock the owner out
+    // where the owner signs in, and one guesser behind a shared address does
+    // not lock out the others there. The pair's wrong passwords count on the
+    // account too, holding back the unknown addresses. Every other attempt is
+    // held by the account's count and the address's: a spray over accounts not
+    // signed in from it stops at the address's limit.
     const known = user !== undefined && signedInFrom.knows(addressKey, accountKey);
-    const counts: [GuessThrottle, string][] = [[accountGuesses, accountKey]];
-    if (!known) counts.push([addressGuesses, addressKey]);
-    const wait = Math.max(...counts.map(([throttle, key]) => throttle.wait(key)));
+    const holding: Count[] = known
+      ? [[pairGuesses, pairKey(addressKey, accountKey)]]
+      : [
+          [accountGuesses, accountKey],
+          [addressGuesses, addressKey],
+        ];
+    const counting: Count[] = known ? [[accountGuesses, accountKey]] : [];
+    const wait = Math.max(...holding.map(([throttle, key]) => throttle.wait(key)));
     if (wait > 0) {
       c.header('Retry-After', String(wait));
       return c.json({ detail: throttledDetail(wait) }, 429);
     }
     // The places are taken before the check, so parallel attempts see them.
-    const places = counts.map(([throttle, key]) => throttle.take(key));
+    const places = [...holding, ...counting].map(([throttle, key]) => throttle.take(key));
     const ok = await verifyPassword(password as string, user?.password);
     // A wrong password keeps its places until they leave the window; a right one gives them back.
     if (!user || !ok) return c.json({ success: false, errors: { detail: 'Invalid email/username or password.' } }, 400);

@@ -82,7 +82,7 @@ export class SignInHistory {
   ) {}
 
   remember(address: string, account: string): void {
-    const key = `${address} ${account}`;
+    const key = pairKey(address, account);
     this.seen.delete(key);
     this.seen.set(key, this.now());
     const since = this.now() - this.keepMs;
@@ -93,9 +93,14 @@ export class SignInHistory {
   }
 
   knows(address: string, account: string): boolean {
-    const at = this.seen.get(`${address} ${account}`);
+    const at = this.seen.get(pairKey(address, account));
     return at !== undefined && at > this.now() - this.keepMs;
   }
+}
+
+/** The key of one account at one client address. */
+export function pairKey(address: string, account: string): string {
+  return `${address} ${account}`;
 }
 
 /** The REST framework's words for a throttled request. */

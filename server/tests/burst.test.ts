@@ -1,5 +1,6 @@
-/* Bursts of parallel sign-ins over a real port: the throttle holds however many arrive at once. */
+/* Bursts of parallel sign-ins over a real port: the throttle holds however many arrive at once, from one address or two. */
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
 import { startServer, type RunningServer } from '../app';
@@ -7,20 +8,39 @@ import { PASSWORD } from './helpers';
 
 const INVALID = 'Invalid email/username or password.';
 
-type Attempt = { name: string; password: string };
+/** `from`: the loopback address the attempt connects from (every 127.x address is this machine); 127.0.0.1 unless said. */
+type Attempt = { name: string; password: string; from?: string };
 type Outcome = Attempt & { status: number; body: Record<string, unknown> };
 
 /** Sends every attempt at once, each on its own connection, and waits for all the answers. */
 async function burst(url: string, attempts: Attempt[]): Promise<Outcome[]> {
+  const { hostname, port } = new URL(url);
   return Promise.all(
-    attempts.map(async (attempt) => {
-      const response = await fetch(`${url}/accounts/api/login/`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email_or_username: attempt.name, password: attempt.password }),
-      });
-      return { ...attempt, status: response.status, body: (await response.json()) as Record<string, unknown> };
-    }),
+    attempts.map(
+      (attempt) =>
+        new Promise<Outcome>((resolve, reject) => {
+          const body = JSON.stringify({ email_or_username: attempt.name, password: attempt.password });
+          const sent = request(
+            {
+              host: hostname,
+              port,
+              path: '/accounts/api/login/',
+              method: 'POST',
+              localAddress: attempt.from ?? '127.0.0.1',
+              agent: false,
+              headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
+            },
+            (response) => {
+              let text = '';
+              response.setEncoding('utf8');
+              response.on('data', (chunk: string) => (text += chunk));
+              response.on('end', () => resolve({ ...attempt, status: response.statusCode!, body: JSON.parse(text) as Record<string, unknown> }));
+            },
+          );
+          sent.on('error', reject);
+          sent.end(body);
+        }),
+    ),
   );
 }
 
@@ -43,7 +63,7 @@ function checked(outcomes: Outcome[]): { total: number; perAccount: Map<string, 
   return { total, perAccount };
 }
 
-describe('a burst of parallel sign-ins from one address', () => {
+describe('a burst of parallel sign-ins', () => {
   let server: RunningServer;
   // A fresh service for each burst: every count starts empty.
   const fresh = async () => {
@@ -89,6 +109,23 @@ describe('a burst of parallel sign-ins from one address', () => {
     const { total } = checked(outcomes.slice(0, 99));
     assert.equal(total, 20, `passwords checked from the address on other accounts: ${total} of 99`);
     assert.equal(outcomes[99].status, 200);
+  });
+
+  test('100 wrong guesses for an account from another address, at once with the owner’s right password from its own, let the owner in', async () => {
+    const url = await fresh();
+    assert.equal((await burst(url, [{ name: 'nok', password: PASSWORD }]))[0].status, 200);
+    const attempts: Attempt[] = Array.from({ length: 100 }, (_, i) => ({ name: 'nok', password: `wrong${i}`, from: '127.0.0.2' }));
+    attempts.splice(50, 0, { name: 'nok', password: PASSWORD });
+    const outcomes = await burst(url, attempts);
+    assert.equal(outcomes[50].status, 200, 'the owner at its own address');
+    const guesses = outcomes.filter((o) => o.from === '127.0.0.2');
+    assert.equal(checked(guesses).total, 5, 'passwords checked for the guesser');
+    // The account is held for every address it is not known at, the right password included.
+    assert.equal((await burst(url, [{ name: 'nok', password: PASSWORD, from: '127.0.0.3' }]))[0].status, 429);
+    // Wrong guesses at the owner's address are held by that pair's own five.
+    const own = await burst(url, Array.from({ length: 20 }, (_, i) => ({ name: 'nok', password: `own${i}` })));
+    assert.equal(checked(own).total, 5, 'passwords checked at the owner’s address');
+    assert.equal((await burst(url, [{ name: 'nok', password: PASSWORD }]))[0].status, 429);
   });
 
   test('100 parallel right sign-ins for one account all succeed or wait, and none is counted as a failure', async () => {

@@ -162,6 +162,17 @@ describe('token lifetimes', () => {
     });
   }
 
+  // The last use is exact while the service runs; the saved file holds it at most an hour late.
+  for (const [name, waits, oneRun, restarted] of [
+    ['used half an hour after its sign-in', [30 * MINUTE, 14 * DAY - 1, 14 * DAY], [200, 200, 401], [200, 401, 401]],
+    ['used an hour after its sign-in', [60 * MINUTE, 14 * DAY - 1, 14 * DAY], [200, 200, 401], [200, 200, 401]],
+  ] as const) {
+    test(`a token ${name} ends exactly 14 idle days after its last use; a restart may lose up to an hour of it`, async () => {
+      assert.deepEqual(await lifeOf(clocked(), [...waits]), oneRun, 'one run');
+      assert.deepEqual(await lifeOf(clocked(), [...waits], () => clocked()), restarted, 'a restart before each use');
+    });
+  }
+
   test('an ended token is answered as an unknown one, on every route, and leaves the saved file', async () => {
     const app = clocked({ tokenIdleMs: 10 * MINUTE });
     const ended = await signIn(app, 'nok');
@@ -273,6 +284,41 @@ describe('sign-in throttling', () => {
     assert.equal((await attempt('kanya', PASSWORD)).status, 200);
   });
 
+  // Each step: a sign-in of nok from an address, with the right password or a wrong one, the answer, and the time it waits after.
+  const OWNER = '10.0.0.1';
+  const GUESSER = '10.0.0.7';
+  const STRANGER = '10.0.0.8';
+  const SECOND_HOME = '10.0.0.3';
+  type Guess = [address: string, right: boolean, status: number, thenWaitMs?: number];
+  const wrongTimes = (address: string, times: number): Guess[] => Array.from({ length: times }, () => [address, false, 400]);
+  for (const [name, guesses] of [
+    [
+      'five wrong guesses from another address, then the owner’s right password from the known address signs in',
+      [[OWNER, true, 200], ...wrongTimes(GUESSER, 5), [GUESSER, true, 429], [STRANGER, true, 429], [OWNER, true, 200], [OWNER, true, 200]],
+    ],
+    [
+      'a hundred wrong guesses from elsewhere leaves the owner five wrong passwords of its own, and lets it in',
+      [[OWNER, true, 200], ...wrongTimes(GUESSER, 5), ...Array.from({ length: 95 }, (): Guess => [GUESSER, false, 429]), ...wrongTimes(OWNER, 4), [OWNER, true, 200]],
+    ],
+    [
+      'wrong guesses from the known address lock that pair after its own five, and the unknown addresses with it, not another known one',
+      [[OWNER, true, 200], [SECOND_HOME, true, 200], ...wrongTimes(OWNER, 5), [OWNER, true, 429], [STRANGER, true, 429], [SECOND_HOME, true, 200, 60_000], [OWNER, true, 200]],
+    ],
+    [
+      'an address known more than 30 days ago is an unknown one again',
+      [[OWNER, true, 200, 30 * 24 * 60 * 60 * 1000], ...wrongTimes(GUESSER, 5), [OWNER, true, 429]],
+    ],
+  ] as const) {
+    test(`a guesser cannot lock the owner out: ${name}`, async () => {
+      const answers: string[] = [];
+      for (const [address, right, , wait] of guesses) {
+        answers.push(`${address} ${right ? 'right' : 'wrong'} ${(await attempt('nok', right ? PASSWORD : 'wrong', address)).status}`);
+        now += wait ?? 0;
+      }
+      assert.deepEqual(answers, guesses.map(([address, right, status]) => `${address} ${right ? 'right' : 'wrong'} ${status}`));
+    });
+  }
+
   test('an address forgets an account 30 days after its latest sign-in from there, and holds a bounded number', async () => {
     assert.equal((await attempt('mai', PASSWORD)).status, 200);
     now += 30 * 24 * 60 * 60 * 1000;
@@ -292,7 +338,9 @@ describe('sign-in throttling', () => {
     for (let i = 0; i < 4; i++) assert.equal((await attempt('nok', 'wrong')).status, 400);
     assert.equal((await attempt('nok', PASSWORD)).status, 200);
     assert.equal((await attempt('nok', 'wrong')).status, 400);
-    assert.equal((await attempt('nok', PASSWORD)).status, 429);
+    // The account's count is full for the addresses it is not known at; where it signed in, its pair's own count holds it.
+    assert.equal((await attempt('nok', PASSWORD, '10.0.0.2')).status, 429);
+    assert.equal((await attempt('nok', PASSWORD)).status, 200);
 
     for (let i = 0; i < 19; i++) assert.equal((await attempt(`guess${i}`, 'wrong', '10.0.0.5')).status, 400);
     assert.equal((await attempt('anan', PASSWORD, '10.0.0.5')).status, 200);

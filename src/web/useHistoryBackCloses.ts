@@ -23,13 +23,20 @@ import { Platform } from 'react-native';
  * nothing on the screen. Such an entry is dropped: the entry beneath the
  * router's one is taken back quietly and the router's entry is pushed again
  * in its place, which truncates what lay ahead. That needs the entry beneath
- * to belong to this page (the Navigation API tells); on the app's first entry,
- * or without that API, the closed sheet's entry stays ahead, and the page steps
- * down from it whenever a traversal lands on it.
+ * to belong to this page (the Navigation API tells). On the app's first entry
+ * there is none: that entry becomes the app's start instead (marked, the
+ * screen's address and router entry kept), and the closed sheet's entry
+ * ahead of it takes the router's entry unmarked, so nothing stands ahead. A
+ * traversal onto the start is never the router's: a back onto it goes on out
+ * of the app (or, with nothing before it, forward again), and a page loaded
+ * on it goes forward into the app once the router has started. Without that API the closed sheet's entry stays ahead,
+ * and the page steps down from it whenever a traversal lands on it.
  */
 
 /** Marks the browser history entry that an open sheet or dialog added. */
 const SHEET_ENTRY = '__sheetOpen';
+/** Marks the entry beneath the app's first one that a closed sheet left (see above). */
+const APP_START = '__appStart';
 
 /**
  * How long the router may take to finish a move of its own in the browser's
@@ -53,19 +60,48 @@ type EntryState = { id?: unknown; [key: string]: unknown } | null;
 
 /** The part of the Navigation API read here (Chromium, and Safari and Firefox of 2026). */
 type NavigationApi = {
-  currentEntry: { index: number } | null;
-  entries: () => { sameDocument: boolean }[];
+  currentEntry: { index: number; key: string } | null;
+  entries: () => { sameDocument: boolean; url: string | null }[];
+  activation?: { navigationType: string; entry: { key: string } | null; from: { index: number } | null } | null;
 };
+
+/**
+ * Whether the current entry is the app's first: nothing of this origin
+ * beneath it, or the entry the page was opened on by its address (not a
+ * reload, nor a back or forward), whose entries beneath are not the app's,
+ * though they may be of its origin.
+ */
+function onAppFirst(api: NavigationApi): boolean {
+  const current = api.currentEntry;
+  if (!current) return false;
+  if (current.index === 0) return true;
+  // Just above the app's start that an earlier load left: the same address, another page's entry.
+  const beneath = api.entries()[current.index - 1];
+  if (beneath && !beneath.sameDocument && beneath.url === window.location.href) return true;
+  const { activation } = api;
+  return /^(?:push|replace)$/.test(activation?.navigationType ?? '') && activation?.entry?.key === current.key;
+}
+
 const navigationApi = (): NavigationApi | null =>
   (typeof window !== 'undefined' && (window as unknown as { navigation?: NavigationApi }).navigation) || null;
 
 /** The page was loaded (a reload, or a return from another site) on the entry of a sheet that is gone. */
 let loadedOnSheetEntry = false;
+/** The page was loaded on the app's start (a forward into the app from a page before it). */
+let loadedOnAppStart = false;
 
 // Listeners of one event on the window run in the order they were added, capture or not, so
 // this one is added when the module loads, before the router's own (added when it mounts):
 // the web entry loads this module first (src/shell/earlyStart).
 if (Platform.OS === 'web' && typeof window !== 'undefined') {
+  loadedOnAppStart = (window.history.state as EntryState)?.[APP_START] === true;
+  // Loaded on it by a back: the back goes on out of the app at once (forward waits for the router, below).
+  const from = navigationApi()?.activation?.from?.index;
+  const index = navigationApi()?.currentEntry?.index;
+  if (loadedOnAppStart && from !== undefined && index !== undefined && from > index) {
+    loadedOnAppStart = false;
+    window.history.back();
+  }
   loadedOnSheetEntry = (window.history.state as EntryState)?.[SHEET_ENTRY] !== undefined;
   window.addEventListener('popstate', (event) => {
     for (let i = claims.length - 1; i >= 0; i -= 1) {
@@ -74,11 +110,54 @@ if (Platform.OS === 'web' && typeof window !== 'undefined') {
         return;
       }
     }
+    const forTab = tabTraversal;
+    tabTraversal = null;
+    // A back onto the app's start: the screen stays, and the back goes on out of the app; one
+    // that a tab tap asked for (the start has that tab's address) returns and selects the tab.
+    if ((event.state as EntryState)?.[APP_START]) {
+      event.stopImmediatePropagation();
+      if (forTab) quietly(1, forTab);
+      else leaveAppStart();
+      return;
+    }
     // A closed sheet's entry that could not be dropped stands on a copy of the router's entry
     // beneath it: the router shows that entry, and the page steps down onto the copy, so the
     // next back leaves it (a forward onto it changes nothing, the case the dropping avoids).
     if ((event.state as EntryState)?.[SHEET_ENTRY] !== undefined) quietly(-1);
   });
+}
+
+/** What a tab tap that asked for a back selects instead when the back lands on the app's start. */
+let tabTraversal: (() => void) | null = null;
+
+/**
+ * Goes `delta` entries through the history for a tab tap (the router restores
+ * the entry reached); where a back lands on the app's start, which is not the
+ * router's, the page returns and `select` selects the tab as the router would.
+ */
+export function traverseForTab(delta: number, select: () => void): void {
+  tabTraversal = delta < 0 ? select : null;
+  window.history.go(delta);
+}
+
+/**
+ * On the app's start after a back: the back goes on out of the app, past the
+ * starts that earlier loads left beneath (the same address, other pages'
+ * entries), in one move; with nothing of another page before them, the page
+ * goes forward again to the app's first entry.
+ */
+function leaveAppStart(): void {
+  const api = navigationApi();
+  const index = api?.currentEntry?.index;
+  if (!api || index === undefined) {
+    window.history.back();
+    return;
+  }
+  const entries = api.entries();
+  let below = 1;
+  while (index - below >= 0 && !entries[index - below].sameDocument && entries[index - below].url === window.location.href) below += 1;
+  if (index - below < 0) quietly(1);
+  else window.history.go(-below);
 }
 
 function claimTraversals(claim: Claim): () => void {
@@ -151,22 +230,46 @@ function dropEntriesAhead(): void {
   const index = api?.currentEntry?.index ?? -1;
   // Exactly one entry ahead: the closed sheet's (a push by the router would have truncated it).
   if (!api || index < 0 || api.entries().length !== index + 2) return;
-  rebuildFrom(1);
+  if (rebuildFrom(1) || !onAppFirst(api)) return;
+  if (api.entries()[index + 1]?.sameDocument && api.entries()[index + 1]?.url === window.location.href) becomeAppStart();
+}
+
+/**
+ * On the app's first entry, with the closed sheet's entry ahead of it: this
+ * entry becomes the app's start, and the one ahead takes the router's entry,
+ * so the page stands on the top entry again.
+ */
+function becomeAppStart(): void {
+  const state = { ...((window.history.state as EntryState) ?? {}) };
+  delete state[SHEET_ENTRY];
+  const href = window.location.href;
+  window.history.replaceState({ ...state, [APP_START]: true }, '', href);
+  quietly(1, () => window.history.replaceState(state, '', href));
 }
 
 /**
  * Called once the router has written its first entry after a load: a page
+ * loaded on the app's start goes forward to the app's first entry. A page
  * loaded on the entry of a sheet stands on a copy of the entry beneath, and a
  * back from it would change nothing. The copy goes; where the entry beneath is
- * the app's first, the page steps back onto it and the copy stays ahead.
+ * the app's first, the page steps back onto it, which becomes the app's start.
  */
 export function leaveSheetEntryOfLoad(): void {
+  if (loadedOnAppStart) {
+    // The page goes on forward to the app's first entry; this entry stays the start (the router's write dropped its mark).
+    loadedOnAppStart = false;
+    window.history.replaceState({ ...((window.history.state as EntryState) ?? {}), [APP_START]: true }, '', window.location.href);
+    window.history.forward();
+    return;
+  }
   if (!loadedOnSheetEntry) return;
   loadedOnSheetEntry = false;
   if (rebuildFrom(2)) return;
   // The router's first write dropped the mark: put it back, so a forward onto the copy steps off it.
   window.history.replaceState({ ...((window.history.state as EntryState) ?? {}), [SHEET_ENTRY]: 'closed' }, '', window.location.href);
   quietly(-1);
+  // Stepped down onto the app's first entry: the copy ahead goes as after a close.
+  takingBack = takingBack.then(dropEntriesAhead);
 }
 
 /**

@@ -3,6 +3,7 @@ import { Platform, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HapticTab } from '@/shell/HapticTab';
+import { tabPath, tabPressTraverses } from '@/web/tabPressHistory';
 import { IconSymbol } from '@/theme/IconSymbol';
 import { useThemeColors } from '@/theme/useThemeColors';
 
@@ -22,6 +23,12 @@ export default function TabLayout() {
   const insets = useSafeAreaInsets();
   return (
     <Tabs
+      // On the web a tap on the tab of the entry just beneath (or ahead) goes back (or forward) to it.
+      screenListeners={({ navigation, route }) => ({
+        tabPress: (event) => {
+          if (tabPressTraverses(tabPath(route.name, route.params), () => navigation.navigate(route.name, route.params))) event.preventDefault();
+        },
+      })}
       screenOptions={{
         tabBarActiveTintColor: colors.tint,
         tabBarInactiveTintColor: colors.tabBarInactive,
