@@ -36,21 +36,40 @@ function writeDeviceForms(
     }
   }
 
+  // The marked elements in the page's order, as the parser adds them (live
+  // lists), and in each the first element still to be written: every element
+  // before it is written, so a pass looks at what the parser added since.
+  const numberElements = root.getElementsByTagName(marks.number.selector.split('[')[0]);
+  const dateElements = root.getElementsByTagName(marks.date.selector.split('[')[0]);
+  let numbersFrom = 0;
+  let datesFrom = 0;
+
+  /** Writes what it can of `elements` from `from` on; gives the first element still to be written. */
+  function passOver(elements: HTMLCollectionOf<Element>, from: number, write: (element: Element) => void): number {
+    let pending = -1;
+    for (let i = from; i < elements.length; i += 1) {
+      const element = elements[i];
+      if (!written.has(element)) write(element);
+      if (pending === -1 && !written.has(element)) pending = i;
+    }
+    return pending === -1 ? elements.length : pending;
+  }
+
+  function writeNumber(element: Element) {
+    const value = element.getAttribute(marks.number.attribute);
+    if (value === null) written.add(element);
+    else rewrite(element, numbers.formatGroupedNumber(Number(value), served.locale), numbers.formatGroupedNumber(Number(value)));
+  }
+
+  function writeDate(element: Element) {
+    const value = element.getAttribute(marks.date.attribute);
+    if (value === null) written.add(element);
+    else rewrite(element, dates.formatDate(value, served.timeZone), dates.formatDate(value));
+  }
+
   function pass() {
-    const numberElements = root.querySelectorAll(marks.number.selector);
-    for (let i = 0; i < numberElements.length; i += 1) {
-      const element = numberElements[i];
-      if (written.has(element)) continue;
-      const value = Number(element.getAttribute(marks.number.attribute));
-      rewrite(element, numbers.formatGroupedNumber(value, served.locale), numbers.formatGroupedNumber(value));
-    }
-    const dateElements = root.querySelectorAll(marks.date.selector);
-    for (let i = 0; i < dateElements.length; i += 1) {
-      const element = dateElements[i];
-      if (written.has(element)) continue;
-      const value = element.getAttribute(marks.date.attribute);
-      rewrite(element, dates.formatDate(value, served.timeZone), dates.formatDate(value));
-    }
+    numbersFrom = passOver(numberElements, numbersFrom, writeNumber);
+    datesFrom = passOver(dateElements, datesFrom, writeDate);
   }
 
   const observer = new MutationObserver(pass);

@@ -33,8 +33,13 @@ export function isoDateRules(): IsoDateRules {
   }
 
   function partsInZone(instant: Date, timeZone: string | undefined): DateParts | null {
+    // The device's zone and UTC (the served form's) need no date format: building the first one
+    // costs a page some ten milliseconds of locale data before it can paint its dates.
     if (timeZone === undefined) {
       return { day: instant.getDate(), month: instant.getMonth() + 1, year: instant.getFullYear() };
+    }
+    if (timeZone.toUpperCase() === 'UTC') {
+      return { day: instant.getUTCDate(), month: instant.getUTCMonth() + 1, year: instant.getUTCFullYear() };
     }
     try {
       const parts = new Intl.DateTimeFormat('en-GB', {
