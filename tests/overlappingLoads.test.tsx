@@ -12,19 +12,12 @@ import { setupServer } from 'msw/node';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import HomeScreen from '@/app/(tabs)/index';
-import PropertiesScreen from '@/app/(tabs)/properties';
-import AgentDashboardScreen from '@/app/dashboard/agent';
-import AgentProfileScreen from '@/app/property/agent/[id]';
-import PropertyDetailScreen from '@/app/property/[id]';
-import DashboardScreen from '@/app/user-profile/dashboard';
-import FavoritesScreen from '@/app/user-profile/favorites';
-import MyListingsScreen from '@/app/user-profile/my-properties';
 import { PropertyFilter } from '@/listings/PropertyFilter';
 import { makeListing } from '@/listings/__tests__/listingFixtures';
 import { useAuth } from '@/session/session';
 
 import { secret } from './consoleCapture';
+import { LOADING_SCREENS } from './loadingScreens';
 import { clearStoredSession, Providers, storeSession } from './providers';
 import { BASE, makeUser } from './screenHarness';
 
@@ -136,14 +129,7 @@ async function open(initialUrl: string) {
   await renderRouter(
     {
       _layout: Layout,
-      '(tabs)/index': HomeScreen,
-      '(tabs)/properties': PropertiesScreen,
-      'user-profile/favorites': FavoritesScreen,
-      'user-profile/my-properties': MyListingsScreen,
-      'user-profile/dashboard': DashboardScreen,
-      'dashboard/agent': AgentDashboardScreen,
-      'property/[id]': PropertyDetailScreen,
-      'property/agent/[id]': AgentProfileScreen,
+      ...LOADING_SCREENS,
       'filter-panel': FilterPanelScreen,
     },
     { initialUrl },

@@ -7,17 +7,10 @@ import { Stack } from 'expo-router/stack';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import HomeScreen from '@/app/(tabs)/index';
-import PropertiesScreen from '@/app/(tabs)/properties';
-import AgentDashboardScreen from '@/app/dashboard/agent';
-import AgentProfileScreen from '@/app/property/agent/[id]';
-import PropertyDetailScreen from '@/app/property/[id]';
-import DashboardScreen from '@/app/user-profile/dashboard';
-import FavoritesScreen from '@/app/user-profile/favorites';
-import MyListingsScreen from '@/app/user-profile/my-properties';
 import { DEFAULT_REQUEST_TIME_LIMIT_MS } from '@/api/requestTimeLimit';
 
 import { logged, secret } from './consoleCapture';
+import { LOADING_SCREENS } from './loadingScreens';
 import { clearStoredSession, Providers, storeSession } from './providers';
 import { makeUser } from './screenHarness';
 
@@ -64,14 +57,7 @@ async function open(initialUrl: string) {
   await renderRouter(
     {
       _layout: Layout,
-      '(tabs)/index': HomeScreen,
-      '(tabs)/properties': PropertiesScreen,
-      'user-profile/favorites': FavoritesScreen,
-      'user-profile/my-properties': MyListingsScreen,
-      'user-profile/dashboard': DashboardScreen,
-      'dashboard/agent': AgentDashboardScreen,
-      'property/[id]': PropertyDetailScreen,
-      'property/agent/[id]': AgentProfileScreen,
+      ...LOADING_SCREENS,
     },
     { initialUrl },
   );
