@@ -72,6 +72,9 @@ test('with the public origin each page names its own address, without the query 
     ['/user-profile/favorites', null],
     ['/dashboard/agent', null],
     ['/no-such-page', null],
+    // Nor a listing or an agent the service does not know (a 404 with its error view).
+    ['/property/999999', null],
+    ['/property/agent/999999', null],
   ] as const) {
     const expected = address === null ? null : SITE + address;
     expect(addressesOf(await html(named.url, path)), path).toEqual({ canonical: expected, ogUrl: expected });

@@ -129,9 +129,16 @@ async function flickAndOpen(page: Page): Promise<Place> {
   return { top: await lastListTop(page), cards: before.cards };
 }
 
-/** Every request for a page of listings, of any collection. */
+/**
+ * Every request for a page of listings, of any collection: not a listing's
+ * own (signed in, the listing opened from a list loads again with the token
+ * once it has shown the served answer, and that load may come after the count
+ * was read), nor the count.
+ */
 async function pageLoads(app: App): Promise<number> {
-  return (await app.sent()).filter((r) => r.path.startsWith('/properties/api/properties/')).length;
+  return (await app.sent()).filter(
+    (r) => r.path.startsWith('/properties/api/properties/') && !/\/\d+\/$/.test(r.path) && !r.path.endsWith('/count/'),
+  ).length;
 }
 
 async function backAndCheck(page: Page, app: App, back: 'header' | 'browser', tapped: Place) {

@@ -31,8 +31,14 @@ function routeTitle(segments: readonly string[]): string | null {
   return ROUTE_TITLES[segments.join('/')] ?? (segments.at(-1) === '+not-found' ? ROUTE_TITLES['+not-found'] : null);
 }
 
-/** The document title of the current route (the web only). */
+/**
+ * The document title of the current route (the web only). A route that names
+ * its page from its data (a listing, an agent) names its address with it too:
+ * until then, and on its error view (a listing that does not exist), the page
+ * has no address of its own.
+ */
 export function RouteDocumentTitle() {
   const segments = useSegments();
-  return <DocumentTitle title={routeTitle(segments)} />;
+  const title = routeTitle(segments);
+  return <DocumentTitle title={title} addressed={title !== null} />;
 }

@@ -1,4 +1,4 @@
 /** The web page's title; phones have none. */
-export function DocumentTitle(_props: { title: string | null }) {
+export function DocumentTitle(_props: { title: string | null; addressed?: boolean }) {
   return null;
 }

@@ -17,13 +17,15 @@ function documentTitle(title: string | null): string {
 /**
  * Sets the page's title and the site's description (in the server's HTML
  * too), and the page's own absolute address, as its canonical link and its
- * link preview's `og:url`, where it has one (see `usePageAddress`). Of several
+ * link preview's `og:url`, where it has one (see `usePageAddress`) and
+ * `addressed` does not say otherwise. Of several
  * on screen the one drawn last wins: a screen's own title over its route's,
  * the top screen of a stack over those below it; a `LinkPreview` drawn after
  * it replaces the description.
  */
-export function DocumentTitle({ title }: { title: string | null }) {
-  const address = usePageAddress();
+export function DocumentTitle({ title, addressed = true }: { title: string | null; addressed?: boolean }) {
+  const pageAddress = usePageAddress();
+  const address = addressed ? pageAddress : null;
   return (
     <Head>
       <title>{documentTitle(title)}</title>
