@@ -66,17 +66,35 @@ function mappedV4(groups: number[]): number[] | null {
   return mapped ? [groups[6] >> 8, groups[6] & 0xff, groups[7] >> 8, groups[7] & 0xff] : null;
 }
 
-/** A host whose traffic stays on the device: `localhost` (and `*.localhost`), 127/8, `[::1]`. */
-export function isLoopbackHost(raw: string): boolean {
+/** How one kind of host is told: by name, as IPv4 (also inside IPv6), and as IPv6. */
+type HostKind = { named(host: string): boolean; v4(octets: number[]): boolean; v6(groups: number[]): boolean };
+
+function isHostOf(kind: HostKind, raw: string): boolean {
   const host = bareHost(raw);
-  if (host === 'localhost' || host.endsWith('.localhost')) return true;
+  if (kind.named(host)) return true;
   const v4 = ipv4(host);
-  if (v4) return loopbackV4(v4);
+  if (v4) return kind.v4(v4);
   const v6 = ipv6(host);
   if (!v6) return false;
   const inner = mappedV4(v6);
-  if (inner) return loopbackV4(inner);
-  return v6.slice(0, 7).every((g) => g === 0) && v6[7] === 1;
+  return inner ? kind.v4(inner) : kind.v6(v6);
+}
+
+const LOOPBACK: HostKind = {
+  named: (host) => host === 'localhost' || host.endsWith('.localhost'),
+  v4: loopbackV4,
+  v6: (groups) => groups.slice(0, 7).every((g) => g === 0) && groups[7] === 1,
+};
+
+const PRIVATE_NETWORK: HostKind = {
+  named: (host) => host === 'local' || host.endsWith('.local'),
+  v4: privateV4,
+  v6: (groups) => groups.every((g) => g === 0) || (groups[0] & 0xfe00) === 0xfc00 || (groups[0] & 0xffc0) === 0xfe80,
+};
+
+/** A host whose traffic stays on the device: `localhost` (and `*.localhost`), 127/8, `[::1]`. */
+export function isLoopbackHost(raw: string): boolean {
+  return isHostOf(LOOPBACK, raw);
 }
 
 /**
@@ -85,15 +103,7 @@ export function isLoopbackHost(raw: string): boolean {
  * fe80::/10, the unspecified address and mDNS names (`*.local`).
  */
 export function isPrivateNetworkHost(raw: string): boolean {
-  const host = bareHost(raw);
-  if (host === 'local' || host.endsWith('.local')) return true;
-  const v4 = ipv4(host);
-  if (v4) return privateV4(v4);
-  const v6 = ipv6(host);
-  if (!v6) return false;
-  const inner = mappedV4(v6);
-  if (inner) return privateV4(inner);
-  return v6.every((g) => g === 0) || (v6[0] & 0xfe00) === 0xfc00 || (v6[0] & 0xffc0) === 0xfe80;
+  return isHostOf(PRIVATE_NETWORK, raw);
 }
 
 /**

@@ -34,14 +34,18 @@ function draw(href: typeof ROUTE | null = ROUTE) {
   };
 }
 
-test('on phones a button, pressed as always, with no address of its own', async () => {
-  const { onPress, view } = draw();
+/** The control is a plain button, pressed as always, with no address of its own. */
+async function expectPlainButton({ onPress, view }: ReturnType<typeof draw>) {
   await view;
   const control = screen.getByTestId('control');
   expect(control.props.accessibilityRole).toBe('button');
   expect(control.props.href).toBeUndefined();
   await fireEvent.press(control);
   expect(onPress).toHaveBeenCalledTimes(1);
+}
+
+test('on phones a button, pressed as always, with no address of its own', async () => {
+  await expectPlainButton(draw());
 });
 
 describe('on the web', () => {
@@ -75,12 +79,6 @@ describe('on the web', () => {
   });
 
   test('without an address a plain button', async () => {
-    const { onPress, view } = draw(null);
-    await view;
-    const control = screen.getByTestId('control');
-    expect(control.props.accessibilityRole).toBe('button');
-    expect(control.props.href).toBeUndefined();
-    await fireEvent.press(control);
-    expect(onPress).toHaveBeenCalledTimes(1);
+    await expectPlainButton(draw(null));
   });
 });
